@@ -1,0 +1,35 @@
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { environment } from '../environments/environment';
+import { AppConfig } from './config/app-config';
+import { AccountState } from './backend/account-state';
+import { provideDevicePlatform } from './platform/device';
+import { provideKeyValueStore } from './platform/storage';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // Signal inputs on nav and modal pages need the setInput API.
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      fallbackLang: 'es',
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
+    { provide: AppConfig, useValue: environment },
+    provideDevicePlatform(),
+    provideKeyValueStore(),
+    // Account reads are synchronous from here on.
+    provideAppInitializer(() => inject(AccountState).load()),
+  ],
+};

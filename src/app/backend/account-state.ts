@@ -1,0 +1,120 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../platform/storage';
+
+export type AccountKey =
+  | 'islogin'
+  | 'user_id'
+  | 'account_type'
+  | 'fname'
+  | 'lname'
+  | 'email'
+  | 'profile_pic'
+  | 'score'
+  | 'devicetoken'
+  | 'platform';
+
+/** Keys cleared at sign-out; `devicetoken` and `platform` belong to the device. */
+export const SIGN_IN_KEYS: readonly AccountKey[] = [
+  'user_id',
+  'account_type',
+  'islogin',
+  'fname',
+  'lname',
+  'email',
+  'profile_pic',
+  'score',
+];
+
+export type StoredValue = string | number | boolean | null;
+
+/** The sign-in record of a successful log-in reply. */
+export interface UserData {
+  user_id?: unknown;
+  account_type?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  email?: unknown;
+  profile_url?: unknown;
+}
+
+/** Values are always text: numbers in decimal, true as "true", null as "null". */
+export function asStoredText(value: StoredValue | undefined): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'null';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The signed-in account, read and written synchronously from memory; the map is
+ * loaded before the app starts and every change is persisted in order.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountState {
+  private readonly store = inject(KeyValueStore);
+  private values = new Map<string, string>();
+  private writes: Promise<void> = Promise.resolve();
+
+  async load(): Promise<void> {
+    try {
+      this.values = await this.store.loadAll();
+    } catch {
+      this.values = new Map();
+    }
+  }
+
+  /** The stored text, or undefined when the key is absent. */
+  get(key: AccountKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: AccountKey): boolean {
+    return this.values.has(key);
+  }
+
+  /** Present and not empty. */
+  hasValue(key: AccountKey): boolean {
+    const v = this.values.get(key);
+    return v !== undefined && v !== '';
+  }
+
+  get isSignedIn(): boolean {
+    return this.values.has('islogin');
+  }
+
+  set(key: AccountKey, value: StoredValue): void {
+    const text = asStoredText(value);
+    this.values.set(key, text);
+    this.persist(() => this.store.set(key, text));
+  }
+
+  remove(key: AccountKey): void {
+    if (!this.values.has(key)) return;
+    this.values.delete(key);
+    this.persist(() => this.store.remove(key));
+  }
+
+  /** Writes `islogin` and the six keys of a sign-in record. */
+  storeSignIn(user: UserData | undefined): void {
+    const u = user ?? {};
+    this.set('islogin', 'true');
+    this.set('user_id', u.user_id as StoredValue);
+    this.set('account_type', u.account_type as StoredValue);
+    this.set('fname', u.first_name as StoredValue);
+    this.set('lname', u.last_name as StoredValue);
+    this.set('email', u.email as StoredValue);
+    this.set('profile_pic', u.profile_url as StoredValue);
+  }
+
+  clearSignIn(): void {
+    for (const key of SIGN_IN_KEYS) this.remove(key);
+  }
+
+  /** Resolves once every change made so far has reached the store. */
+  flushed(): Promise<void> {
+    return this.writes;
+  }
+
+  private persist(write: () => Promise<void>): void {
+    this.writes = this.writes.then(write).catch(() => undefined);
+  }
+}

@@ -1,0 +1,97 @@
+import { computed, signal } from '@angular/core';
+import { intField, listData } from './reply';
+
+export interface PagingOptions {
+  /** Wait before a further page is requested. */
+  delayMs: number;
+  /** Name of the page-count field: most lists use `total_pages`. */
+  totalField?: 'total_pages' | 'total_page';
+}
+
+/**
+ * The shared paging convention: page 1 first, more while `page` is below the
+ * page count, each further page requested after a fixed delay. A new first
+ * page replaces the list and makes replies of older runs stale.
+ */
+export class PagedList<T> {
+  readonly items = signal<T[]>([]);
+  readonly page = signal<number | undefined>(undefined);
+  readonly totalPages = signal<number | undefined>(undefined);
+  /** Whether a load-more end belongs below the list. */
+  readonly hasMore = computed(() => {
+    const p = this.page();
+    const t = this.totalPages();
+    return p !== undefined && t !== undefined && p < t;
+  });
+
+  private run = 0;
+  private readonly totalField: 'total_pages' | 'total_page';
+
+  constructor(private readonly options: PagingOptions) {
+    this.totalField = options.totalField ?? 'total_pages';
+  }
+
+  /** Starts a new run (a first page); replies of earlier runs become stale. */
+  beginRun(): number {
+    return ++this.run;
+  }
+
+  get currentRun(): number {
+    return this.run;
+  }
+
+  isCurrent(run: number): boolean {
+    return run === this.run;
+  }
+
+  /** Records of a reply (its `data` list, or nothing). */
+  records(reply: unknown): T[] {
+    return listData<T>(reply);
+  }
+
+  /** Applies a first page: replaces the list and the paging. Null when stale. */
+  replace(reply: unknown, run: number): T[] | null {
+    if (!this.isCurrent(run)) return null;
+    const records = this.records(reply);
+    this.items.set(records);
+    this.storePaging(reply);
+    return records;
+  }
+
+  /** Applies a further page: appends. Null when stale. */
+  append(reply: unknown, run: number): T[] | null {
+    if (!this.isCurrent(run)) return null;
+    const records = this.records(reply);
+    if (records.length) this.items.update((list) => [...list, ...records]);
+    this.storePaging(reply);
+    return records;
+  }
+
+  storePaging(reply: unknown): void {
+    this.page.set(intField(reply, 'page'));
+    this.totalPages.set(intField(reply, this.totalField));
+  }
+
+  /**
+   * The list end was reached: advance the stored page now, then after the
+   * delay hand that page to `load`.
+   */
+  scheduleNext(load: (page: number) => void): void {
+    const next = (this.page() ?? 0) + 1;
+    this.page.set(next);
+    setTimeout(() => load(next), this.options.delayMs);
+  }
+
+  /** A further page failed: step back so the next scroll asks for it again. */
+  stepBack(run: number): void {
+    if (!this.isCurrent(run)) return;
+    const p = this.page();
+    if (p !== undefined && p > 1) this.page.set(p - 1);
+  }
+
+  clear(): void {
+    this.items.set([]);
+    this.page.set(undefined);
+    this.totalPages.set(undefined);
+  }
+}

@@ -1,0 +1,68 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { AppConfig } from '../config/app-config';
+
+export type RequestBody = Record<string, unknown> | FormData;
+
+/** Raised for every transport failure: no connection, HTTP error, non-JSON body. */
+export class RemoteError extends Error {
+  constructor(
+    readonly kind: 'network' | 'http' | 'parse',
+    readonly httpStatus = 0,
+  ) {
+    super(`remote ${kind} failure${httpStatus ? ` (${httpStatus})` : ''}`);
+  }
+}
+
+/** Drops fields whose value is absent, so they are not sent at all. */
+export function withoutAbsent(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body)) if (v !== undefined) out[k] = v;
+  return out;
+}
+
+/**
+ * The one way to the backend. Resolves with the parsed reply; rejects with a
+ * RemoteError. No headers, retries, time-outs or cache of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class RemoteService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(AppConfig);
+
+  /** The full URL of an endpoint path under the backend base URL. */
+  url(path: string): string {
+    return this.config.backendBaseUrl + path;
+  }
+
+  /** POST to an endpoint path under the base URL. */
+  post(path: string, body?: RequestBody): Promise<unknown> {
+    return this.postRequest(this.url(path), body);
+  }
+
+  postRequest(url: string, body?: RequestBody): Promise<unknown> {
+    const payload = body instanceof FormData ? body : withoutAbsent(body ?? {});
+    return this.send(this.http.post(url, payload, { responseType: 'text', observe: 'response' }));
+  }
+
+  getRequest(url: string): Promise<unknown> {
+    return this.send(this.http.get(url, { responseType: 'text', observe: 'response' }));
+  }
+
+  private async send(request: Observable<HttpResponse<string>>): Promise<unknown> {
+    let text: string;
+    try {
+      const res = await firstValueFrom(request);
+      text = res.body ?? '';
+    } catch (err: unknown) {
+      const status = (err as { status?: number })?.status ?? 0;
+      throw new RemoteError(status ? 'http' : 'network', status);
+    }
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new RemoteError('parse');
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+
+/** Build settings; screens read them only through the `AppConfig` token. */
+export interface AppSettings {
+  production: boolean;
+  /** Absolute backend base URL ending in "/". */
+  backendBaseUrl: string;
+  oneSignalAppId: string;
+  oneSignalSenderId: string;
+  googleMapsApiKey: string;
+  googleWebClientId: string;
+  facebookAppId: string;
+  twitterClientId: string;
+  androidStoreLink: string;
+  iosStoreLink: string;
+}
+
+export const AppConfig = new InjectionToken<AppSettings>('AppConfig');

@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { DevicePlatform, PlatformKind } from './device.port';
+
+export class NativeDevicePlatform extends DevicePlatform {
+  ready(): Promise<void> {
+    // Capacitor plugins are usable as soon as the bridge has loaded the page.
+    return document.readyState === 'loading'
+      ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      : Promise.resolve();
+  }
+
+  kind(): PlatformKind {
+    const p = Capacitor.getPlatform();
+    return p === 'ios' || p === 'android' ? p : 'web';
+  }
+
+  exitApp(): void {
+    if (this.kind() === 'android') void App.exitApp().catch(() => undefined);
+  }
+}

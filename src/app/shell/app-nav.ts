@@ -1,0 +1,84 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Subject } from 'rxjs';
+
+export type PageClass = Type<unknown>;
+/** A screen: its class, or a loader of its lazily built class. */
+export type PageRef = PageClass | (() => Promise<PageClass>);
+export type NavParams = Record<string, unknown>;
+
+/** The parts of the root navigation stack (an ion-nav element) that we use. */
+export interface NavStack {
+  setRoot(component: PageClass, params?: NavParams): Promise<boolean>;
+  push(component: PageClass, params?: NavParams): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ component: unknown } | undefined>;
+}
+
+export interface ModalResult<T = unknown> {
+  data?: T;
+  role?: string;
+}
+
+function isLoader(ref: PageRef): ref is () => Promise<PageClass> {
+  // Classes have a prototype with a constructor; loaders are arrow functions.
+  return !(ref as { prototype?: unknown }).prototype;
+}
+
+export async function resolvePage(ref: PageRef): Promise<PageClass> {
+  return isLoader(ref) ? ref() : ref;
+}
+
+/** The one navigation stack, owned by the shell, and modal pages. */
+@Injectable({ providedIn: 'root' })
+export class AppNav {
+  private readonly modals = inject(ModalController);
+  private stack?: NavStack;
+  /** Fires whenever the active screen changes. */
+  readonly changed = new Subject<void>();
+
+  attach(stack: NavStack): void {
+    this.stack = stack;
+  }
+
+  async setRoot(page: PageRef, params?: NavParams): Promise<void> {
+    const component = await resolvePage(page);
+    await this.stack?.setRoot(component, params);
+  }
+
+  async push(page: PageRef, params?: NavParams): Promise<void> {
+    const component = await resolvePage(page);
+    await this.stack?.push(component, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.stack?.pop();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.stack?.canGoBack()) ?? false;
+  }
+
+  /** The class of the active screen, or undefined. */
+  async activePage(): Promise<unknown> {
+    return (await this.stack?.getActive())?.component;
+  }
+
+  /** Presents a modal page and resolves with its dismissal. */
+  async presentModal<T = unknown>(page: PageRef, props?: NavParams, cssClass?: string): Promise<ModalResult<T>> {
+    const component = await resolvePage(page);
+    const modal = await this.modals.create({ component, componentProps: props, cssClass });
+    await modal.present();
+    return modal.onDidDismiss<T>();
+  }
+
+  /** Dismisses the topmost modal page with a value. */
+  async dismissModal(value?: unknown, role?: string): Promise<void> {
+    await this.modals.dismiss(value, role).catch(() => false);
+  }
+
+  async topModal(): Promise<HTMLIonModalElement | undefined> {
+    return this.modals.getTop();
+  }
+}

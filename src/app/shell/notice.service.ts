@@ -1,0 +1,142 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/angular';
+import { MessageCatalogue } from './message-catalogue';
+import { AppNav } from './app-nav';
+
+export type NoticeVariant = 'standard' | 'closable' | 'shell' | 'backButton' | 'coupon' | 'wallet';
+
+interface VariantStyle {
+  duration: number;
+  closable: boolean;
+  /** Removed when the active screen changes. */
+  transient: boolean;
+  /** Passed through the message catalogue. */
+  lookup: boolean;
+}
+
+const VARIANTS: Record<NoticeVariant, VariantStyle> = {
+  standard: { duration: 3000, closable: false, transient: false, lookup: true },
+  closable: { duration: 3000, closable: true, transient: false, lookup: true },
+  shell: { duration: 3000, closable: true, transient: true, lookup: true },
+  backButton: { duration: 2000, closable: false, transient: true, lookup: true },
+  coupon: { duration: 0, closable: true, transient: false, lookup: false },
+  wallet: { duration: 3000, closable: false, transient: false, lookup: false },
+};
+
+/**
+ * A screen's modal spinner. Showing it while shown reuses it; hiding a hidden
+ * one does nothing. `visible` is what the user sees (or is about to).
+ */
+export class BusyIndicator {
+  readonly visible = signal(false);
+  private element?: HTMLIonLoadingElement;
+  private creating = false;
+
+  constructor(private readonly loadings?: LoadingController) {}
+
+  show(message?: string): void {
+    this.visible.set(true);
+    if (this.element || this.creating || !this.loadings) return;
+    this.creating = true;
+    void this.loadings
+      .create(message ? { message } : {})
+      .then(async (el) => {
+        this.creating = false;
+        if (!this.visible()) return;
+        this.element = el;
+        await el.present();
+        // Hidden while it was being presented.
+        if (!this.visible() && this.element === el) this.dismiss();
+      })
+      .catch(() => (this.creating = false));
+  }
+
+  hide(): void {
+    if (!this.visible()) return;
+    this.visible.set(false);
+    this.dismiss();
+  }
+
+  private dismiss(): void {
+    const el = this.element;
+    this.element = undefined;
+    void el?.dismiss().catch(() => undefined);
+  }
+}
+
+export interface NoticeRecord {
+  variant: NoticeVariant;
+  text: string;
+}
+
+/** Toast notices in the house variants, busy indicators and the like. */
+@Injectable({ providedIn: 'root' })
+export class NoticeService {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly nav = inject(AppNav);
+  private readonly transient = new Set<HTMLIonToastElement>();
+
+  constructor() {
+    this.nav.changed.subscribe(() => {
+      for (const t of this.transient) void t.dismiss().catch(() => undefined);
+      this.transient.clear();
+    });
+  }
+
+  /** Looked up, 3000 ms, no close button. */
+  standard(text: unknown): Promise<void> {
+    return this.show('standard', text);
+  }
+
+  /** Looked up, 3000 ms, close button "ok". */
+  closable(text: unknown): Promise<void> {
+    return this.show('closable', text);
+  }
+
+  /** The shell's notice: looked up, 3000 ms, "ok", removed on screen change. */
+  shell(text: unknown): Promise<void> {
+    return this.show('shell', text);
+  }
+
+  backButton(): Promise<void> {
+    return this.show('backButton', 'MENU.BACK_BUTTON');
+  }
+
+  /** Shown unchanged; stays until "ok" is pressed. */
+  coupon(text: unknown): Promise<void> {
+    return this.show('coupon', text);
+  }
+
+  /** Shown unchanged for 3000 ms (callers look keys up first). */
+  wallet(text: unknown): Promise<void> {
+    return this.show('wallet', text);
+  }
+
+  busy(): BusyIndicator {
+    return new BusyIndicator(this.loadings);
+  }
+
+  async show(variant: NoticeVariant, text: unknown): Promise<void> {
+    const style = VARIANTS[variant];
+    const raw = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+    const message = style.lookup ? await this.catalogue.lookup(raw) : raw;
+    // Plain text only: Ionic renders string messages as text, never as HTML.
+    const options: ToastOptions = { message, position: 'bottom' };
+    if (style.duration) options.duration = style.duration;
+    if (style.closable) options.buttons = [{ text: 'ok', role: 'cancel' }];
+    try {
+      const toast = await this.toasts.create(options);
+      if (style.transient) {
+        this.transient.add(toast);
+        void toast.onDidDismiss().then(() => this.transient.delete(toast));
+      }
+      await toast.present();
+    } catch {
+      // A notice that cannot be shown is not worth failing for.
+    }
+  }
+}

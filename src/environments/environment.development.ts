@@ -1,0 +1,16 @@
+import type { AppSettings } from '../app/config/app-config';
+
+// Development, demos and tests: the local backend is reached through the
+// serving origin under /api/ (dev-server proxy or the backend serving the app).
+export const environment: AppSettings = {
+  production: false,
+  backendBaseUrl: new URL('/api/', globalThis.location?.origin ?? 'http://127.0.0.1:3000').href,
+  oneSignalAppId: '',
+  oneSignalSenderId: '',
+  googleMapsApiKey: '',
+  googleWebClientId: '',
+  facebookAppId: '',
+  twitterClientId: '',
+  androidStoreLink: 'https://play.google.com/store/apps/details?id=mx.zelvo.app',
+  iosStoreLink: 'https://apps.apple.com/app/zelvo/id0000000000',
+};

@@ -1,0 +1,16 @@
+import type { AppSettings } from '../app/config/app-config';
+
+// Production build: replace the placeholders at release time. An empty key
+// makes its feature take its failure branch or offline fallback.
+export const environment: AppSettings = {
+  production: true,
+  backendBaseUrl: 'https://api.zelvo.example/',
+  oneSignalAppId: '',
+  oneSignalSenderId: '',
+  googleMapsApiKey: '',
+  googleWebClientId: '',
+  facebookAppId: '',
+  twitterClientId: '',
+  androidStoreLink: 'https://play.google.com/store/apps/details?id=mx.zelvo.app',
+  iosStoreLink: 'https://apps.apple.com/app/zelvo/id0000000000',
+};
