@@ -1,12 +1,12 @@
-import { HomePage } from '../pages/home/home.page';
 import type { PageRef } from './app-nav';
 
 /**
- * Every screen of the app. The feed is built eagerly (it is the first root);
- * the others load on first use. An entry left undefined is not built yet.
+ * Every screen of the app. Loaders keep screens out of the initial bundle
+ * (the feed, the first root, is in it anyway) and break import cycles. An entry left undefined is not built yet.
  */
 export const Pages = {
-  HomePage: HomePage as PageRef,
+  // Statically imported by the shell too, so this stays in the main bundle.
+  HomePage: (() => import('../pages/home/home.page').then((m) => m.HomePage)) as PageRef,
   ProductDetailsPage: undefined as PageRef | undefined,
   LocationModalPage: undefined as PageRef | undefined,
   PromotionCouponPage: undefined as PageRef | undefined,
