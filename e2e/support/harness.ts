@@ -1,0 +1,214 @@
+// End-to-end harness: a local backend with fresh sample data serving the built
+// app (one origin for app and API), and a phone-sized Chromium to drive it.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startBackendProcess } from '../../scripts/lib/backend.mjs';
+import { buildLocal, LOCAL_BROWSER_DIR } from '../../scripts/lib/build.mjs';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../scripts/lib/chromium.mjs';
+
+/** The sample data's default centre (Mexico City). */
+export const CENTRE = { latitude: 19.4326, longitude: -99.1332 } as const;
+
+/** Per-test timeout to pass to `it`/`test`: `it('...', { timeout: TEST_TIMEOUT }, ...)`. */
+export const TEST_TIMEOUT = 30_000;
+
+/** Fault kinds the local backend understands. */
+export type FaultKind = 'http500' | 'nonjson' | 'delay' | 'close' | 'omit' | 'null';
+
+export interface Stack {
+  /** The app's URL, ending in "/". */
+  appUrl: string;
+  /** The backend base URL the app uses, `<appUrl>api/`. */
+  apiUrl: string;
+  /**
+   * Makes `endpoint` (e.g. "promotions/get_ads") misbehave until `resetFaults()`.
+   * `extra`: `{ ms }` for "delay", `{ fields: [...] }` for "omit"/"null", `{ times }`.
+   */
+  fault(endpoint: string, kind: FaultKind | string, extra?: object): Promise<void>;
+  resetFaults(): Promise<void>;
+  /** Wipes and re-seeds the sample data. */
+  reseed(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** Path after the app URL, e.g. "promotions/show_detail/3/promotions". */
+  path?: string;
+  /** Reported position; null = no position set (a fix never arrives). Default: CENTRE. */
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** false = location permission not granted. Default true. */
+  grantGeolocation?: boolean;
+  /** Account state written before the app starts, e.g. `{ islogin: '1', user_id: '1' }`. */
+  storage?: Record<string, string>;
+}
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** Console errors and uncaught page errors, in order. */
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+// Same prefix as src/app/platform/storage/storage.web.ts.
+const STORAGE_PREFIX = 'CapacitorStorage.';
+
+function ensureBuilt(): void {
+  const index = join(LOCAL_BROWSER_DIR, 'index.html');
+  const forced = process.env['ZELVO_E2E_BUILD'] === '1';
+  if (!forced && existsSync(index)) return;
+  // Test files run in parallel processes of one runner: build once per runner.
+  const stamp = join(LOCAL_BROWSER_DIR, '..', '.e2e-build-stamp');
+  const runId = String(process.ppid);
+  const lock = join(LOCAL_BROWSER_DIR, '..', '..', '.e2e-build-lock');
+  const builtThisRun = () =>
+    existsSync(index) && (!forced || (existsSync(stamp) && readFileSync(stamp, 'utf8') === runId));
+  mkdirSync(join(LOCAL_BROWSER_DIR, '..', '..'), { recursive: true });
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    if (builtThisRun()) return;
+    try {
+      mkdirSync(lock);
+    } catch {
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for another build (${lock}).`);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+      continue;
+    }
+    try {
+      if (!builtThisRun()) {
+        buildLocal({ quiet: true });
+        writeFileSync(stamp, runId);
+      }
+      return;
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
+  }
+}
+
+async function control(origin: string, name: string, body?: object): Promise<void> {
+  const res = await fetch(`${origin}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`/__control/${name} answered HTTP ${res.status}: ${await res.text()}`);
+}
+
+/** A backend on a free port with fresh sample data, serving the built app. */
+export async function startStack(): Promise<Stack> {
+  ensureBuilt();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
+  let backend: Awaited<ReturnType<typeof startBackendProcess>>;
+  try {
+    backend = await startBackendProcess({
+      port: 0,
+      dataDir,
+      reset: true,
+      staticDir: LOCAL_BROWSER_DIR,
+    });
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+  const origin = backend.origin;
+  let closed = false;
+  return {
+    appUrl: `${origin}/`,
+    apiUrl: backend.apiUrl,
+    fault: (endpoint, kind, extra) => control(origin, 'fault', { endpoint, kind, ...extra }),
+    resetFaults: () => control(origin, 'reset'),
+    reseed: () => control(origin, 'reseed'),
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A headless phone-sized Chromium showing the app. */
+export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<Phone> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  try {
+    const geolocation = opts.geolocation === undefined ? CENTRE : opts.geolocation;
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-MX',
+      geolocation: geolocation ?? undefined,
+      permissions: opts.grantGeolocation === false ? [] : ['geolocation'],
+    });
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const where = msg.location()?.url;
+      consoleErrors.push(where ? `${msg.text()} (${where})` : msg.text());
+    });
+    page.on('pageerror', (err) => consoleErrors.push(`pageerror: ${err.stack ?? err.message}`));
+
+    if (opts.storage && Object.keys(opts.storage).length > 0) {
+      // Written once from a same-origin page that is not the app, so that a
+      // later reload sees what the app itself stored.
+      await page.goto(new URL('/__control/health', stack.appUrl).href);
+      await page.evaluate(
+        ([prefix, entries]) => {
+          for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+        },
+        [STORAGE_PREFIX, Object.entries(opts.storage)] as const,
+      );
+    }
+    await page.goto(new URL((opts.path ?? '').replace(/^\/+/, ''), stack.appUrl).href);
+    return {
+      page,
+      context,
+      browser,
+      consoleErrors,
+      close: async () => {
+        await context.close().catch(() => undefined);
+        await browser.close().catch(() => undefined);
+      },
+    };
+  } catch (err) {
+    await browser.close().catch(() => undefined);
+    throw err;
+  }
+}
+
+/** Waits until `text` is visible somewhere on the page (shadow DOM included). */
+export async function visibleText(
+  page: Page,
+  text: string | RegExp,
+  timeout = 15_000,
+): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * Registers before/after hooks for one stack per test file and returns a getter:
+ * `const stack = useStack();` then `stack()` inside tests.
+ */
+export function useStack(): () => Stack {
+  let current: Stack | undefined;
+  before(async () => {
+    current = await startStack();
+  });
+  after(async () => {
+    await current?.close();
+  });
+  return () => {
+    if (!current) throw new Error('The stack is not started yet (use it inside a test).');
+    return current;
+  };
+}

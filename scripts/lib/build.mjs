@@ -1,0 +1,21 @@
+// Builds the app with the `local` configuration (production optimisation,
+// development settings) into dist/local, used by the e2e tests and the benchmark.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ROOT } from './backend.mjs';
+
+export const LOCAL_BROWSER_DIR = join(ROOT, 'dist', 'local', 'browser');
+
+export function buildLocal({ quiet = false } = {}) {
+  const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const result = spawnSync(process.execPath, [ng, 'build', '--configuration', 'local'], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    const detail = quiet ? `\n${result.stdout ?? ''}${result.stderr ?? ''}` : '';
+    throw new Error(`ng build --configuration local failed (exit ${result.status}).${detail}`);
+  }
+}
