@@ -1,0 +1,54 @@
+import { BarcodeOptions, BarcodeRenderer, BarcodeTarget } from './barcode.port';
+
+type JsBarcodeFn = (element: unknown, text: string, options: Record<string, unknown>) => unknown;
+
+let loading: Promise<JsBarcodeFn> | undefined;
+
+function loadJsBarcode(): Promise<JsBarcodeFn> {
+  loading ??= import('jsbarcode').then((m) => {
+    const mod = m as unknown as { default?: JsBarcodeFn };
+    return (mod.default ?? m) as unknown as JsBarcodeFn;
+  });
+  return loading;
+}
+
+/** Removes whatever an earlier drawing left. */
+export function clearTarget(target: BarcodeTarget): void {
+  if (target instanceof HTMLImageElement) target.removeAttribute('src');
+  else if (target instanceof HTMLCanvasElement) {
+    target.getContext('2d')?.clearRect(0, 0, target.width, target.height);
+  } else target.replaceChildren();
+}
+
+/**
+ * CODE128 through JsBarcode, loaded on first use. The same script serves the
+ * phone's web view and the browser.
+ */
+export class JsBarcodeRenderer extends BarcodeRenderer {
+  async draw(target: BarcodeTarget, text: string, options: BarcodeOptions): Promise<boolean> {
+    clearTarget(target);
+    if (text === '') return false;
+    let JsBarcode: JsBarcodeFn;
+    try {
+      JsBarcode = await loadJsBarcode();
+    } catch {
+      return false;
+    }
+    let valid = false;
+    const settings: Record<string, unknown> = {
+      format: 'CODE128',
+      height: options.height,
+      displayValue: true,
+      // Without this callback, text outside CODE128 throws.
+      valid: (v: boolean) => (valid = v),
+    };
+    if (options.width !== undefined) settings['width'] = options.width;
+    try {
+      JsBarcode(target, text, settings);
+    } catch {
+      valid = false;
+    }
+    if (!valid) clearTarget(target);
+    return valid;
+  }
+}
