@@ -11,7 +11,7 @@ export const Pages = {
   LocationModalPage: undefined as PageRef | undefined,
   PromotionCouponPage: undefined as PageRef | undefined,
   MyCouponsPage: undefined as PageRef | undefined,
-  SocialLoginPage: undefined as PageRef | undefined,
+  SocialLoginPage: (() => import('../pages/social-login/social-login.page').then((m) => m.SocialLoginPage)) as PageRef,
   RegisterPage: undefined as PageRef | undefined,
   ProfilePage: undefined as PageRef | undefined,
   EditProfileModalPage: undefined as PageRef | undefined,

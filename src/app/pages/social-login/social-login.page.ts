@@ -1,0 +1,360 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter, menu } from 'ionicons/icons';
+import { merge } from 'rxjs';
+import { AccountState } from '../../backend/account-state';
+import { isAddress } from '../../backend/address-pattern';
+import { passwordDigest } from '../../backend/password-digest';
+import { RemoteService } from '../../backend/remote.service';
+import { asReply, hasStatus, isOk, textField } from '../../backend/reply';
+import { DeviceRegistration, SignInCompletion } from '../../backend/sign-in';
+import { AppNav } from '../../shell/app-nav';
+import { MessageCatalogue } from '../../shell/message-catalogue';
+import { NoticeService } from '../../shell/notice.service';
+import { Pages } from '../../shell/page-registry';
+
+const TEXT_KEYS = {
+  emailRequired: 'LOGIN.EMAIL_REQ',
+  emailInvalid: 'LOGIN.EMAIL_ERROR',
+  passwordRequired: 'LOGIN.PASS_REQ',
+  forgotLink: 'FORGOT_PASSWORD.LINK',
+} as const;
+
+type Texts = Record<keyof typeof TEXT_KEYS, string>;
+
+@Component({
+  selector: 'page-social-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonText,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Ingresar</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <form name="loginform" [formGroup]="loginform" (ngSubmit)="loginemail()" novalidate>
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              formControlName="email"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              placeholder="Correo electrónico"
+            ></ion-input>
+          </ion-item>
+          @if (emailMessage()) {
+            <ion-text color="danger"
+              ><p class="field-message">{{ emailMessage() }}</p></ion-text
+            >
+          }
+          <ion-item>
+            <ion-input
+              formControlName="password"
+              [type]="type()"
+              autocomplete="current-password"
+              placeholder="Contraseña"
+            >
+              <ion-button
+                slot="end"
+                fill="clear"
+                class="eye"
+                [attr.aria-pressed]="showPass()"
+                aria-label="Mostrar contraseña"
+                (click)="showPassword()"
+              >
+                <ion-icon slot="icon-only" [name]="eyeIcon()"></ion-icon>
+              </ion-button>
+            </ion-input>
+          </ion-item>
+          @if (passwordMessage()) {
+            <ion-text color="danger"
+              ><p class="field-message">{{ passwordMessage() }}</p></ion-text
+            >
+          }
+        </ion-list>
+        <ion-text color="primary">
+          <p
+            class="forgot"
+            role="button"
+            tabindex="0"
+            (click)="forgotpassword()"
+            (keydown.enter)="forgotpassword()"
+          >
+            {{ texts().forgotLink }}
+          </p>
+        </ion-text>
+        <ion-button type="submit" expand="block" [disabled]="submitDisabled()"
+          >Iniciar sesión</ion-button
+        >
+      </form>
+
+      <p class="options">O usa las siguientes opciones:</p>
+      <ion-button expand="block" class="provider facebook" (click)="checkloginfb()">
+        <ion-icon slot="start" name="logo-facebook"></ion-icon>
+        conectar con Facebook
+      </ion-button>
+      <ion-button expand="block" class="provider twitter" (click)="logintwitterprocess()">
+        <ion-icon slot="start" name="logo-twitter"></ion-icon>
+        conectar con Twitter
+      </ion-button>
+      <ion-button expand="block" class="provider google" (click)="checklogingp()">
+        <ion-icon slot="start" name="logo-google"></ion-icon>
+        conectar con Google
+      </ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .field-message {
+      margin: 4px 16px 8px;
+      font-size: 0.85em;
+    }
+    .forgot,
+    .options {
+      text-align: center;
+    }
+    .forgot {
+      cursor: pointer;
+    }
+    .provider {
+      --color: #fff;
+      margin-top: 10px;
+    }
+    .facebook {
+      --background: #3b5998;
+    }
+    .twitter {
+      --background: #1dcaff;
+    }
+    .google {
+      --background: #d34836;
+    }
+  `,
+})
+export class SocialLoginPage {
+  private readonly remote = inject(RemoteService);
+  private readonly account = inject(AccountState);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(NoticeService);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly alerts = inject(AlertController);
+  private readonly completion = inject(SignInCompletion);
+  private readonly devices = inject(DeviceRegistration);
+
+  readonly loginform = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  readonly showPass = signal(false);
+  readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
+  readonly eyeIcon = computed(() => (this.showPass() ? 'eye' : 'eye-off'));
+
+  /** The digest of the password last submitted; kept in memory only. */
+  passhash = '';
+
+  /** True while a log-in or recovery request is on its way: taps are ignored. */
+  readonly pending = signal(false);
+
+  readonly texts = signal<Texts>(this.textsNow());
+
+  // Bumped on every value, status, touched or dirty change of the form.
+  private readonly formChanged = signal(0);
+
+  readonly emailMessage = computed(() => {
+    this.formChanged();
+    const c = this.loginform.controls.email;
+    if (c.valid || !(c.dirty || c.touched)) return '';
+    return c.hasError('required') ? this.texts().emailRequired : this.texts().emailInvalid;
+  });
+
+  readonly passwordMessage = computed(() => {
+    this.formChanged();
+    const c = this.loginform.controls.password;
+    return c.invalid && (c.dirty || c.touched) ? this.texts().passwordRequired : '';
+  });
+
+  readonly submitDisabled = computed(() => {
+    this.formChanged();
+    return this.loginform.invalid || this.pending();
+  });
+
+  constructor() {
+    addIcons({ menu, eye, eyeOff, logoFacebook, logoTwitter, logoGoogle });
+    if (this.account.isSignedIn) void this.nav.setRoot(Pages.HomePage).catch(() => undefined);
+
+    const { email, password } = this.loginform.controls;
+    const sub = merge(this.loginform.events, email.events, password.events).subscribe(() =>
+      this.formChanged.update((n) => n + 1),
+    );
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+    void this.loadTexts();
+  }
+
+  /** The form record. */
+  get loginformdata(): { email: string; password: string } {
+    return this.loginform.getRawValue();
+  }
+
+  showPassword(): void {
+    this.showPass.update((v) => !v);
+  }
+
+  errorloader(text: string): void {
+    if (text) void this.notices.standard(text);
+  }
+
+  async loginemail(): Promise<void> {
+    if (this.pending() || this.loginform.invalid) return;
+    const { email, password } = this.loginformdata;
+    this.passhash = passwordDigest(password);
+    this.pending.set(true);
+    const busy = this.notices.busy();
+    busy.show();
+    let reply: unknown;
+    try {
+      reply = await this.remote.post('user/emailLogin', { password: this.passhash, email });
+    } catch {
+      busy.hide();
+      this.pending.set(false);
+      this.errorloader('LOGIN.ERROR');
+      return;
+    }
+    busy.hide();
+    if (isOk(reply)) {
+      // On success the screen is leaving; further taps stay ignored.
+      if (this.completion.complete(asReply(reply)?.['user_data'], 'publishFirst')) return;
+    } else if (hasStatus(reply, '0')) {
+      this.errorloader(textField(reply, 'message'));
+    }
+    this.pending.set(false);
+  }
+
+  async forgotpassword(): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: this.catalogue.instant('FORGOT_PASSWORD.TITLE'),
+        message: this.catalogue.instant('FORGOT_PASSWORD.MESSAGE'),
+        inputs: [{ name: 'email', placeholder: 'Email', type: 'email' }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Submit', handler: (data: unknown) => this.submitRecovery(data) },
+        ],
+      });
+      await alert.present();
+    } catch {
+      // The prompt could not be shown; nothing was sent.
+    }
+  }
+
+  /** Returning false keeps the prompt open. */
+  submitRecovery(data: unknown): boolean {
+    const address = asReply(data)?.['email'];
+    if (typeof address !== 'string' || address === '' || !isAddress(address)) {
+      this.errorloader('LOGIN.WARNING');
+      return false;
+    }
+    void this.forgotpassword_process(address);
+    return true;
+  }
+
+  async forgotpassword_process(address: string): Promise<void> {
+    if (this.pending()) return;
+    this.pending.set(true);
+    const busy = this.notices.busy();
+    busy.show();
+    try {
+      const reply = await this.remote.post('user/password_recovery', { user_email: address });
+      this.errorloader(textField(reply, 'message'));
+      busy.hide();
+    } catch {
+      busy.hide();
+      this.errorloader('LOGIN.ERROR');
+    } finally {
+      this.pending.set(false);
+    }
+  }
+
+  devicetokenregister(): Promise<void> {
+    return this.devices.devicetokenregister();
+  }
+
+  gotodevicetokenapi(token?: string, platform?: string, userId?: string): Promise<void> {
+    return this.devices.gotodevicetokenapi(token, platform, userId);
+  }
+
+  // Provider sign-ins are not wired yet: each takes its "sign-in failed" branch.
+
+  checkloginfb(): void {
+    if (this.pending()) return;
+  }
+
+  logintwitterprocess(): void {
+    if (this.pending()) return;
+  }
+
+  checklogingp(): void {
+    if (this.pending()) return;
+    this.errorloader('LOGIN.ERROR');
+  }
+
+  private textsNow(): Texts {
+    const out = {} as Texts;
+    for (const [name, key] of Object.entries(TEXT_KEYS)) {
+      out[name as keyof Texts] = this.catalogue.instant(key);
+    }
+    return out;
+  }
+
+  private async loadTexts(): Promise<void> {
+    const entries = await Promise.all(
+      Object.entries(TEXT_KEYS).map(async ([name, key]) => [
+        name,
+        await this.catalogue.lookup(key),
+      ]),
+    );
+    this.texts.set(Object.fromEntries(entries) as Texts);
+  }
+}
