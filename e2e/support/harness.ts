@@ -96,7 +96,8 @@ async function control(origin: string, name: string, body?: object): Promise<voi
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body ?? {}),
   });
-  if (!res.ok) throw new Error(`/__control/${name} answered HTTP ${res.status}: ${await res.text()}`);
+  if (!res.ok)
+    throw new Error(`/__control/${name} answered HTTP ${res.status}: ${await res.text()}`);
 }
 
 /** A backend on a free port with fresh sample data, serving the built app. */

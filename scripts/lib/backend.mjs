@@ -48,7 +48,11 @@ export function startBackendProcess(opts = {}) {
     let buffer = '';
     let done = false;
     const timer = setTimeout(() => {
-      fail(new Error(`The local backend did not announce its URL within ${opts.timeoutMs ?? 30000} ms.`));
+      fail(
+        new Error(
+          `The local backend did not announce its URL within ${opts.timeoutMs ?? 30000} ms.`,
+        ),
+      );
     }, opts.timeoutMs ?? 30000);
     const fail = (err) => {
       if (done) return;

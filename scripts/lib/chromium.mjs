@@ -55,7 +55,9 @@ export function ensureChromium({ log = console.log } = {}) {
   const found = findChromium();
   if (found) return found;
   if (process.env.CHROME_PATH) {
-    throw new Error(`CHROME_PATH is set to "${process.env.CHROME_PATH}", which is not an executable.`);
+    throw new Error(
+      `CHROME_PATH is set to "${process.env.CHROME_PATH}", which is not an executable.`,
+    );
   }
   if (isDebianRoot()) {
     log('No Chromium found: installing Debian\'s "chromium" package...');
