@@ -193,7 +193,11 @@ export async function visibleText(
   text: string | RegExp,
   timeout = 15_000,
 ): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout });
+  await page
+    .getByText(text)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 /**
