@@ -14,6 +14,12 @@ import { AppConfig } from './config/app-config';
 import { AccountState } from './backend/account-state';
 import { provideDevicePlatform } from './platform/device';
 import { provideKeyValueStore } from './platform/storage';
+import { provideSplashScreen } from './platform/splash';
+import { provideStatusBar } from './platform/status-bar';
+import { provideBackButton } from './platform/back-button';
+import { providePushNotifications } from './platform/push';
+import { provideDeepLinks } from './platform/deep-links';
+import { provideSocialSignIn } from './platform/social';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,6 +35,12 @@ export const appConfig: ApplicationConfig = {
     { provide: AppConfig, useValue: environment },
     provideDevicePlatform(),
     provideKeyValueStore(),
+    provideSplashScreen(),
+    provideStatusBar(),
+    provideBackButton(),
+    providePushNotifications(),
+    provideDeepLinks(),
+    provideSocialSignIn(),
     // Account reads are synchronous from here on.
     provideAppInitializer(() => inject(AccountState).load()),
   ],

@@ -1,0 +1,666 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Subject } from 'rxjs';
+import { AccountKey, AccountState } from '../backend/account-state';
+import { AppConfig, AppSettings } from '../config/app-config';
+import { HomePage } from '../pages/home/home.page';
+import { BackButton } from '../platform/back-button';
+import { FakeBackButton } from '../platform/back-button/back-button.fake';
+import { DeepLinks } from '../platform/deep-links';
+import { FakeDeepLinks } from '../platform/deep-links/deep-links.fake';
+import { DevicePlatform, PlatformKind } from '../platform/device';
+import { FakeDevicePlatform } from '../platform/device/device.fake';
+import { PushNotifications } from '../platform/push';
+import { FakePushNotifications } from '../platform/push/push.fake';
+import { SocialSignIn } from '../platform/social';
+import { FakeSocialSignIn } from '../platform/social/social.fake';
+import { SplashScreen } from '../platform/splash';
+import { FakeSplashScreen } from '../platform/splash/splash.fake';
+import { StatusBar } from '../platform/status-bar';
+import { FakeStatusBar } from '../platform/status-bar/status-bar.fake';
+import { KeyValueStore } from '../platform/storage';
+import { FakeKeyValueStore } from '../platform/storage/storage.fake';
+import { AppEvents } from './app-events';
+import { AppNav, PageRef } from './app-nav';
+import { AppShell, DEEP_LINK_ROUTE } from './app-shell';
+import { MessageCatalogue } from './message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from './notice.fake';
+import { Pages } from './page-registry';
+
+/** The registry as tests rewire it. */
+const registry = Pages as Record<string, PageRef | undefined>;
+
+const API = 'http://api.test/';
+const SIGNED_IN = {
+  islogin: 'true',
+  user_id: '7',
+  account_type: 'twitter',
+  fname: 'Ana',
+  lname: 'Ruiz',
+  email: 'ana@zelvo.test',
+  profile_pic: 'null',
+  score: '3',
+  devicetoken: 'dev-1',
+  platform: 'android',
+};
+
+class PushedPage {}
+
+/** The navigation stack and modal registry as the shell sees them. */
+class FakeNav {
+  readonly changed = new Subject<void>();
+  stack: unknown[] = [HomePage];
+  roots: { page: PageRef; params?: unknown }[] = [];
+  modal?: { dismiss: ReturnType<typeof vi.fn> };
+  attach() {}
+  async setRoot(page: PageRef, params?: unknown) {
+    this.roots.push({ page, params });
+  }
+  async pop() {
+    this.stack.pop();
+  }
+  async canGoBack() {
+    return this.stack.length > 1;
+  }
+  async activePage() {
+    return this.stack[this.stack.length - 1];
+  }
+  async topModal() {
+    return this.modal;
+  }
+}
+
+class FakeMenu {
+  open = false;
+  async isOpen() {
+    return this.open;
+  }
+  async close() {
+    this.open = false;
+    return true;
+  }
+  async toggle() {
+    this.open = !this.open;
+    return true;
+  }
+}
+
+class FakeOverlays {
+  top?: { dismiss: ReturnType<typeof vi.fn>; style?: { zIndex: string } };
+  async getTop() {
+    return this.top;
+  }
+}
+
+/** The catalogue over a small table that is read at once. */
+class TableCatalogue {
+  static readonly table: Record<string, string> = {
+    'MENU.LOCATION': 'Establecimientos',
+    'MENU.MESSAGE': 'Por favor regístrese o inicie sesión antes de acceder a este',
+  };
+  lang = '';
+  setDefaultLang(l: string) {
+    this.lang = l;
+  }
+  instant(t: string) {
+    return TableCatalogue.table[t] ?? t;
+  }
+  async lookup(t: string) {
+    return this.instant(t);
+  }
+}
+
+interface Setup {
+  stored?: Record<string, string>;
+  kind?: PlatformKind;
+  /** Whether the platform is ready at once. */
+  ready?: boolean;
+  /** The push id the push service delivers. */
+  pushId?: string;
+}
+
+function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = {}) {
+  const store = new FakeKeyValueStore(stored);
+  const notices = new FakeNoticeService();
+  const nav = new FakeNav();
+  const menu = new FakeMenu();
+  const alerts = new FakeOverlays();
+  const sheets = new FakeOverlays();
+  const back = new FakeBackButton();
+  const device = new FakeDevicePlatform(kind, ready);
+  const push = new FakePushNotifications();
+  push.deviceId = pushId;
+  const links = new FakeDeepLinks();
+  const social = new FakeSocialSignIn();
+  const splash = new FakeSplashScreen();
+  const statusBar = new FakeStatusBar();
+  const catalogue = new TableCatalogue();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFakeNotices(notices),
+      {
+        provide: AppConfig,
+        useValue: {
+          backendBaseUrl: API,
+          oneSignalAppId: 'app-id',
+          oneSignalSenderId: '123456789012',
+        } as AppSettings,
+      },
+      { provide: KeyValueStore, useValue: store },
+      { provide: AppNav, useValue: nav },
+      { provide: MenuController, useValue: menu },
+      { provide: AlertController, useValue: alerts },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: BackButton, useValue: back },
+      { provide: DevicePlatform, useValue: device },
+      { provide: PushNotifications, useValue: push },
+      { provide: DeepLinks, useValue: links },
+      { provide: SocialSignIn, useValue: social },
+      { provide: SplashScreen, useValue: splash },
+      { provide: StatusBar, useValue: statusBar },
+      { provide: MessageCatalogue, useValue: catalogue },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const account = TestBed.inject(AccountState);
+  return {
+    store,
+    notices,
+    nav,
+    menu,
+    alerts,
+    sheets,
+    back,
+    device,
+    push,
+    links,
+    social,
+    splash,
+    statusBar,
+    catalogue,
+    http,
+    account,
+    events: TestBed.inject(AppEvents),
+    async start() {
+      await account.load();
+      const fixture = TestBed.createComponent(AppShell);
+      await fixture.whenStable();
+      await settle();
+      return {
+        fixture,
+        shell: fixture.componentInstance,
+        el: fixture.nativeElement as HTMLElement,
+      };
+    },
+  };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** Answers the pending score request(s). */
+function answerScore(http: HttpTestingController, reply: unknown) {
+  for (const req of http.match(API + 'surveys/survey_score')) req.flush(JSON.stringify(reply));
+}
+
+function menuTexts(el: HTMLElement) {
+  return {
+    lines: [...el.querySelectorAll('.menu-header-line')].map((n) => n.textContent?.trim()),
+    rows: [...el.querySelectorAll('ion-item.menu-entry')].map((n) => ({
+      text: n.textContent?.trim(),
+      dimmed: n.classList.contains('menu-entry-disabled'),
+    })),
+    buttons: [...el.querySelectorAll('.menu-buttons ion-button')].map((n) => n.textContent?.trim()),
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.inject(HttpTestingController).verify({ ignoreCancelled: true });
+});
+
+describe('AppShell start-up', () => {
+  it('signed out: the menu has no header lines, six dimmed entries and the two buttons', async () => {
+    const t = setup();
+    const { el, shell } = await t.start();
+    const m = menuTexts(el);
+    expect(m.lines).toEqual([]);
+    expect(m.rows.map((r) => r.text)).toEqual([
+      'Promociones',
+      'Establecimientos',
+      'Cupones',
+      'MENU.RECHARGE',
+      'MENU.SERVICE',
+      'Encuestas',
+      'Mi Cuenta',
+      'MENU.SETTINGS',
+      'MENU.CONTACT',
+    ]);
+    expect(m.rows.map((r) => r.dimmed)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(m.buttons).toEqual(['Ingresar', 'Registrar']);
+    expect(el.querySelector('.menu-logout')).toBeNull();
+    expect(el.querySelector('.menu-heading')?.textContent).toBe('Zelvo');
+    expect(shell.isloggedin()).toBe(false);
+    expect(t.catalogue.lang).toBe('es');
+    t.http.expectNone(API + 'surveys/survey_score');
+  });
+
+  it('signed in: header from the store, points once the reply is in, all entries at full strength', async () => {
+    const t = setup({ stored: SIGNED_IN });
+    const { el, fixture } = await t.start();
+    const req = t.http.expectOne(API + 'surveys/survey_score');
+    expect(req.request.body).toEqual({ user_id: '7' });
+    expect(menuTexts(el).lines).toEqual(['Nombre: Ana Ruiz', 'Email: ana@zelvo.test']);
+
+    req.flush(JSON.stringify({ status: 1, score: 40 }));
+    await settle();
+    await fixture.whenStable();
+    const m = menuTexts(el);
+    expect(m.lines).toEqual(['Nombre: Ana Ruiz', 'Email: ana@zelvo.test', 'Puntos: 40']);
+    expect(m.rows.every((r) => !r.dimmed)).toBe(true);
+    expect(m.buttons).toEqual([]);
+    expect(el.querySelector('.menu-logout')?.textContent?.trim()).toBe('Salir');
+    expect(t.account.get('score')).toBe('40');
+  });
+
+  it('once ready: splash hidden, platform stored, push registered, deep links and status bar set up', async () => {
+    const t = setup({ kind: 'web', pushId: 'push-9' });
+    await t.start();
+    expect(t.splash.hidden).toBe(1);
+    expect(t.account.get('platform')).toBe('web');
+    expect(t.push.calls).toEqual([
+      'init app-id 123456789012',
+      'subscription true',
+      'getDeviceId',
+      'handlers',
+    ]);
+    expect(t.account.get('devicetoken')).toBe('push-9');
+    expect(t.links.isListening).toBe(true);
+    expect(t.statusBar.styled).toBe(1);
+  });
+
+  it('waits for the platform, and leaves devicetoken absent when no push id arrives', async () => {
+    const t = setup({ kind: 'ios', ready: false });
+    await t.start();
+    expect(t.splash.hidden).toBe(0);
+    expect(t.account.has('platform')).toBe(false);
+    t.device.makeReady();
+    await settle();
+    expect(t.account.get('platform')).toBe('ios');
+    expect(t.account.has('devicetoken')).toBe(false);
+  });
+});
+
+describe('AppShell score', () => {
+  it.each([
+    ['refused', { status: '0', score: 99 }],
+    ['without a score', { status: '1' }],
+    ['not an object', [1, 2]],
+  ])('a reply that is %s changes nothing', async (_label, reply) => {
+    const t = setup({ stored: SIGNED_IN });
+    const { shell } = await t.start();
+    answerScore(t.http, reply);
+    await settle();
+    expect(shell.score()).toBe('');
+    expect(t.account.get('score')).toBe('3');
+  });
+
+  it('a transport failure changes nothing and shows nothing', async () => {
+    const t = setup({ stored: SIGNED_IN });
+    const { shell } = await t.start();
+    t.http.expectOne(API + 'surveys/survey_score').flush('oops', { status: 500, statusText: 'x' });
+    await settle();
+    expect(shell.score()).toBe('');
+    expect(t.notices.shown).toEqual([]);
+  });
+
+  it('a reply that arrives after sign-out, or for another user, is dropped', async () => {
+    const t = setup({ stored: SIGNED_IN });
+    const { shell } = await t.start();
+    const first = t.http.expectOne(API + 'surveys/survey_score');
+    shell.logout();
+    t.http.expectOne(API + 'user/logout').flush('{}');
+    first.flush(JSON.stringify({ status: '1', score: '50' }));
+    await settle();
+    expect(shell.score()).toBe('');
+    expect(t.account.has('score')).toBe(false);
+
+    // Signed in again as someone else while the old request was out.
+    shell.getscore('7');
+    t.account.storeSignIn({ user_id: 8, first_name: 'Bea', last_name: 'Luna', email: 'b@z.mx' });
+    answerScore(t.http, { status: '1', score: '50' });
+    await settle();
+    expect(t.account.has('score')).toBe(false);
+  });
+});
+
+describe('AppShell events', () => {
+  it('loginhandler follows the stored sign-in, even when published twice', async () => {
+    const t = setup();
+    const { shell, el, fixture } = await t.start();
+    t.account.storeSignIn({
+      user_id: 5,
+      account_type: 'email',
+      first_name: 'Luis',
+      last_name: 'Paz',
+      email: 'l@z.mx',
+    });
+    t.events.publish('loginhandler');
+    t.events.publish('loginhandler');
+    expect(shell.isloggedin()).toBe(true);
+    expect(shell.pages().every((p) => !p.disable)).toBe(true);
+    expect(shell.name()).toBe('Luis Paz');
+    expect(shell.email()).toBe('l@z.mx');
+    const reqs = t.http.match(API + 'surveys/survey_score');
+    expect(reqs.map((r) => r.request.body)).toEqual([{ user_id: '5' }, { user_id: '5' }]);
+    reqs.forEach((r) => r.flush(JSON.stringify({ status: '1', score: '12' })));
+    await settle();
+    await fixture.whenStable();
+    expect(menuTexts(el).lines).toEqual(['Nombre: Luis Paz', 'Email: l@z.mx', 'Puntos: 12']);
+
+    t.account.clearSignIn();
+    t.events.publish('loginhandler');
+    t.events.publish('loginhandler');
+    expect(shell.isloggedin()).toBe(false);
+    expect([shell.name(), shell.email(), shell.score()]).toEqual(['', '', '']);
+    expect(shell.pages().filter((p) => p.disable).length).toBe(6);
+  });
+
+  it('surveyhandler refetches the points and updateprofilehandler rereads the name, only while signed in', async () => {
+    const t = setup({ stored: SIGNED_IN });
+    const { shell } = await t.start();
+    answerScore(t.http, { status: '0' });
+    t.events.publish('surveyhandler');
+    answerScore(t.http, { status: '1', score: '44' });
+    await settle();
+    expect(shell.score()).toBe('44');
+
+    t.account.set('fname', 'Anita');
+    t.events.publish('updateprofilehandler');
+    expect(shell.name()).toBe('Anita Ruiz');
+
+    t.account.clearSignIn();
+    t.events.publish('loginhandler');
+    t.events.publish('surveyhandler');
+    t.events.publish('updateprofilehandler');
+    t.http.expectNone(API + 'surveys/survey_score');
+    expect(shell.name()).toBe('');
+  });
+});
+
+describe('AppShell menu', () => {
+  it('signed out: entries needing a log-in show the notice and keep the screen; others open', async () => {
+    const t = setup();
+    const { shell, el } = await t.start();
+    t.menu.open = true;
+    const rows = el.querySelectorAll<HTMLElement>('ion-item.menu-entry');
+    rows[2].click(); // Cupones
+    await settle();
+    expect(t.menu.open).toBe(false);
+    expect(t.notices.shown).toEqual([{ variant: 'shell', text: 'MENU.MESSAGE' }]);
+    expect(t.nav.roots).toEqual([]);
+
+    rows[0].click(); // Promociones: a new feed as root
+    await settle();
+    expect(t.nav.roots.map((r) => r.page)).toEqual([Pages.HomePage]);
+    expect(shell.pages()[0].component).toBe(Pages.HomePage);
+  });
+
+  it('the gate reads the stored sign-in, not the dimming', async () => {
+    const t = setup();
+    const { shell } = await t.start();
+    const coupons = shell.pages()[2];
+    const screen = (() => Promise.resolve(PushedPage)) as PageRef;
+    t.account.set('islogin', 'true');
+    shell.openPage({ ...coupons, component: screen });
+    await settle();
+    expect(t.nav.roots.map((r) => r.page)).toEqual([screen]);
+    expect(t.notices.shown).toEqual([]);
+  });
+
+  it('Ingresar and Registrar close the menu and open their screens when they exist', async () => {
+    const t = setup();
+    const { shell } = await t.start();
+    const saved = { login: registry['SocialLoginPage'], register: registry['RegisterPage'] };
+    try {
+      registry['SocialLoginPage'] = PushedPage;
+      registry['RegisterPage'] = undefined;
+      t.menu.open = true;
+      shell.gotologin();
+      await settle();
+      expect(t.menu.open).toBe(false);
+      expect(t.nav.roots.map((r) => r.page)).toEqual([PushedPage]);
+      t.menu.open = true;
+      shell.gotoregister();
+      await settle();
+      expect(t.menu.open).toBe(false);
+      expect(t.nav.roots.length).toBe(1);
+    } finally {
+      registry['SocialLoginPage'] = saved.login;
+      registry['RegisterPage'] = saved.register;
+    }
+  });
+});
+
+describe('AppShell sign-out', () => {
+  it('tells the backend, signs out of the provider, keeps the device keys and lands on the feed', async () => {
+    const t = setup({ stored: SIGNED_IN });
+    const { shell, el, fixture } = await t.start();
+    answerScore(t.http, { status: '0' });
+    t.menu.open = true;
+    el.querySelector<HTMLElement>('.menu-logout')!.click();
+    expect(t.menu.open).toBe(false);
+
+    const req = t.http.expectOne(API + 'user/logout');
+    expect(req.request.body).toEqual({
+      user_id: '7',
+      device_type: 'android',
+      device_token: 'dev-1',
+    });
+    expect(t.social.calls).toEqual(['logout twitter']);
+    const keys = [
+      'islogin',
+      'user_id',
+      'account_type',
+      'fname',
+      'lname',
+      'email',
+      'profile_pic',
+      'score',
+    ];
+    expect(keys.filter((k) => t.account.has(k as AccountKey))).toEqual([]);
+    expect([t.account.get('devicetoken'), t.account.get('platform')]).toEqual(['dev-1', 'android']);
+    expect(shell.isloggedin()).toBe(false);
+    expect(t.nav.roots.map((r) => r.page)).toEqual([HomePage]);
+    await fixture.whenStable();
+    expect(menuTexts(el).buttons).toEqual(['Ingresar', 'Registrar']);
+
+    req.flush(JSON.stringify({ status: 1, message: '<b>Sesión cerrada</b>' }));
+    await settle();
+    expect(t.notices.shown).toEqual([{ variant: 'shell', text: '<b>Sesión cerrada</b>' }]);
+    await t.account.flushed();
+    expect([...t.store.data.keys()].sort()).toEqual(['devicetoken', 'platform']);
+  });
+
+  it.each([
+    ['facebook', ['logout facebook']],
+    ['google', ['logout google']],
+    ['email', []],
+  ])('a %s account signs out of its provider only', async (type, calls) => {
+    const t = setup({ stored: { ...SIGNED_IN, account_type: type } });
+    const { shell } = await t.start();
+    answerScore(t.http, {});
+    t.social.failing.add('facebook');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    shell.logout();
+    t.http.expectOne(API + 'user/logout').flush('not json');
+    await settle();
+    expect(t.social.calls).toEqual(calls);
+    if (type === 'facebook')
+      expect(log).toHaveBeenCalledWith('Error logout from Facebook', expect.any(Error));
+    expect(t.notices.shown).toEqual([]);
+    expect(t.account.isSignedIn).toBe(false);
+    log.mockRestore();
+  });
+
+  it('absent device keys are left out of the request', async () => {
+    const t = setup({ stored: { islogin: 'true', user_id: '7' } });
+    const { shell } = await t.start();
+    answerScore(t.http, {});
+    t.account.remove('platform');
+    shell.logout();
+    expect(t.http.expectOne(API + 'user/logout').request.body).toEqual({ user_id: '7' });
+  });
+});
+
+describe('AppShell back button', () => {
+  async function startAt(setupOptions: Setup = {}) {
+    const t = setup(setupOptions);
+    const started = await t.start();
+    vi.useFakeTimers();
+    return { ...t, ...started };
+  }
+
+  it('registers with priority 1', async () => {
+    const t = await startAt();
+    expect(t.back.priorities).toEqual([1]);
+  });
+
+  it('closes the menu without counting, but records the screen', async () => {
+    const t = await startAt();
+    t.menu.open = true;
+    await t.back.press();
+    expect(t.menu.open).toBe(false);
+    expect(t.shell.count()).toBe(0);
+    expect(t.shell.currentview()).toBe(HomePage);
+    expect(t.notices.shown).toEqual([]);
+  });
+
+  it('dismisses the topmost of an open alert and action sheet, then a modal without a value', async () => {
+    const t = await startAt();
+    t.alerts.top = { dismiss: vi.fn(async () => true), style: { zIndex: '20001' } };
+    t.sheets.top = { dismiss: vi.fn(async () => true), style: { zIndex: '20002' } };
+    await t.back.press();
+    expect(t.sheets.top.dismiss).toHaveBeenCalledTimes(1);
+    expect(t.alerts.top.dismiss).not.toHaveBeenCalled();
+
+    t.alerts.top = undefined;
+    t.sheets.top = undefined;
+    t.nav.modal = { dismiss: vi.fn(async () => true) };
+    await t.back.press();
+    expect(t.nav.modal.dismiss).toHaveBeenCalledWith();
+    expect(t.shell.count()).toBe(0);
+    expect(t.device.exits).toBe(0);
+  });
+
+  it('pops a pushed screen and clears the count', async () => {
+    const t = await startAt();
+    t.nav.stack = [HomePage, PushedPage];
+    await t.back.press();
+    expect(t.nav.stack).toEqual([HomePage]);
+    expect(t.shell.count()).toBe(0);
+    expect(t.shell.currentview()).toBe(PushedPage);
+  });
+
+  it('at a root screen: a second press within 5000 ms exits', async () => {
+    const t = await startAt();
+    await t.back.press();
+    expect(t.notices.texts('backButton')).toEqual(['MENU.BACK_BUTTON']);
+    expect(t.shell.count()).toBe(1);
+    await vi.advanceTimersByTimeAsync(4999);
+    await t.back.press();
+    expect(t.device.exits).toBe(1);
+  });
+
+  it('after 5000 ms the count starts again and the notice shows again', async () => {
+    const t = await startAt();
+    await t.back.press();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([t.shell.count(), t.shell.currentview()]).toEqual([0, '']);
+    await t.back.press();
+    expect(t.device.exits).toBe(0);
+    expect(t.notices.texts('backButton').length).toBe(2);
+  });
+
+  it('keeps one timer: a press shortly before the old window ends gets a full window', async () => {
+    const t = await startAt();
+    await t.back.press();
+    t.nav.stack = [HomePage, PushedPage];
+    await vi.advanceTimersByTimeAsync(3000);
+    await t.back.press(); // pop: count 0, window still open
+    await t.back.press(); // count 1 at the root, new 5000 ms window
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.shell.count()).toBe(1);
+    await t.back.press();
+    expect(t.device.exits).toBe(1);
+  });
+
+  it('after a pop, two presses at the root exit even though counting began on the pushed screen', async () => {
+    const t = await startAt();
+    t.nav.stack = [HomePage, PushedPage];
+    await t.back.press(); // records PushedPage, pops
+    await t.back.press(); // root: another screen than recorded, counts 1
+    expect(t.device.exits).toBe(0);
+    expect(t.shell.currentview()).toBe(HomePage);
+    await t.back.press();
+    expect(t.device.exits).toBe(1);
+  });
+
+  it('with a modal over the root, closing it does not count towards exit', async () => {
+    const t = await startAt();
+    t.nav.modal = { dismiss: vi.fn(async () => true) };
+    await t.back.press();
+    t.nav.modal = undefined;
+    await t.back.press();
+    expect(t.device.exits).toBe(0);
+    expect(t.notices.texts('backButton').length).toBe(1);
+  });
+});
+
+describe('AppShell deep links', () => {
+  it('registers the route and, while the details screen is not built, only records a match', async () => {
+    const t = setup();
+    const { shell } = await t.start();
+    const saved = registry['ProductDetailsPage'];
+    try {
+      registry['ProductDetailsPage'] = undefined;
+      t.links.open('/promotions/show_detail/25/coupons');
+      expect(shell.matchedLink()).toEqual({ promotionId: '25', page_previous: 'coupons' });
+      expect(t.nav.roots).toEqual([]);
+
+      registry['ProductDetailsPage'] = PushedPage;
+      t.links.open('/promotions/show_detail/25/coupons');
+      await settle();
+      expect(t.nav.roots).toEqual([
+        { page: PushedPage, params: { promotionId: '25', page_previous: 'coupons' } },
+      ]);
+
+      t.links.open('/promotions/other/25');
+      t.links.open('/promotions/show_detail/%E0%A4%A/x');
+      await settle();
+      expect(t.nav.roots.length).toBe(1);
+    } finally {
+      registry['ProductDetailsPage'] = saved;
+    }
+    expect(DEEP_LINK_ROUTE).toBe('/promotions/show_detail/:promotionId/:page_previous');
+  });
+});
