@@ -43,7 +43,8 @@ function initialAssets(dir) {
     if (/\brel="modulepreload"/.test(tag)) js.add(href);
     else if (/\brel="stylesheet"/.test(tag) || /\.css$/.test(href)) css.add(href);
   }
-  const staticImport = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+  const staticImport =
+    /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
   const queue = [...js];
   while (queue.length) {
     const file = queue.pop();
