@@ -20,6 +20,8 @@ import { provideBackButton } from './platform/back-button';
 import { providePushNotifications } from './platform/push';
 import { provideDeepLinks } from './platform/deep-links';
 import { provideSocialSignIn } from './platform/social';
+import { providePalette } from './platform/palette';
+import { provideBarcodeRenderer } from './platform/barcode';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -41,6 +43,8 @@ export const appConfig: ApplicationConfig = {
     providePushNotifications(),
     provideDeepLinks(),
     provideSocialSignIn(),
+    providePalette(),
+    provideBarcodeRenderer(),
     // Account reads are synchronous from here on.
     provideAppInitializer(() => inject(AccountState).load()),
   ],

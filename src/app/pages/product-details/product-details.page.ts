@@ -1,0 +1,349 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, menu, share } from 'ionicons/icons';
+import { AccountState } from '../../backend/account-state';
+import { RemoteService } from '../../backend/remote.service';
+import { Reply, asReply, intField, isPresentId, textField } from '../../backend/reply';
+import { AppConfig } from '../../config/app-config';
+import { DevicePlatform } from '../../platform/device';
+import { PaletteExtractor } from '../../platform/palette';
+import { ShareContent, ShareSheet } from '../../platform/share/share.port';
+import { AppNav } from '../../shell/app-nav';
+import { MessageCatalogue } from '../../shell/message-catalogue';
+import { NoticeService } from '../../shell/notice.service';
+import { Pages } from '../../shell/page-registry';
+import { WarningComponent } from '../../shell/warning.component';
+import { choosePalette } from './palette-choice';
+import { SlideShow } from './slide-show';
+
+const TITLES: Record<string, string> = {
+  promotions: 'Detalle de Promociones',
+  coupons: 'Detalle de Cupones',
+};
+
+/** A navigation parameter as text ("" when absent). */
+function paramText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** Whether a record's id counts as a promotion: present, not "" and not the number 0. */
+function hasPromotionId(record: Reply | undefined): boolean {
+  const id = record?.['promotion_id'];
+  return id !== undefined && id !== null && id !== '' && id !== 0;
+}
+
+/** Only web addresses can be handed to the share sheet as a file. */
+function isWebUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+@Component({
+  selector: 'page-product-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    WarningComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar [style.--background]="onlyhex()">
+        <ion-buttons slot="start">
+          <ion-menu-button [style.--color]="tcolor()"></ion-menu-button>
+        </ion-buttons>
+        @if (title()) {
+          <ion-title [style.color]="tcolor()">{{ title() }}</ion-title>
+        }
+        <ion-buttons slot="end">
+          <ion-button class="close" aria-label="Cerrar" (click)="closeview()">
+            <ion-icon slot="icon-only" name="close" [style.color]="tcolor()"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [style.--background]="onlyhex()">
+      @if (loaded()) {
+        @if (!isdetail()) {
+          <app-warning key="LOGIN.ERROR" />
+        } @else {
+          @if (slides().length > 0) {
+            <swiper-container #slider init="false" class="slides">
+              @for (src of slides(); track $index) {
+                <swiper-slide><img [src]="src" alt="" /></swiper-slide>
+              }
+            </swiper-container>
+          }
+          @if (showText()) {
+            <div class="text">
+              <h2 [style.color]="tcolor()">{{ promotionTitle() }}</h2>
+              <p [style.color]="tcolor()">{{ description() }}</p>
+            </div>
+          }
+          @if (couponKey()) {
+            <ion-button
+              class="coupon"
+              expand="block"
+              [style.--color]="buttoncolor()"
+              [style.--background]="bcolor()"
+              (click)="generate_coupon(promotion())"
+              >{{ couponText() }}</ion-button
+            >
+          }
+          @if (canShare()) {
+            <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+              <ion-fab-button
+                class="share"
+                aria-label="Compartir"
+                [style.--background]="bcolor()"
+                [style.--color]="buttoncolor()"
+                (click)="product_detail_share(promotion())"
+              >
+                <ion-icon name="share"></ion-icon>
+              </ion-fab-button>
+            </ion-fab>
+          }
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .slides {
+      display: block;
+      width: 100%;
+      height: 220px;
+    }
+    .slides img {
+      display: block;
+      width: 100%;
+      height: 220px;
+      object-fit: cover;
+    }
+    .text {
+      padding: 0 16px;
+      white-space: pre-line;
+    }
+    .coupon {
+      margin: 16px;
+    }
+  `,
+})
+export class ProductDetailsPage implements OnInit {
+  readonly promotionId = input<unknown>();
+  readonly page_previous = input<unknown>();
+
+  private readonly remote = inject(RemoteService);
+  private readonly account = inject(AccountState);
+  private readonly notices = inject(NoticeService);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly nav = inject(AppNav);
+  private readonly config = inject(AppConfig);
+  private readonly device = inject(DevicePlatform);
+  private readonly palette = inject(PaletteExtractor);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly slideShow = inject(SlideShow);
+
+  readonly loader = this.notices.busy();
+  readonly shareLoader = this.notices.busy();
+
+  readonly promotion = signal<Reply | undefined>(undefined);
+  readonly isdetail = signal(true);
+  /** The reply (or its failure) has arrived. */
+  readonly loaded = signal(false);
+  readonly slides = signal<string[]>([]);
+  readonly onlyhex = signal<string | undefined>(undefined);
+  readonly tcolor = signal<string | undefined>(undefined);
+  readonly buttoncolor = signal<string | undefined>(undefined);
+  readonly bcolor = signal<string | undefined>(undefined);
+  population_color = 0;
+  selected_swatch = '';
+  platform = '';
+
+  readonly previous = computed(() => paramText(this.page_previous()));
+  readonly title = computed(() => TITLES[this.previous()] ?? '');
+  readonly promotionTitle = computed(() => textField(this.promotion(), 'promotion_title'));
+  readonly description = computed(() => textField(this.promotion(), 'promotion_discription'));
+  readonly showText = computed(
+    () =>
+      this.previous() === 'coupons' ||
+      (this.previous() === 'promotions' && this.description() !== ''),
+  );
+  readonly couponKey = computed(() => {
+    if (this.previous() === 'coupons') return 'COUPON_DETAIL.GENERATE_COUPON';
+    if (this.previous() === 'promotions' && intField(this.promotion(), 'promotion_type') === 1) {
+      return 'PROMOTION_DETAIL.GENERATE_COUPON';
+    }
+    return '';
+  });
+  readonly couponText = signal('');
+  readonly canShare = computed(
+    () => this.description() !== '' && intField(this.promotion(), 'share') === 1,
+  );
+
+  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  private startedSlider?: HTMLElement;
+  /** Set from the coupon button until its chooser is closed, so one tap makes one coupon. */
+  private choosing = false;
+
+  constructor() {
+    addIcons({ menu, close, share });
+    afterRenderEffect(() => {
+      const el = this.slider()?.nativeElement;
+      if (!el || el === this.startedSlider) return;
+      this.startedSlider = el;
+      void this.slideShow.start(el).catch(() => undefined);
+    });
+    effect(() => {
+      const key = this.couponKey();
+      if (!key) return;
+      this.couponText.set(this.catalogue.instant(key));
+      void this.catalogue.lookup(key).then((t) => {
+        if (this.couponKey() === key) this.couponText.set(t);
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    this.population_color = 0;
+    this.isdetail.set(true);
+    // Before the shell has stored it (a cold start through a link) the device knows.
+    this.platform = this.account.get('platform') ?? this.device.kind();
+    this.loader.show();
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.remote.post('promotions/get_promotion', {
+        promotion_id: this.promotionId(),
+      });
+    } catch {
+      this.loader.hide();
+      this.isdetail.set(false);
+      this.loaded.set(true);
+      void this.notices.standard('LOGIN.ERROR');
+      return;
+    }
+    this.loader.hide();
+    // Anything but an object is no promotion.
+    const record = asReply(reply);
+    this.promotion.set(record);
+    this.isdetail.set(hasPromotionId(record));
+    const pictures = ['image1', 'image2', 'image3'].map((f) => textField(record, f));
+    this.slides.set(pictures.filter((p) => p !== ''));
+    this.loaded.set(true);
+    // iOS keeps the default colours.
+    if (this.platform === 'android' || this.platform === 'web') {
+      void this.applyPalette(textField(record, 'image1'));
+    }
+  }
+
+  private async applyPalette(image: string): Promise<void> {
+    if (image === '') return;
+    try {
+      const choice = choosePalette(await this.palette.extract(image), this.population_color);
+      this.population_color = choice.population_color;
+      if (!choice.selected_swatch) return;
+      this.selected_swatch = choice.selected_swatch;
+      this.onlyhex.set(choice.onlyhex);
+      if (choice.tcolor) this.tcolor.set(choice.tcolor);
+      if (choice.buttoncolor) this.buttoncolor.set(choice.buttoncolor);
+      if (choice.bcolor) this.bcolor.set(choice.bcolor);
+    } catch {
+      // The default colours stay.
+    }
+  }
+
+  async generate_coupon(promotion: Reply | undefined): Promise<void> {
+    if (!this.account.isSignedIn) {
+      void this.notices.standard('PROMOTION_DETAIL.REDIRECT_MESSAGE');
+      if (Pages.SocialLoginPage)
+        await this.nav.setRoot(Pages.SocialLoginPage).catch(() => undefined);
+      return;
+    }
+    const chooser = Pages.LocationModalPage;
+    if (this.choosing || !chooser) return;
+    this.choosing = true;
+    try {
+      const result = await this.nav.presentModal(chooser, { promotion });
+      const locationId = result?.data;
+      if (isPresentId(locationId) && Pages.PromotionCouponPage) {
+        await this.nav.push(Pages.PromotionCouponPage, { promotion, location_id: locationId });
+      }
+    } catch {
+      // A chooser or coupon screen that cannot open leaves this screen as it is.
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  /** The link that opens this promotion: base URL, path, id and where it was opened from. */
+  shareLink(promotion: Reply | undefined): string {
+    const id = encodeURIComponent(textField(promotion, 'promotion_id'));
+    const previous = encodeURIComponent(this.previous());
+    return `${this.config.backendBaseUrl}index.php/promotions/show_detail/${id}/${previous}`;
+  }
+
+  async product_detail_share(promotion: Reply | undefined): Promise<void> {
+    this.shareLoader.show('Please Wait..');
+    const image = textField(promotion, 'image1');
+    const content: ShareContent = {
+      message: textField(promotion, 'promotion_discription'),
+      subject: textField(promotion, 'promotion_title'),
+      url: this.shareLink(promotion),
+    };
+    if (isWebUrl(image)) content.files = [image];
+    try {
+      await this.shareSheet.share(content);
+      this.shareLoader.hide();
+    } catch {
+      this.shareLoader.hide();
+      void this.notices.standard('LOGIN.ERROR');
+    }
+  }
+
+  async closeview(): Promise<void> {
+    // After a link this screen is the root: there is nothing to pop back to.
+    if (await this.nav.canGoBack()) await this.nav.pop();
+    else await this.nav.setRoot(Pages.HomePage);
+  }
+}

@@ -1,0 +1,166 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, menu } from 'ionicons/icons';
+import { AccountState } from '../../backend/account-state';
+import { RemoteService } from '../../backend/remote.service';
+import { asReply, isOk, textField } from '../../backend/reply';
+import { BarcodeRenderer } from '../../platform/barcode';
+import { AppNav } from '../../shell/app-nav';
+import { NoticeService } from '../../shell/notice.service';
+
+export const BARCODE_HEIGHT = 150;
+
+@Component({
+  selector: 'page-promotioncoupon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Cupones</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="close" aria-label="Cerrar" (click)="closeview()">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="coupon">
+        <img #barcode class="barcode" alt="" [class.drawn]="drawn()" />
+        @if (record()) {
+          <img class="picture" [src]="picture()" alt="" />
+          @if (description() !== '') {
+            <div class="text">
+              <h2>{{ title() }}</h2>
+              <p>{{ description() }}</p>
+            </div>
+          }
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .coupon {
+      margin: 10px;
+    }
+    .barcode {
+      display: none;
+      max-width: 100%;
+      margin: 0 auto;
+    }
+    .barcode.drawn {
+      display: block;
+    }
+    .picture {
+      display: block;
+      width: 100%;
+      height: 80vw;
+      object-fit: cover;
+      object-position: center;
+    }
+    .text {
+      background: #fff;
+      padding: 8px 16px;
+      white-space: pre-line;
+    }
+  `,
+})
+export class PromotionCouponPage implements OnInit {
+  readonly promotion = input<unknown>();
+  readonly location_id = input<unknown>();
+
+  private readonly remote = inject(RemoteService);
+  private readonly account = inject(AccountState);
+  private readonly notices = inject(NoticeService);
+  private readonly nav = inject(AppNav);
+  private readonly barcodes = inject(BarcodeRenderer);
+
+  readonly loader = this.notices.busy();
+  readonly drawn = signal(false);
+  /** The code drawn, "" while none is. */
+  readonly couponCode = signal('');
+
+  readonly record = computed(() => asReply(this.promotion()));
+  readonly picture = computed(() => textField(this.record(), 'image1'));
+  readonly title = computed(() => textField(this.record(), 'promotion_title'));
+  readonly description = computed(() => textField(this.record(), 'promotion_discription'));
+
+  private readonly barcode = viewChild.required<ElementRef<HTMLImageElement>>('barcode');
+
+  constructor() {
+    addIcons({ menu, close });
+  }
+
+  ngOnInit(): void {
+    this.loader.show();
+    void this.redeem();
+  }
+
+  private async redeem(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.remote.post('promotions/redeem_promotion', {
+        promotion_id: this.record()?.['promotion_id'],
+        user_id: this.account.get('user_id'),
+        location_id: this.location_id(),
+      });
+    } catch {
+      this.loader.hide();
+      void this.errorloader('There is some error! Try again.');
+      return;
+    }
+    this.loader.hide();
+    if (!isOk(reply)) {
+      void this.errorloader(textField(reply, 'message'));
+      return;
+    }
+    const code = textField(reply, 'coupon_code');
+    // A code the renderer cannot encode leaves the image empty, as no code does.
+    if (code === '') return;
+    const drawn = await this.barcodes
+      .draw(this.barcode().nativeElement, code, { height: BARCODE_HEIGHT })
+      .catch(() => false);
+    this.drawn.set(drawn);
+    this.couponCode.set(drawn ? code : '');
+  }
+
+  /** Shown unchanged until the user presses "ok". */
+  errorloader(text: string): Promise<void> {
+    return this.notices.coupon(text);
+  }
+
+  async closeview(): Promise<void> {
+    await this.nav.pop();
+  }
+}
