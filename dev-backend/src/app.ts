@@ -1,0 +1,242 @@
+import { Hono, type Context as HonoContext } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { getMimeType } from 'hono/utils/mime';
+import { readFile, stat } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
+import { accountHandlers, PICTURE_LIMIT, updateUser } from './accounts';
+import { catalogHandlers, promotionRecord } from './catalog';
+import type { Caller, Context, Handler } from './context';
+import { engagementHandlers } from './engagement';
+import { parseFault, type Faults } from './faults';
+import type { Store } from './store';
+import { positiveInt, type Body } from './values';
+
+export const API = '/api/';
+
+export interface AppOptions {
+  store: Store;
+  faults: Faults;
+  mediaDir: string;
+  reseed: () => void;
+  /** A built single-page app served at `/`, with index.html for every path it does not have. */
+  staticDir?: string;
+  log?: (line: string) => void;
+}
+
+const JSON_LIMIT = 64 * 1024;
+const MULTIPART_LIMIT = PICTURE_LIMIT + 64 * 1024;
+const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+class BadRequest extends Error {}
+
+function jsonBody(raw: string): Body {
+  if (raw.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new BadRequest('La solicitud no es JSON válido.');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new BadRequest('La solicitud debe ser un objeto JSON.');
+  }
+  return parsed as Body;
+}
+
+/**
+ * The app may come through a same-origin proxy, so the addresses handed back (pictures) are
+ * built from what the caller used. Only well-formed host names are taken from the headers.
+ */
+function callerOf(c: HonoContext): Caller {
+  const own = new URL(c.req.url);
+  const first = (h: string | undefined) => h?.split(',')[0].trim();
+  const fwdProto = first(c.req.header('X-Forwarded-Proto'));
+  const proto = fwdProto === 'http' || fwdProto === 'https' ? fwdProto : own.protocol.slice(0, -1);
+  const host =
+    [first(c.req.header('X-Forwarded-Host')), c.req.header('Host')].find(
+      (h) => h && HOST.test(h),
+    ) ?? own.host;
+  return { apiBase: `${proto}://${host}${API}` };
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+const tooLarge = (maxSize: number) =>
+  bodyLimit({
+    maxSize,
+    onError: (c) => c.json({ status: '0', message: 'La solicitud es demasiado grande.' }, 413),
+  });
+
+export function createApp(options: AppOptions): Hono {
+  const { store, faults } = options;
+  const ctx: Context = { store };
+  const handlers: Record<string, Handler> = {
+    ...accountHandlers(ctx),
+    ...catalogHandlers(ctx),
+    ...engagementHandlers(ctx),
+  };
+  const log = options.log ?? (() => {});
+
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const started = Date.now();
+    await next();
+    // Bodies carry password digests and device tokens, so only the route is logged.
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+  });
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin || '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type'],
+      maxAge: 600,
+    }),
+  );
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+  app.use(`${API}*`, faults.middleware(API));
+
+  const api = new Hono();
+
+  // A multipart form, with the new picture as the part "imagefile" when there is one.
+  api.post('/user/update_user', tooLarge(MULTIPART_LIMIT), async (c) => {
+    const type = c.req.header('Content-Type') ?? '';
+    let form: Record<string, unknown>;
+    if (type.startsWith('multipart/form-data')) {
+      form = await c.req.parseBody().catch(() => {
+        throw new BadRequest('El formulario no es válido.');
+      });
+    } else {
+      form = jsonBody(await c.req.text());
+    }
+    const field = (k: string) => (typeof form[k] === 'string' ? (form[k] as string) : undefined);
+    const file = form['imagefile'];
+    const picture = file instanceof File ? new Uint8Array(await file.arrayBuffer()) : undefined;
+    return c.json(
+      updateUser(ctx, callerOf(c), {
+        user_id: field('user_id'),
+        first_name: field('first_name'),
+        last_name: field('last_name'),
+        password: field('password'),
+        picture,
+      }),
+    );
+  });
+
+  api.post('/:group/:action', tooLarge(JSON_LIMIT), async (c) => {
+    const handler = handlers[`${c.req.param('group')}/${c.req.param('action')}`];
+    if (!handler) return c.json({ status: '0', message: 'Servicio desconocido.' }, 404);
+    return c.json(handler(jsonBody(await c.req.text()), callerOf(c)));
+  });
+
+  api.get('/media/:file', async (c) => {
+    const file = c.req.param('file');
+    if (!/^[a-z0-9-]{1,60}\.png$/.test(file)) return c.notFound();
+    const bytes = await readFile(join(options.mediaDir, file)).catch(() => undefined);
+    if (!bytes) return c.notFound();
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=3600',
+    });
+  });
+
+  api.get('/uploads/:file', (c) => {
+    const file = c.req.param('file');
+    const row = /^[0-9a-f]{32}\.(jpg|png)$/.test(file)
+      ? store.get('SELECT mime, data FROM uploads WHERE name = ?', [file])
+      : undefined;
+    if (!row) return c.notFound();
+    return c.body(new Uint8Array(row['data'] as Uint8Array), 200, {
+      'Content-Type': String(row['mime']),
+    });
+  });
+
+  // The address behind a shared promotion. With the web app served here it opens the app's
+  // own route for it; otherwise a small page shows the promotion.
+  api.get('/index.php/promotions/show_detail/:id/:origin', (c) => {
+    const id = positiveInt(c.req.param('id'));
+    const origin = c.req.param('origin');
+    const row = id && store.get('SELECT * FROM promotions WHERE promotion_id = ?', [id]);
+    if (!row) {
+      return c.html('<!doctype html><meta charset="utf-8"><p>Promoción no encontrada.</p>', 404);
+    }
+    if (options.staticDir && /^[a-z]{1,20}$/.test(origin)) {
+      return c.redirect(`/promotions/show_detail/${id}/${origin}`);
+    }
+    const p = promotionRecord(callerOf(c), row) as Record<string, string>;
+    const title = escapeHtml(p['promotion_title']);
+    const image = p['image1'] ? escapeHtml(p['image1']) : '';
+    return c.html(
+      `<!doctype html><html lang="es"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<meta property="og:title" content="${title}">` +
+        (image ? `<meta property="og:image" content="${image}">` : '') +
+        `<title>${title} · Zelvo</title></head><body>` +
+        (image ? `<img src="${image}" alt="" style="max-width:100%">` : '') +
+        `<h1>${title}</h1><p>${escapeHtml(p['promotion_discription'])}</p></body></html>`,
+    );
+  });
+
+  api.notFound((c) => c.json({ status: '0', message: 'No encontrado.' }, 404));
+  app.route(API.slice(0, -1), api);
+
+  app.get('/__control/health', (c) => c.json({ ok: true }));
+  app.post('/__control/fault', async (c) => {
+    let input: unknown;
+    try {
+      input = JSON.parse(await c.req.text());
+    } catch {
+      return c.json({ ok: false, error: 'expected a JSON object' }, 400);
+    }
+    const fault = parseFault(input);
+    if (typeof fault === 'string') return c.json({ ok: false, error: fault }, 400);
+    faults.set(fault);
+    return c.json({ ok: true });
+  });
+  app.post('/__control/reset', (c) => {
+    faults.clear();
+    return c.json({ ok: true });
+  });
+  app.post('/__control/reseed', (c) => {
+    options.reseed();
+    return c.json({ ok: true });
+  });
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir);
+    const sendFile = async (c: HonoContext, path: string) => {
+      const bytes = await readFile(path);
+      return c.body(new Uint8Array(bytes), 200, {
+        'Content-Type': getMimeType(path) ?? 'application/octet-stream',
+      });
+    };
+    app.get('*', async (c) => {
+      if (c.req.path.startsWith(API) || c.req.path.startsWith('/__control/')) return c.notFound();
+      let path: string | undefined;
+      try {
+        path = resolve(root, `.${decodeURIComponent(c.req.path)}`);
+      } catch {
+        path = undefined;
+      }
+      if (path && path.startsWith(root + sep)) {
+        const info = await stat(path).catch(() => undefined);
+        if (info?.isFile()) return sendFile(c, path);
+      }
+      return sendFile(c, join(root, 'index.html'));
+    });
+  }
+
+  app.notFound((c) => c.json({ status: '0', message: 'No encontrado.' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof BadRequest) return c.json({ status: '0', message: err.message });
+    log(`error ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
+    return c.json({ status: '0', message: 'Error interno del servidor.' }, 500);
+  });
+
+  return app;
+}

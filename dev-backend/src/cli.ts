@@ -1,0 +1,70 @@
+import { startBackend, type StartOptions } from './server';
+import { position } from './values';
+
+const USAGE = `Usage: tsx dev-backend/src/cli.ts [options]
+  --port N          port to listen on (default $ZELVO_BACKEND_PORT or 3000; 0 = any free port)
+  --host H          interface to listen on (default 127.0.0.1)
+  --data-dir DIR    database and pictures (default dev-backend/data)
+  --reset           throw the data away and start from the sample data
+  --static DIR      also serve a built web app from DIR at /
+  --center LAT,LNG  centre of the sample stores (default 19.4326,-99.1332)
+  --log             print one line per request on stderr`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function parse(argv: string[]): StartOptions {
+  const options: StartOptions = { port: Number(process.env['ZELVO_BACKEND_PORT'] ?? 3000) };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = () => argv[++i] ?? fail(`${flag} needs a value`);
+    switch (flag) {
+      case '--port':
+        options.port = Number(value());
+        break;
+      case '--host':
+        options.host = value();
+        break;
+      case '--data-dir':
+        options.dataDir = value();
+        break;
+      case '--reset':
+        options.reset = true;
+        break;
+      case '--static':
+        options.staticDir = value();
+        break;
+      case '--center': {
+        const [lat, lng] = value().split(',');
+        options.center = position(lat, lng) ?? fail('--center needs LAT,LNG in degrees');
+        break;
+      }
+      case '--log':
+        options.log = (line) => console.error(line);
+        break;
+      case '--help':
+        console.log(USAGE);
+        return process.exit(0);
+      default:
+        fail(`Unknown option ${flag}`);
+    }
+  }
+  const port = options.port ?? 3000;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail('--port needs a port number');
+  return options;
+}
+
+startBackend(parse(process.argv.slice(2)))
+  .then((backend) => {
+    // Scripts wait for this line and read the base URL from it.
+    console.log(`Zelvo backend listening on ${backend.url}`);
+    const stop = () => void backend.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  })
+  .catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });

@@ -1,0 +1,90 @@
+import { serve } from '@hono/node-server';
+import { mkdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { API, createApp } from './app';
+import { Faults } from './faults';
+import { seed } from './seed';
+import { Store } from './store';
+
+export const DEFAULT_DATA_DIR = resolve(__dirname, '../data');
+export const DEFAULT_CENTER = { lat: 19.4326, lng: -99.1332 };
+
+export interface BackendOptions {
+  /** Holds the database file and the sample pictures; `dev-backend/data` by default. */
+  dataDir?: string;
+  /** Throw the existing data away and start again from the sample data. */
+  reset?: boolean;
+  /** Centre of the sample stores. */
+  center?: { lat: number; lng: number };
+  /** A built web app to serve at `/`. */
+  staticDir?: string;
+  /** Receives one line per request (method, path, status, time). */
+  log?: (line: string) => void;
+}
+
+export interface StartOptions extends BackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface RunningBackend {
+  /** The API base URL, ending in `/api/`. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function createBackend(options: BackendOptions = {}) {
+  const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const dbFile = join(dataDir, 'zelvo.sqlite');
+  const mediaDir = join(dataDir, 'media');
+  if (options.reset) {
+    rmSync(dbFile, { force: true });
+    rmSync(mediaDir, { recursive: true, force: true });
+  }
+  mkdirSync(dataDir, { recursive: true });
+
+  const store = await Store.open(dbFile);
+  const sample = { center: options.center ?? DEFAULT_CENTER, mediaDir };
+  if (store.created) seed(store, sample);
+  const reseed = () => {
+    store.wipe();
+    seed(store, sample);
+  };
+  const faults = new Faults();
+  const app = createApp({
+    store,
+    faults,
+    mediaDir,
+    reseed,
+    staticDir: options.staticDir,
+    log: options.log,
+  });
+  return { app, store, faults, reseed, close: () => store.close() };
+}
+
+export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
+  const backend = await createBackend(options);
+  const host = options.host ?? '127.0.0.1';
+  const server = serve({ fetch: backend.app.fetch, port: options.port ?? 3000, hostname: host });
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('listening', resolveListen);
+    server.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}${API}`,
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => {
+          backend.close();
+          done();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,54 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
+import { createBackend } from '../src/server';
+
+export const CENTER = { lat: 19.4326, lng: -99.1332 };
+/** What the API calls itself when a request carries no Host of its own. */
+export const BASE = 'http://localhost/api/';
+
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+export type Json = Record<string, any>;
+
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvo-backend-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A freshly seeded backend, called in-process. */
+export async function backend() {
+  const b = await createBackend({ dataDir: tempDir(), center: CENTER });
+  onTestFinished(() => b.close());
+  const { app, store } = b;
+
+  async function post(path: string, body: unknown = {}): Promise<Json> {
+    const res = await app.request(`/api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
+    return res.json();
+  }
+
+  async function signUp(email = 'luis@zelvo.test', password = 'clave123'): Promise<Json> {
+    await post('user/emailSignup', {
+      password: md5(password),
+      provider: 'email',
+      first_name: 'Luis',
+      last_name: 'Pérez',
+      email,
+      date_of_birth: '',
+      gender: '',
+      mobile: 0,
+    });
+    const reply = await post('user/emailLogin', { email, password: md5(password) });
+    return reply['user_data'];
+  }
+
+  return { ...b, app, store, post, signUp };
+}
