@@ -6,7 +6,8 @@ import type { Store } from './store';
 
 export const DEMO_ACCOUNT = {
   email: 'demo@zelvo.test',
-  password: 'zelvo-demo',
+  // A setting, so a shared demo machine can use its own password.
+  password: process.env['ZELVO_DEMO_PASSWORD'] || 'zelvo-demo',
   first_name: 'Demo',
   last_name: 'Zelvo',
 };
