@@ -22,6 +22,8 @@ import { provideDeepLinks } from './platform/deep-links';
 import { provideSocialSignIn } from './platform/social';
 import { providePalette } from './platform/palette';
 import { provideBarcodeRenderer } from './platform/barcode';
+import { provideLocation } from './platform/location';
+import { provideShareSheet } from './platform/share';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -45,6 +47,8 @@ export const appConfig: ApplicationConfig = {
     provideSocialSignIn(),
     providePalette(),
     provideBarcodeRenderer(),
+    provideLocation(),
+    provideShareSheet(),
     // Account reads are synchronous from here on.
     provideAppInitializer(() => inject(AccountState).load()),
   ],

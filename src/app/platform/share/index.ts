@@ -1,0 +1,14 @@
+import { Provider } from '@angular/core';
+import { isNativePlatform } from '../device';
+import { ShareSheet } from './share.port';
+import { NativeShareSheet } from './share.native';
+import { WebShareSheet } from './share.web';
+
+export * from './share.port';
+
+export function provideShareSheet(): Provider {
+  return {
+    provide: ShareSheet,
+    useFactory: () => (isNativePlatform() ? new NativeShareSheet() : new WebShareSheet()),
+  };
+}
