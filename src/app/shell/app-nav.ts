@@ -66,7 +66,11 @@ export class AppNav {
   }
 
   /** Presents a modal page and resolves with its dismissal. */
-  async presentModal<T = unknown>(page: PageRef, props?: NavParams, cssClass?: string): Promise<ModalResult<T>> {
+  async presentModal<T = unknown>(
+    page: PageRef,
+    props?: NavParams,
+    cssClass?: string,
+  ): Promise<ModalResult<T>> {
     const component = await resolvePage(page);
     const modal = await this.modals.create({ component, componentProps: props, cssClass });
     await modal.present();

@@ -16,7 +16,8 @@ export class MessageCatalogue {
   }
 
   async lookup(text: unknown): Promise<string> {
-    const t = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+    const t =
+      typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
     if (t.trim() === '') return t;
     try {
       const result: unknown = await firstValueFrom(this.translate.get(t));

@@ -122,7 +122,8 @@ export class NoticeService {
 
   async show(variant: NoticeVariant, text: unknown): Promise<void> {
     const style = VARIANTS[variant];
-    const raw = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+    const raw =
+      typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
     const message = style.lookup ? await this.catalogue.lookup(raw) : raw;
     // Plain text only: Ionic renders string messages as text, never as HTML.
     const options: ToastOptions = { message, position: 'bottom' };
