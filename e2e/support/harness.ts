@@ -158,6 +158,18 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
       consoleErrors.push(where ? `${msg.text()} (${where})` : msg.text());
     });
     page.on('pageerror', (err) => consoleErrors.push(`pageerror: ${err.stack ?? err.message}`));
+    // The backend answers unknown paths with the app's index.html (deep links),
+    // so a missing icon or asset arrives as HTML instead of a 404: report it as one.
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'document') return;
+      const path = new URL(res.url()).pathname;
+      if (path.startsWith('/api/') || !/\.[a-z0-9]+$/i.test(path) || path.endsWith('.html')) {
+        return;
+      }
+      if ((res.headers()['content-type'] ?? '').startsWith('text/html')) {
+        consoleErrors.push(`missing file (404 once packaged): ${res.url()}`);
+      }
+    });
 
     if (opts.storage && Object.keys(opts.storage).length > 0) {
       // Written once from a same-origin page that is not the app, so that a
