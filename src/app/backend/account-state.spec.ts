@@ -9,7 +9,14 @@ describe('AccountState', () => {
     TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
     const state = TestBed.inject(AccountState);
     await state.load();
-    state.storeSignIn({ user_id: 7, account_type: 'email', first_name: 'Ana', last_name: 'Ruiz', email: 'a@b.mx', profile_url: null });
+    state.storeSignIn({
+      user_id: 7,
+      account_type: 'email',
+      first_name: 'Ana',
+      last_name: 'Ruiz',
+      email: 'a@b.mx',
+      profile_url: null,
+    });
     state.set('score', 12);
     expect(state.get('user_id')).toBe('7');
     expect(state.get('profile_pic')).toBe('null');
@@ -23,5 +30,38 @@ describe('AccountState', () => {
     again.clearSignIn();
     await again.flushed();
     expect([...store.data.keys()].sort()).toEqual(['devicetoken', 'platform']);
+  });
+
+  it('persists writes and removes in the order made, even when the store is slow', async () => {
+    const store = new FakeKeyValueStore();
+    const slowSet = store.set.bind(store);
+    store.set = (k, v) =>
+      new Promise((r) => setTimeout(() => void slowSet(k, v).then(r), k === 'user_id' ? 20 : 0));
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    const state = TestBed.inject(AccountState);
+    await state.load();
+    state.set('user_id', 'a-first');
+    state.set('islogin', true);
+    state.remove('islogin');
+    state.remove('email'); // absent: nothing to persist
+    state.set('score', 0);
+    expect(state.get('islogin')).toBeUndefined();
+    expect(state.get('score')).toBe('0');
+    await state.flushed();
+    expect(store.log).toEqual([
+      'set user_id=a-first',
+      'set islogin=true',
+      'remove islogin',
+      'set score=0',
+    ]);
+  });
+
+  it('a store that cannot be read starts signed out', async () => {
+    const store = new FakeKeyValueStore({ islogin: 'true' });
+    store.loadAll = () => Promise.reject(new Error('broken'));
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    const state = TestBed.inject(AccountState);
+    await state.load();
+    expect(state.isSignedIn).toBe(false);
   });
 });
