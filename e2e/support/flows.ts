@@ -1,3 +1,42 @@
 // Multi-step flows shared by e2e files (sign-in and the like). Add yours here.
+import type { Page } from 'playwright-core';
+import type { Phone } from './harness';
+
 export const DEMO_EMAIL = 'demo@zelvo.test';
 export const DEMO_PASSWORD = 'zelvo-demo';
+
+/** Opens the side menu from the active screen's menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+  await page.locator('ion-menu').filter({ visible: true }).waitFor();
+}
+
+/** The log-in screen, reached through the menu's "Ingresar" unless it is already shown. */
+export async function openLogin(page: Page): Promise<void> {
+  const login = page.locator('page-social-login');
+  if (await login.isVisible()) return;
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await login.waitFor({ state: 'visible' });
+}
+
+/** A native input of the log-in form, by its placeholder. */
+export function loginField(page: Page, placeholder: 'Correo electrónico' | 'Contraseña') {
+  return page.locator(`page-social-login input[placeholder="${placeholder}"]`);
+}
+
+/** Types an address and a password into the log-in form and submits it. */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await loginField(page, 'Correo electrónico').fill(email);
+  await loginField(page, 'Contraseña').fill(password);
+  await page.locator('page-social-login').getByRole('button', { name: 'Iniciar sesión' }).click();
+}
+
+/** Signs in with the demo account and waits until the feed is the root again. */
+export async function signInDemo(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await openLogin(page);
+  await submitLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.locator('page-social-login').waitFor({ state: 'detached' });
+  await page.locator('page-home').filter({ visible: true }).waitFor();
+}
