@@ -194,7 +194,10 @@ function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = 
       const fixture = TestBed.createComponent(AppShell);
       await fixture.whenStable();
       await settle();
+      // The feed, the first root; tests look at the roots set afterwards.
+      const firstRoots = nav.roots.splice(0);
       return {
+        firstRoots,
         fixture,
         shell: fixture.componentInstance,
         el: fixture.nativeElement as HTMLElement,
@@ -284,7 +287,7 @@ describe('AppShell start-up', () => {
 
   it('once ready: splash hidden, platform stored, push registered, deep links and status bar set up', async () => {
     const t = setup({ kind: 'web', pushId: 'push-9' });
-    await t.start();
+    const started = await t.start();
     expect(t.splash.hidden).toBe(1);
     expect(t.account.get('platform')).toBe('web');
     expect(t.push.calls).toEqual([
@@ -295,6 +298,7 @@ describe('AppShell start-up', () => {
     ]);
     expect(t.account.get('devicetoken')).toBe('push-9');
     expect(t.links.isListening).toBe(true);
+    expect(started.firstRoots).toEqual([{ page: HomePage, params: undefined }]);
     expect(t.statusBar.styled).toBe(1);
   });
 

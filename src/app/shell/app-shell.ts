@@ -105,7 +105,6 @@ interface Overlay {
       <ion-nav
         #nav
         id="main-content"
-        [root]="rootPage()"
         [swipeGesture]="false"
         (ionNavDidChange)="navChanged()"
       ></ion-nav>
@@ -251,6 +250,8 @@ export class AppShell {
     afterNextRender(() => {
       const el = this.navRef()?.nativeElement as NavStack | undefined;
       if (el) this.nav.attach(el);
+      // Through the nav service, so that a deep link set as root later queues behind it.
+      void this.nav.setRoot(this.rootPage()).catch(() => undefined);
       this.attachNav();
     });
   }
