@@ -1,18 +1,306 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { share } from 'ionicons/icons';
+import { LocationSequence } from '../../backend/location-sequence';
+import { PagedList } from '../../backend/paging';
+import { RemoteService } from '../../backend/remote.service';
+import { Reply, isPresentId, listData, textField } from '../../backend/reply';
+import { AppConfig } from '../../config/app-config';
+import { DevicePlatform } from '../../platform/device/device.port';
+import { ShareSheet } from '../../platform/share/share.port';
+import { AppNav } from '../../shell/app-nav';
+import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { MessageCatalogue } from '../../shell/message-catalogue';
+import { NoticeService } from '../../shell/notice.service';
+import { Pages } from '../../shell/page-registry';
+import { WarningComponent } from '../../shell/warning.component';
+import { SliderStarter } from './slider';
 
+/** What a card or a slide shows of a promotion. */
+interface Picture {
+  promotion_id: unknown;
+  image1: string;
+}
+
+function picture(record: Reply): Picture {
+  return { promotion_id: record['promotion_id'], image1: textField(record, 'image1') };
+}
+
+export const PROMOTIONS_PER_PAGE = 5;
+
+/** The promotions near the phone, as picture cards under a slider of advertised ones. */
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    WarningComponent,
+    ListEndComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title>Promociones</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="share-button" aria-label="Compartir" (click)="shareapp()">
+            <ion-icon slot="icon-only" name="share"></ion-icon>
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @for (slides of sliderSets(); track slides) {
+        <swiper-container #slider init="false" class="slider">
+          @for (s of slides; track $index) {
+            <swiper-slide>
+              <img
+                class="slide-image"
+                [src]="s.image1"
+                alt=""
+                (click)="viewDetails(s.promotion_id)"
+              />
+            </swiper-slide>
+          }
+        </swiper-container>
+      }
+      @if (ispromotions()) {
+        @for (c of cards(); track $index) {
+          <ion-card class="promotion-card" (click)="viewDetails(c.promotion_id)">
+            <img
+              class="card-image"
+              [src]="c.image1"
+              alt=""
+              [attr.data-bench]="$first ? 'first-card' : null"
+            />
+          </ion-card>
+        }
+      } @else {
+        <app-warning key="PROMOTION_DETAIL.MESSAGE" />
+      }
+      @if (locerr()) {
+        <app-warning [key]="message()" />
+      }
+      @if (isscroll()) {
+        <app-list-end (reached)="doInfinite($event)" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .slider {
+      display: block;
+      width: 100%;
+      height: 220px;
+    }
+    .slide-image {
+      display: block;
+      width: 100%;
+      height: 220px;
+      object-fit: cover;
+    }
+    .promotion-card {
+      margin: 10px;
+      cursor: pointer;
+    }
+    .card-image {
+      display: block;
+      width: 100%;
+      height: 200px;
+      object-fit: cover;
+    }
   `,
 })
-export class HomePage {}
+export class HomePage {
+  readonly remote = inject(RemoteService);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(NoticeService);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly config = inject(AppConfig);
+  private readonly device = inject(DevicePlatform);
+  private readonly slider = inject(SliderStarter);
+  private readonly injector = inject(Injector);
+
+  private readonly list = new PagedList<Reply>({ delayMs: 1000 });
+  private readonly busy = this.notices.busy();
+  private readonly location = inject(LocationSequence).create({
+    resumeAt: 'requestLocation',
+    variant: 'screen',
+    busy: this.busy,
+    continuation: (p) => void this.loadpromotionstart(1, p.lat, p.lng),
+    destroyRef: inject(DestroyRef),
+  });
+
+  /** The cards' records, in the order received. */
+  readonly promotions = this.list.items;
+  readonly slider_img_arr = signal<Reply[]>([]);
+  readonly ispromotions = signal(true);
+  readonly isscroll = signal(false);
+  readonly locerr = this.location.locerr;
+  readonly message = this.location.message;
+  readonly platform = signal('');
+  readonly position = this.location.position;
+  readonly page = this.list.page;
+  readonly total_page = this.list.totalPages;
+
+  readonly cards = computed(() => this.promotions().map(picture));
+  /** One set per slider: a new set of slides builds a new slider. */
+  readonly sliderSets = computed(() => {
+    const slides = this.slider_img_arr().map(picture);
+    return slides.length ? [slides] : [];
+  });
+  private readonly sliders = viewChildren<ElementRef<HTMLElement>>('slider');
+
+  constructor() {
+    addIcons({ share });
+    this.busy.show();
+    inject(DestroyRef).onDestroy(() => this.busy.hide());
+    this.initialize_home();
+    effect(() => {
+      if (!this.sliderSets().length) return;
+      afterNextRender(() => this.startSliders(), { injector: this.injector });
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.location.setActive(true);
+  }
+
+  ionViewWillLeave(): void {
+    // A covered feed does not react to location changes.
+    this.location.setActive(false);
+  }
+
+  initialize_home(): void {
+    this.device.ready().then(
+      () => {
+        const kind = this.device.kind();
+        this.platform.set(kind);
+        void this.location.begin(kind);
+      },
+      () => void this.location.begin(undefined),
+    );
+  }
+
+  /** The first page: replaces what is shown; replies of an older run are dropped. */
+  loadpromotionstart(page: number, latitude: number, longitude: number): Promise<void> {
+    const run = this.list.beginRun();
+    const body = { page, per_page: PROMOTIONS_PER_PAGE, latitude, longitude };
+    return this.remote.post('promotions/list_promotions_v1', body).then(
+      (reply) => {
+        if (!this.list.isCurrent(run)) return this.busy.hide();
+        this.loadads();
+        const records = this.list.replace(reply, run) ?? [];
+        if (!records.length) this.list.clear();
+        this.busy.hide();
+        this.ispromotions.set(records.length > 0);
+        this.isscroll.set(this.list.hasMore());
+      },
+      () => {
+        this.busy.hide();
+        if (!this.list.isCurrent(run)) return;
+        this.list.clear();
+        this.ispromotions.set(false);
+        this.isscroll.set(false);
+        void this.errorloader('LOGIN.ERROR');
+      },
+    );
+  }
+
+  /** Advertisements in the background: a failure leaves the slider as it is. */
+  loadads(): Promise<void> {
+    return this.remote.post('promotions/get_ads').then(
+      (reply) => this.slider_img_arr.set(listData(reply)),
+      () => undefined,
+    );
+  }
+
+  doInfinite(infiniteScroll: ListEndEvent): void {
+    const run = this.list.currentRun;
+    this.list.scheduleNext((page) => void this.loadpromotions(page, infiniteScroll, run));
+  }
+
+  loadpromotions(
+    page: number,
+    infiniteScroll: ListEndEvent,
+    run = this.list.currentRun,
+  ): Promise<void> {
+    const p = this.position();
+    const body = { page, per_page: PROMOTIONS_PER_PAGE, latitude: p?.lat, longitude: p?.lng };
+    return this.remote.post('promotions/list_promotions_v1', body).then(
+      (reply) => {
+        this.busy.hide();
+        if (this.list.append(reply, run) !== null) this.isscroll.set(this.list.hasMore());
+        infiniteScroll.complete();
+      },
+      () => {
+        infiniteScroll.complete();
+        if (!this.list.isCurrent(run)) return;
+        this.list.stepBack(run);
+        void this.errorloader('LOGIN.ERROR');
+      },
+    );
+  }
+
+  viewDetails(id: unknown): void {
+    const details = Pages.ProductDetailsPage;
+    if (!isPresentId(id) || !details) return;
+    this.nav
+      .push(details, { promotionId: id, page_previous: 'promotions' })
+      .catch((err) => console.log('details did not open', err));
+  }
+
+  async shareapp(): Promise<void> {
+    const text = await this.catalogue.lookup('MENU.SHARE');
+    const { androidStoreLink, iosStoreLink } = this.config;
+    try {
+      await this.shareSheet.share({
+        message: `${text}, para Android: ${androidStoreLink} y para iOS: ${iosStoreLink}`,
+        subject: text,
+      });
+    } catch {
+      void this.errorloader('LOGIN.ERROR');
+    }
+  }
+
+  errorloader(message: string): Promise<void> {
+    return this.notices.standard(message);
+  }
+
+  private startSliders(): void {
+    for (const ref of this.sliders()) {
+      this.slider.start(ref.nativeElement).catch((err) => console.log('slider failed', err));
+    }
+  }
+}

@@ -1,0 +1,309 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { RemoteError, RemoteService } from '../../backend/remote.service';
+import { AppConfig, AppSettings } from '../../config/app-config';
+import { DevicePlatform, PlatformKind } from '../../platform/device/device.port';
+import { FakeDevicePlatform } from '../../platform/device/device.fake';
+import { FakeDeviceLocation, LocationScript } from '../../platform/location/location.fake';
+import { DeviceLocation } from '../../platform/location/location.port';
+import { FakeShareSheet } from '../../platform/share/share.fake';
+import { ShareSheet } from '../../platform/share/share.port';
+import { AppNav, PageRef } from '../../shell/app-nav';
+import { MessageCatalogue } from '../../shell/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { Pages } from '../../shell/page-registry';
+import { HomePage } from './home.page';
+import { SliderStarter } from './slider';
+
+interface Sent {
+  path: string;
+  body: Record<string, unknown> | undefined;
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+const promos = (ids: number[]) => ids.map((id) => ({ promotion_id: id, image1: `img${id}.jpg` }));
+const pageReply = (ids: number[], page: number, total_pages: number) => ({
+  status: '1',
+  data: promos(ids),
+  page,
+  total_pages,
+});
+
+async function build(
+  opts: { script?: LocationScript; kind?: PlatformKind; deferReady?: boolean } = {},
+) {
+  const sent: Sent[] = [];
+  const remote = {
+    post: vi.fn(
+      (path: string, body?: Record<string, unknown>) =>
+        new Promise((resolve, reject) => sent.push({ path, body, resolve, reject })),
+    ),
+  };
+  const nav = { push: vi.fn(async () => undefined) };
+  const notices = new FakeNoticeService();
+  const device = new FakeDeviceLocation(opts.script);
+  const platform = new FakeDevicePlatform(opts.kind ?? 'android', !opts.deferReady);
+  const share = new FakeShareSheet();
+  const sliders: HTMLElement[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      { provide: RemoteService, useValue: remote },
+      { provide: AppNav, useValue: nav },
+      provideFakeNotices(notices),
+      { provide: DeviceLocation, useValue: device },
+      { provide: DevicePlatform, useValue: platform },
+      { provide: ShareSheet, useValue: share },
+      {
+        provide: AppConfig,
+        useValue: {
+          androidStoreLink: 'https://play.example/zelvo',
+          iosStoreLink: 'https://apps.example/zelvo',
+        } as AppSettings,
+      },
+      {
+        provide: MessageCatalogue,
+        useValue: { instant: (k: string) => k, lookup: async (k: string) => `es:${k}` },
+      },
+      { provide: SliderStarter, useValue: { start: async (el: HTMLElement) => sliders.push(el) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(HomePage);
+  const page = fixture.componentInstance;
+  await flush();
+  await fixture.whenStable();
+  /** Answers the oldest open request to `path`. */
+  const answer = async (path: string, value: unknown, fail = false, page?: number) => {
+    const i = sent.findIndex(
+      (s) => s.path === path && (page === undefined || s.body?.['page'] === page),
+    );
+    if (i < 0) throw new Error(`no open request to ${path}`);
+    const [s] = sent.splice(i, 1);
+    if (fail) s.reject(new RemoteError('http', 500));
+    else s.resolve(value);
+    await flush();
+    // Rendering waits on timers, which a test may have frozen.
+    if (vi.isFakeTimers()) fixture.detectChanges();
+    else await fixture.whenStable();
+  };
+  const open = (path: string) => sent.filter((s) => s.path === path);
+  const listEnd = { complete: vi.fn() };
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  return {
+    fixture,
+    page,
+    remote,
+    nav,
+    notices,
+    device,
+    platform,
+    share,
+    sliders,
+    answer,
+    open,
+    listEnd,
+    text,
+  };
+}
+
+const LIST = 'promotions/list_promotions_v1';
+const ADS = 'promotions/get_ads';
+
+describe('HomePage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('locates the phone, then asks for page 1 with five per page and the position', async () => {
+    const t = await build();
+    expect(t.notices.anyBusy()).toBe(true);
+    expect(t.remote.post).toHaveBeenCalledWith(LIST, {
+      page: 1,
+      per_page: 5,
+      latitude: 19.4326,
+      longitude: -99.1332,
+    });
+    expect(t.page.platform()).toBe('android');
+  });
+
+  it('waits for the platform before choosing the branch', async () => {
+    const t = await build({ kind: 'ios', deferReady: true });
+    expect(t.device.calls).toEqual([]);
+    t.platform.makeReady();
+    await flush();
+    expect(t.device.calls[0]).toBe('authorizationStatus');
+    expect(t.page.platform()).toBe('ios');
+  });
+
+  it('shows the cards under the slider, the first card marked for the benchmark', async () => {
+    const t = await build();
+    await t.answer(LIST, pageReply([4, 5], 1, 1));
+    expect(t.notices.anyBusy()).toBe(false);
+    await t.answer(ADS, { status: '1', data: promos([9, 8]) });
+    const el = t.fixture.nativeElement as HTMLElement;
+    const cards = [...el.querySelectorAll<HTMLImageElement>('.card-image')];
+    expect(cards.map((c) => c.getAttribute('src'))).toEqual(['img4.jpg', 'img5.jpg']);
+    expect(cards.map((c) => c.getAttribute('data-bench'))).toEqual(['first-card', null]);
+    expect(el.querySelectorAll('swiper-slide').length).toBe(2);
+    expect(el.querySelector('swiper-container')?.getAttribute('init')).toBe('false');
+    expect(t.sliders.length).toBe(1);
+    expect(el.querySelector('app-warning')).toBeNull();
+  });
+
+  it('an empty first page shows the no-promotions warning; advertisements still come', async () => {
+    const t = await build();
+    await t.answer(LIST, { status: '1', data: [], page: 1, total_pages: 3 });
+    await t.answer(ADS, { data: promos([9]) });
+    expect(t.page.ispromotions()).toBe(false);
+    expect(t.page.isscroll()).toBe(false);
+    expect(t.text()).toContain('PROMOTION_DETAIL.MESSAGE');
+    expect((t.fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide').length).toBe(
+      1,
+    );
+  });
+
+  it('a failed first page: notice, warning, no advertisements', async () => {
+    const t = await build();
+    await t.answer(LIST, null, true);
+    expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
+    expect(t.page.ispromotions()).toBe(false);
+    expect(t.text()).toContain('PROMOTION_DETAIL.MESSAGE');
+    expect(t.open(ADS)).toEqual([]);
+    expect(t.notices.anyBusy()).toBe(false);
+  });
+
+  it('location refused: warning with the key, no indicator, nothing requested', async () => {
+    const t = await build({
+      script: { hasAndroidPermission: false, requestAndroidPermission: false },
+    });
+    expect(t.remote.post).not.toHaveBeenCalled();
+    expect(t.notices.anyBusy()).toBe(false);
+    expect([t.page.locerr(), t.page.message()]).toEqual([true, 'LOCATION.LOACTION_PRM']);
+    expect(t.text()).toContain('LOCATION.LOACTION_PRM');
+  });
+
+  describe('paging', () => {
+    it('page 1 of 1 shows no list end', async () => {
+      const t = await build();
+      await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 1));
+      expect(t.page.isscroll()).toBe(false);
+      expect((t.fixture.nativeElement as HTMLElement).querySelector('app-list-end')).toBeNull();
+    });
+
+    it('page 1 of 3: the list end stays until page 3, each page asked 1000 ms after the end is reached', async () => {
+      const t = await build();
+      await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 3));
+      expect((t.fixture.nativeElement as HTMLElement).querySelector('app-list-end')).not.toBeNull();
+      vi.useFakeTimers();
+      for (const [n, ids] of [
+        [2, [6, 7, 8, 9, 10]],
+        [3, [11]],
+      ] as const) {
+        t.page.doInfinite(t.listEnd);
+        vi.advanceTimersByTime(999);
+        expect(t.open(LIST)).toEqual([]);
+        vi.advanceTimersByTime(1);
+        expect(t.open(LIST).map((s) => s.body)).toEqual([
+          { page: n, per_page: 5, latitude: 19.4326, longitude: -99.1332 },
+        ]);
+        await t.answer(LIST, pageReply([...ids], n, 3));
+        expect(t.page.isscroll()).toBe(n < 3);
+      }
+      expect(t.page.promotions().map((p) => p['promotion_id'])).toEqual([
+        1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
+      ]);
+      expect(t.listEnd.complete).toHaveBeenCalledTimes(2);
+      expect((t.fixture.nativeElement as HTMLElement).querySelector('app-list-end')).toBeNull();
+    });
+
+    it('a failed further page keeps the cards and the list end and asks for that page again', async () => {
+      const t = await build();
+      await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 3));
+      vi.useFakeTimers();
+      t.page.doInfinite(t.listEnd);
+      vi.advanceTimersByTime(1000);
+      await t.answer(LIST, null, true);
+      expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
+      expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
+      expect(t.page.isscroll()).toBe(true);
+      expect(t.page.promotions().length).toBe(5);
+
+      t.page.doInfinite(t.listEnd);
+      vi.advanceTimersByTime(1000);
+      expect(t.open(LIST)[0].body?.['page']).toBe(2);
+    });
+  });
+
+  it('an iOS state change reloads page 1: the list is replaced and replies of the older run are dropped', async () => {
+    const t = await build({ kind: 'ios' });
+    await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 2));
+    vi.useFakeTimers();
+    t.page.doInfinite(t.listEnd);
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+
+    t.device.changeState('authorized_when_in_use');
+    await flush();
+    // The rerun's page 1 answers first, then page 2 of the old run.
+    await t.answer(LIST, pageReply([1, 2, 3], 1, 1), false, 1);
+    await t.answer(LIST, pageReply([6, 7], 2, 2));
+    expect(t.listEnd.complete).toHaveBeenCalled();
+    expect(t.page.promotions().map((p) => p['promotion_id'])).toEqual([1, 2, 3]);
+    expect([t.page.page(), t.page.total_page(), t.page.isscroll()]).toEqual([1, 1, false]);
+  });
+
+  it('viewDetails pushes the details with the id and "promotions"; 0, "0" and no id do nothing', async () => {
+    const t = await build();
+    const registry = Pages as { ProductDetailsPage?: PageRef };
+    const saved = registry.ProductDetailsPage;
+    const details = class {};
+    registry.ProductDetailsPage = details;
+    try {
+      for (const id of [0, '0', undefined, null, '']) t.page.viewDetails(id);
+      expect(t.nav.push).not.toHaveBeenCalled();
+      t.page.viewDetails('12');
+      t.page.viewDetails(7);
+      expect(t.nav.push.mock.calls).toEqual([
+        [details, { promotionId: '12', page_previous: 'promotions' }],
+        [details, { promotionId: 7, page_previous: 'promotions' }],
+      ]);
+      // A registry entry not built yet.
+      registry.ProductDetailsPage = undefined;
+      t.page.viewDetails(7);
+      expect(t.nav.push).toHaveBeenCalledTimes(2);
+    } finally {
+      registry.ProductDetailsPage = saved;
+    }
+  });
+
+  it('shares the app text with both store links in one message; a failure shows the error notice', async () => {
+    const t = await build();
+    await t.page.shareapp();
+    expect(t.share.shared).toEqual([
+      {
+        message:
+          'es:MENU.SHARE, para Android: https://play.example/zelvo y para iOS: https://apps.example/zelvo',
+        subject: 'es:MENU.SHARE',
+      },
+    ]);
+    expect(t.notices.shown).toEqual([]);
+    t.share.failWith = new Error('unavailable');
+    await t.page.shareapp();
+    expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
+  });
+
+  it('drops its location handlers when it is destroyed and ignores them while covered', async () => {
+    const t = await build({ kind: 'ios' });
+    await t.answer(LIST, pageReply([1], 1, 1));
+    t.page.ionViewWillLeave();
+    t.device.changeState();
+    await flush();
+    expect(t.open(LIST)).toEqual([]);
+    t.page.ionViewDidEnter();
+    t.fixture.destroy();
+    expect(t.device.stateHandlerCount).toBe(0);
+  });
+});
