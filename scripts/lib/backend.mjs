@@ -34,7 +34,13 @@ export function startBackendProcess(opts = {}) {
 
   let exited = false;
   const exitedPromise = new Promise((res) => child.once('exit', () => res()));
-  child.once('exit', () => (exited = true));
+  // A test process that dies without its after hooks must not leave the backend behind.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => {
+    exited = true;
+    process.off('exit', killOnExit);
+  });
 
   const stop = async () => {
     if (exited) return;
