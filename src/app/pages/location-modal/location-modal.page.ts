@@ -1,0 +1,209 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AccountState } from '../../backend/account-state';
+import { LocationOutcome, LocationSequence } from '../../backend/location-sequence';
+import { PagedList } from '../../backend/paging';
+import { RemoteService } from '../../backend/remote.service';
+import { Reply, textField } from '../../backend/reply';
+import { GeoPosition } from '../../platform/location/location.port';
+import { AppNav } from '../../shell/app-nav';
+import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { NoticeService } from '../../shell/notice.service';
+
+export const STORES_PER_PAGE = 10;
+
+interface StoreRow {
+  location_id: unknown;
+  location_name: string;
+}
+
+/** Chooses the store for a coupon; dismissed with the store's `location_id`, or 0 for none. */
+@Component({
+  selector: 'page-location-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    ListEndComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Selecciona el lugar</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="close-button" aria-label="Cerrar" (click)="closeModal(0)">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-radio-group (ionChange)="picked($event.detail.value)">
+          @for (row of rows(); track $index) {
+            <ion-item class="store-row">
+              <ion-radio justify="space-between" [value]="$index">{{
+                row.location_name
+              }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
+      @if (hasMore()) {
+        <app-list-end (reached)="doInfinite($event)" />
+      }
+    </ion-content>
+  `,
+})
+export class LocationModalPage {
+  readonly remote = inject(RemoteService);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(NoticeService);
+  private readonly account = inject(AccountState);
+
+  /** The promotion asked for; the store list depends on the position only. */
+  readonly promotion = input<unknown>();
+
+  private readonly list = new PagedList<Reply>({ delayMs: 1000 });
+  private readonly busy = this.notices.busy();
+  private closed = false;
+  private readonly sequence = inject(LocationSequence).create({
+    resumeAt: 'chechkdiagnostic',
+    variant: 'chooser',
+    busy: this.busy,
+    continuation: (p) => void this.getLocations(p),
+    close: (v) => this.closeModal(v),
+    destroyRef: inject(DestroyRef),
+  });
+
+  readonly location = this.list.items;
+  readonly platform = signal(this.account.get('platform') ?? '');
+  readonly position = this.sequence.position;
+  readonly page = this.list.page;
+  readonly total_page = this.list.totalPages;
+  readonly hasMore = this.list.hasMore;
+  readonly rows = computed(() =>
+    this.location().map((r): StoreRow => ({
+      location_id: r['location_id'],
+      location_name: textField(r, 'location_name'),
+    })),
+  );
+
+  constructor() {
+    addIcons({ close });
+    this.busy.show();
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      this.busy.hide();
+    });
+    // `getpermission` on Android and in the browser, `checkiosperm` on iOS.
+    void this.sequence.begin(this.platform());
+  }
+
+  getpermission(): Promise<LocationOutcome> {
+    return this.sequence.checkandroidperm();
+  }
+
+  checkiosperm(): Promise<LocationOutcome> {
+    return this.sequence.checkiosperm();
+  }
+
+  checklocation(): Promise<LocationOutcome> {
+    return this.sequence.chechkdiagnostic();
+  }
+
+  /** The first page; a rerun replaces it and replies of an older run are dropped. */
+  getLocations(position: GeoPosition): Promise<void> {
+    const run = this.list.beginRun();
+    const body = { lat: position.lat, long: position.lng, page: 1, per_page: STORES_PER_PAGE };
+    return this.remote.post('location/get_locations', body).then(
+      (reply) => {
+        this.busy.hide();
+        const records = this.list.replace(reply, run);
+        if (records === null || records.length) return;
+        this.closeModal(0);
+        void this.errorloader('LOCATION.MESSAGE');
+      },
+      () => {
+        this.busy.hide();
+        if (!this.list.isCurrent(run)) return;
+        this.closeModal(0);
+        void this.errorloader('LOGIN.ERROR');
+      },
+    );
+  }
+
+  doInfinite(infiniteScroll: ListEndEvent): void {
+    const run = this.list.currentRun;
+    this.list.scheduleNext((page) => void this.getmorelocations(page, infiniteScroll, run));
+  }
+
+  getmorelocations(
+    page: number,
+    infiniteScroll: ListEndEvent,
+    run = this.list.currentRun,
+  ): Promise<void> {
+    const p = this.position();
+    const body = { lat: p?.lat, long: p?.lng, page, per_page: STORES_PER_PAGE };
+    return this.remote.post('location/get_locations', body).then(
+      (reply) => {
+        this.list.append(reply, run);
+        infiniteScroll.complete();
+      },
+      () => {
+        this.list.stepBack(run);
+        infiniteScroll.complete();
+      },
+    );
+  }
+
+  /** A radio button was tapped: its row's index. */
+  picked(index: unknown): void {
+    const row = typeof index === 'number' ? this.rows()[index] : undefined;
+    if (row) this.gotolocation(row.location_id);
+  }
+
+  gotolocation(location_id: unknown): void {
+    this.closeModal(location_id);
+  }
+
+  closeModal(value: unknown): void {
+    // Dismissing twice would close whatever modal lies beneath.
+    if (this.closed) return;
+    this.closed = true;
+    void this.nav.dismissModal(value);
+  }
+
+  errorloader(message: string): Promise<void> {
+    return this.notices.closable(message);
+  }
+}
