@@ -108,6 +108,13 @@ describe('promotion details', () => {
       const screen = details(page);
       await screen.getByText(record['promotion_title'], { exact: true }).waitFor();
       await screen.getByRole('button', { name: 'Genera tu Cupón' }).waitFor();
+      // The browser takes the colours from the main picture too.
+      await page.waitForFunction(() => {
+        const bar = document.querySelector(
+          'page-product-details ion-toolbar',
+        ) as HTMLElement | null;
+        return /^#[0-9a-f]{6}$/i.test(bar?.style.getPropertyValue('--background') ?? '');
+      });
       // The feed it replaced is gone: the details screen is the only one on the stack.
       assert.equal(await page.locator('ion-nav > page-home').count(), 0);
 
