@@ -4,7 +4,9 @@ export type Reply = Record<string, unknown>;
 
 /** The reply as an object, or undefined when it is not one. */
 export function asReply(reply: unknown): Reply | undefined {
-  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Reply) : undefined;
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply)
+    ? (reply as Reply)
+    : undefined;
 }
 
 /** Loose comparison of `status`: 1 and "1" alike. */
@@ -20,7 +22,9 @@ export function isOk(reply: unknown): boolean {
 /** The reply's `data` when it is a list of records; otherwise empty. */
 export function listData<T = Reply>(reply: unknown): T[] {
   const data = asReply(reply)?.['data'];
-  return Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [];
+  return Array.isArray(data)
+    ? (data.filter((r) => r !== null && typeof r === 'object') as T[])
+    : [];
 }
 
 /** Whether `data` is present and a list. */

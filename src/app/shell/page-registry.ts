@@ -7,11 +7,21 @@ import type { PageRef } from './app-nav';
 export const Pages = {
   // Statically imported by the shell too, so this stays in the main bundle.
   HomePage: (() => import('../pages/home/home.page').then((m) => m.HomePage)) as PageRef,
-  ProductDetailsPage: (() => import('../pages/product-details/product-details.page').then((m) => m.ProductDetailsPage)) as PageRef,
-  LocationModalPage: (() => import('../pages/location-modal/location-modal.page').then((m) => m.LocationModalPage)) as PageRef,
-  PromotionCouponPage: (() => import('../pages/promotioncoupon/promotioncoupon.page').then((m) => m.PromotionCouponPage)) as PageRef,
+  ProductDetailsPage: (() =>
+    import('../pages/product-details/product-details.page').then(
+      (m) => m.ProductDetailsPage,
+    )) as PageRef,
+  LocationModalPage: (() =>
+    import('../pages/location-modal/location-modal.page').then(
+      (m) => m.LocationModalPage,
+    )) as PageRef,
+  PromotionCouponPage: (() =>
+    import('../pages/promotioncoupon/promotioncoupon.page').then(
+      (m) => m.PromotionCouponPage,
+    )) as PageRef,
   MyCouponsPage: undefined as PageRef | undefined,
-  SocialLoginPage: (() => import('../pages/social-login/social-login.page').then((m) => m.SocialLoginPage)) as PageRef,
+  SocialLoginPage: (() =>
+    import('../pages/social-login/social-login.page').then((m) => m.SocialLoginPage)) as PageRef,
   RegisterPage: undefined as PageRef | undefined,
   ProfilePage: undefined as PageRef | undefined,
   EditProfileModalPage: undefined as PageRef | undefined,

@@ -6,7 +6,9 @@ export class NativeDevicePlatform extends DevicePlatform {
   ready(): Promise<void> {
     // Capacitor plugins are usable as soon as the bridge has loaded the page.
     return document.readyState === 'loading'
-      ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      ? new Promise((resolve) =>
+          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+        )
       : Promise.resolve();
   }
 
