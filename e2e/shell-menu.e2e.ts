@@ -39,6 +39,16 @@ async function menuState(page: Page): Promise<MenuState> {
   };
 }
 
+/**
+ * One hardware back press, as the native layer reports it to Ionic's
+ * back-button service (a string, so the test runner's transforms stay out).
+ */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    `document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p, h) => h(() => undefined) } }))`,
+  );
+}
+
 /** A backend call made by the test itself. */
 async function post(apiUrl: string, path: string, body: object): Promise<Record<string, unknown>> {
   const res = await fetch(apiUrl + path, {
@@ -207,6 +217,24 @@ describe('side menu', () => {
       const m = await menuState(page);
       assert.deepEqual(m.lines, []);
       assert.deepEqual(m.buttons, ['Ingresar', 'Registrar']);
+      assert.deepEqual(phone.consoleErrors, []);
+    },
+  );
+
+  it(
+    'back closes the open menu first, then at the root shows the exit notice',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      phone = await openPhone(stack());
+      const { page } = phone;
+      await page.locator('page-home').waitFor();
+      await openMenu(page);
+      await pressBack(page);
+      await page.locator('ion-menu').waitFor({ state: 'hidden' });
+      assert.equal(await page.getByText('Presione el botón Atrás').count(), 0);
+      await pressBack(page);
+      await visibleText(page, 'Presione el botón Atrás otra vez para salir de la aplicación');
+      assert.ok(await page.locator('page-home').isVisible());
       assert.deepEqual(phone.consoleErrors, []);
     },
   );

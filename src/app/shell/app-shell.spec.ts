@@ -80,6 +80,9 @@ class FakeMenu {
   async isOpen() {
     return this.open;
   }
+  async isAnimating() {
+    return false;
+  }
   async close() {
     this.open = false;
     return true;

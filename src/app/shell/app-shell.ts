@@ -381,8 +381,8 @@ export class AppShell {
     const active = (await this.nav.activePage()) ?? null;
     if (this.currentview() === '') this.currentview.set(active);
 
-    if (await this.menu.isOpen()) {
-      await this.menu.close();
+    if ((await this.menu.isOpen()) || (await this.menu.isAnimating())) {
+      await this.closeMenu();
       return;
     }
     const overlay = await this.topOverlay();
@@ -448,6 +448,14 @@ export class AppShell {
     }
     await this.navReady;
     await this.nav.setRoot(details, link).catch(() => undefined);
+  }
+
+  /** Closes the menu, also one still sliding in (Ionic ignores a close while it moves). */
+  private async closeMenu(): Promise<void> {
+    for (let i = 0; i < 40 && (await this.menu.isAnimating()); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    await this.menu.close();
   }
 
   /** The topmost open alert or action sheet. */
