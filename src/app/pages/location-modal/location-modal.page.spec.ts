@@ -96,12 +96,14 @@ describe('LocationModalPage', () => {
       .querySelector('ion-radio-group')!
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
     t.page.closeModal(0);
+    await flush();
     expect(t.nav.dismissModal.mock.calls).toEqual([[12]]);
   });
 
   it('the close button closes with 0', async () => {
     const t = await build();
     (t.el.querySelector('.close-button') as HTMLElement).click();
+    await flush();
     expect(t.nav.dismissModal.mock.calls).toEqual([[0]]);
   });
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   input,
@@ -89,6 +90,7 @@ export class LocationModalPage {
   private readonly nav = inject(AppNav);
   private readonly notices = inject(NoticeService);
   private readonly account = inject(AccountState);
+  private readonly host = inject(ElementRef);
 
   /** The promotion asked for; the store list depends on the position only. */
   readonly promotion = input<unknown>();
@@ -200,7 +202,19 @@ export class LocationModalPage {
     // Dismissing twice would close whatever modal lies beneath.
     if (this.closed) return;
     this.closed = true;
-    void this.nav.dismissModal(value);
+    void this.presented().then(() => this.nav.dismissModal(value));
+  }
+
+  /**
+   * Resolves once the chooser's modal is on screen: a failure that comes
+   * before that would find no modal to dismiss.
+   */
+  private presented(): Promise<void> {
+    const modal = (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    if (!modal?.classList.contains('overlay-hidden')) return Promise.resolve();
+    return new Promise((resolve) =>
+      modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
   }
 
   errorloader(message: string): Promise<void> {
