@@ -214,7 +214,7 @@ export class AppShell {
   constructor() {
     addIcons({ 'log-out': logOut });
     this.isloggedin.set(this.account.isSignedIn);
-    void this.initializeApp();
+    this.initializeApp().catch((err: unknown) => console.log('start-up step failed', err));
     this.catalogue.setDefaultLang('es');
     if (this.isloggedin()) {
       this.profileinfo();
