@@ -11,6 +11,14 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu').filter({ visible: true }).waitFor();
 }
 
+/**
+ * Waits until the side menu has finished closing: while it closes it still
+ * holds focus, and typed text would not reach the screen's fields.
+ */
+export async function menuClosed(page: Page): Promise<void> {
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
 /** The log-in screen, reached through the menu's "Ingresar" unless it is already shown. */
 export async function openLogin(page: Page): Promise<void> {
   const login = page.locator('page-social-login');
@@ -18,6 +26,7 @@ export async function openLogin(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Ingresar', exact: true }).click();
   await login.waitFor({ state: 'visible' });
+  await menuClosed(page);
 }
 
 /** A native input of the log-in form, by its placeholder. */
