@@ -529,6 +529,16 @@ describe('AppShell sign-out', () => {
     log.mockRestore();
   });
 
+  it('a carried-out sign-out without a message shows no empty notice', async () => {
+    const t = setup({ stored: SIGNED_IN });
+    const { shell } = await t.start();
+    answerScore(t.http, {});
+    shell.logout();
+    t.http.expectOne(API + 'user/logout').flush(JSON.stringify({ status: '1' }));
+    await settle();
+    expect(t.notices.shown).toEqual([]);
+  });
+
   it('absent device keys are left out of the request', async () => {
     const t = setup({ stored: { islogin: 'true', user_id: '7' } });
     const { shell } = await t.start();

@@ -25,7 +25,7 @@ import { logOut } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home.page';
 import { AccountState } from '../backend/account-state';
 import { RemoteService } from '../backend/remote.service';
-import { asReply, isOk } from '../backend/reply';
+import { asReply, isOk, textField } from '../backend/reply';
 import { AppConfig } from '../config/app-config';
 import { BackButton } from '../platform/back-button';
 import { DeepLinkParams, DeepLinks } from '../platform/deep-links';
@@ -348,7 +348,8 @@ export class AppShell {
       })
       .then(
         (reply) => {
-          if (isOk(reply)) void this.toast(asReply(reply)?.['message']);
+          const message = textField(reply, 'message');
+          if (isOk(reply) && message !== '') void this.toast(message);
         },
         () => undefined,
       );
