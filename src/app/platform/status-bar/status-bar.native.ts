@@ -4,17 +4,16 @@ import { StatusBar } from './status-bar.port';
 
 export class NativeStatusBar extends StatusBar {
   async styleBlackOpaque(): Promise<void> {
-    try {
-      // Opaque: the web view starts below the bar instead of under it.
-      await CapStatusBar.setOverlaysWebView({ overlay: false });
-      // "Dark" is the style for dark backgrounds: light text.
-      await CapStatusBar.setStyle({ style: Style.Dark });
-      // iOS has no background colour of its own to set.
-      if (Capacitor.getPlatform() === 'android') {
-        await CapStatusBar.setBackgroundColor({ color: '#000000' });
-      }
-    } catch {
-      // A bar that keeps its default look is no reason to fail start-up.
+    // Each step on its own: a bar that keeps part of its default look is no
+    // reason to skip the rest, nor to fail start-up.
+    const ignore = () => undefined;
+    // Opaque: the web view starts below the bar instead of under it.
+    await CapStatusBar.setOverlaysWebView({ overlay: false }).catch(ignore);
+    // "Dark" is the style for dark backgrounds: light text.
+    await CapStatusBar.setStyle({ style: Style.Dark }).catch(ignore);
+    // iOS has no background colour of its own to set.
+    if (Capacitor.getPlatform() === 'android') {
+      await CapStatusBar.setBackgroundColor({ color: '#000000' }).catch(ignore);
     }
   }
 }
