@@ -6,11 +6,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
+import { provideIonic } from './shell/ionic-setup';
 import { AccountState } from './backend/account-state';
 import { provideDevicePlatform } from './platform/device';
 import { provideKeyValueStore } from './platform/storage';
@@ -30,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Signal inputs on nav and modal pages need the setInput API.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'es',

@@ -1,5 +1,12 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
 export type PageClass = Type<unknown>;
@@ -33,7 +40,9 @@ export async function resolvePage(ref: PageRef): Promise<PageClass> {
 /** The one navigation stack, owned by the shell, and modal pages. */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private modalController?: Promise<ModalController>;
   private stack?: NavStack;
   /** Fires whenever the active screen changes. */
   readonly changed = new Subject<void>();
@@ -72,17 +81,29 @@ export class AppNav {
     cssClass?: string,
   ): Promise<ModalResult<T>> {
     const component = await resolvePage(page);
-    const modal = await this.modals.create({ component, componentProps: props, cssClass });
+    const modals = await this.modals();
+    const modal = await modals.create({ component, componentProps: props, cssClass });
     await modal.present();
     return modal.onDidDismiss<T>();
   }
 
   /** Dismisses the topmost modal page with a value. */
   async dismissModal(value?: unknown, role?: string): Promise<void> {
-    await this.modals.dismiss(value, role).catch(() => false);
+    const modals = await this.modals();
+    await modals.dismiss(value, role).catch(() => false);
   }
 
   async topModal(): Promise<HTMLIonModalElement | undefined> {
-    return this.modals.getTop();
+    return (await this.modals()).getTop();
+  }
+
+  /** The modal controller, loaded on first use to keep it out of the initial bundle. */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.injector.get(ModalController, null) ??
+        runInInjectionContext(this.environment, () => new ModalController()),
+    );
+    return this.modalController;
   }
 }

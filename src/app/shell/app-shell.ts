@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -10,15 +11,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp, IonContent, IonMenu } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { logOut } from 'ionicons/icons';
@@ -176,8 +177,7 @@ export class AppShell {
   private readonly deepLinks = inject(DeepLinks);
   private readonly social = inject(SocialSignIn);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
   readonly rootPage = signal<PageClass>(HomePage);
@@ -461,9 +461,20 @@ export class AppShell {
 
   /** The topmost open alert or action sheet. */
   private async topOverlay(): Promise<Overlay | undefined> {
+    // Loaded on first use: their overlay components are not needed at start.
+    const [{ AlertController }, { ActionSheetController }] = await Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/action-sheet-controller'),
+    ]);
     const [alert, sheet] = await Promise.all([
-      this.alerts.getTop().catch(() => undefined),
-      this.actionSheets.getTop().catch(() => undefined),
+      this.injector
+        .get(AlertController)
+        .getTop()
+        .catch(() => undefined),
+      this.injector
+        .get(ActionSheetController)
+        .getTop()
+        .catch(() => undefined),
     ]);
     if (alert && sheet) {
       const z = (o: Overlay) => Number(o.style?.zIndex) || 0;

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonContent, provideIonicAngular } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { MessageCatalogue } from './message-catalogue';
 import { WarningComponent } from './warning.component';
 import { ListEndComponent, ListEndEvent } from './list-end.component';

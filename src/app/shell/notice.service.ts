@@ -1,6 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
 import { MessageCatalogue } from './message-catalogue';
 import { AppNav } from './app-nav';
@@ -74,7 +73,7 @@ export interface NoticeRecord {
 /** Toast notices in the house variants, busy indicators and the like. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
   private readonly catalogue = inject(MessageCatalogue);
   private readonly nav = inject(AppNav);
@@ -130,7 +129,9 @@ export class NoticeService {
     if (style.duration) options.duration = style.duration;
     if (style.closable) options.buttons = [{ text: 'ok', role: 'cancel' }];
     try {
-      const toast = await this.toasts.create(options);
+      // Loaded on first use: the first screen rarely needs a notice.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create(options);
       if (style.transient) {
         this.transient.add(toast);
         void toast.onDidDismiss().then(() => this.transient.delete(toast));

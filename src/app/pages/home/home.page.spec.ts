@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
 import { AppConfig, AppSettings } from '../../config/app-config';
 import { DevicePlatform, PlatformKind } from '../../platform/device/device.port';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AccountState } from '../../backend/account-state';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
 import { FakeDeviceLocation, LocationScript } from '../../platform/location/location.fake';

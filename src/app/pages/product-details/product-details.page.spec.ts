@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AccountState } from '../../backend/account-state';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
 import { AppConfig } from '../../config/app-config';
