@@ -78,7 +78,7 @@ async function nearestStores(apiUrl: string): Promise<Record_[]> {
 
 /** From the feed: the promotion's card, its coupon button, then the store chooser. */
 async function chooseStore(page: Page, cardIndex: number, storeName: string): Promise<void> {
-  const card = page.locator('page-home ion-card').nth(cardIndex);
+  const card = page.locator('page-home .promotion-card').nth(cardIndex);
   await card.waitFor({ state: 'visible' });
   await card.click();
   const details = page.locator('page-product-details').filter({ visible: true });

@@ -29,7 +29,7 @@ const details = (page: Page) => page.locator('page-product-details').filter({ vi
 
 /** Taps the feed's card of a promotion (cards are its picture, in the order received). */
 async function openCard(page: Page, index: number): Promise<void> {
-  const card = page.locator('page-home ion-card').nth(index);
+  const card = page.locator('page-home .promotion-card').nth(index);
   await card.waitFor({ state: 'visible' });
   await card.click();
   await details(page).waitFor();

@@ -30,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Signal inputs on nav and modal pages need the setInput API.
-    provideIonic({ useSetInputAPI: true }),
+    provideIonic(),
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'es',

@@ -4,7 +4,7 @@ import {
   Injector,
   Type,
   inject,
-  runInInjectionContext,
+  createEnvironmentInjector,
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
@@ -99,11 +99,20 @@ export class AppNav {
 
   /** The modal controller, loaded on first use to keep it out of the initial bundle. */
   private modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(
-      ({ ModalController }) =>
-        this.injector.get(ModalController, null) ??
-        runInInjectionContext(this.environment, () => new ModalController()),
-    );
+    this.modalController ??= Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/common'),
+      import('./ionic-setup'),
+    ]).then(([{ ModalController }, { AngularDelegate, ConfigToken }, { IONIC_SETTINGS }]) => {
+      const provided = this.injector.get(ModalController, null);
+      if (provided) return provided;
+      // Modal pages get their signal inputs set through the setInput API.
+      const modalInjector = createEnvironmentInjector(
+        [{ provide: ConfigToken, useValue: IONIC_SETTINGS }, AngularDelegate, ModalController],
+        this.environment,
+      );
+      return modalInjector.get(ModalController);
+    });
     return this.modalController;
   }
 }

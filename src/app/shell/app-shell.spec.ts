@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SideMenu } from './ionic-core';
 import { Subject } from 'rxjs';
 import { AccountKey, AccountState } from '../backend/account-state';
 import { AppConfig, AppSettings } from '../config/app-config';
@@ -159,7 +159,7 @@ function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = 
       },
       { provide: KeyValueStore, useValue: store },
       { provide: AppNav, useValue: nav },
-      { provide: MenuController, useValue: menu },
+      { provide: SideMenu, useValue: menu },
       { provide: AlertController, useValue: alerts },
       { provide: ActionSheetController, useValue: sheets },
       { provide: BackButton, useValue: back },
@@ -661,7 +661,10 @@ describe('AppShell deep links', () => {
     try {
       registry['ProductDetailsPage'] = undefined;
       t.links.open('/promotions/show_detail/25/coupons');
-      expect(shell.matchedLink()).toEqual({ promotionId: '25', page_previous: 'coupons' });
+      // The first link also loads the matcher.
+      await vi.waitFor(() =>
+        expect(shell.matchedLink()).toEqual({ promotionId: '25', page_previous: 'coupons' }),
+      );
       expect(t.nav.roots).toEqual([]);
 
       registry['ProductDetailsPage'] = PushedPage;

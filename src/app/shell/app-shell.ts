@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   Injector,
   afterNextRender,
@@ -19,8 +20,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { logOut } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home.page';
@@ -38,6 +37,7 @@ import { StatusBar } from '../platform/status-bar';
 import { AppEvents } from './app-events';
 import { AppNav, NavStack, PageClass } from './app-nav';
 import { MenuEntry, buildPages, screen } from './menu';
+import { ScreenDelegateFactory, SideMenu, prepareNav } from './ionic-core';
 import { MessageCatalogue } from './message-catalogue';
 import { NoticeService } from './notice.service';
 
@@ -62,7 +62,9 @@ interface Overlay {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonNav, IonList, IonItem, IonLabel, IonIcon, IonButton],
+  // ion-nav is Ionic's element itself, driven through ScreenDelegate.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
   template: `
     <ion-app>
       <ion-menu contentId="main-content" type="overlay">
@@ -176,7 +178,8 @@ export class AppShell {
   private readonly push = inject(PushNotifications);
   private readonly deepLinks = inject(DeepLinks);
   private readonly social = inject(SocialSignIn);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
+  private readonly screens = inject(ScreenDelegateFactory);
   private readonly injector = inject(Injector);
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
@@ -248,8 +251,11 @@ export class AppShell {
     });
 
     afterNextRender(() => {
-      const el = this.navRef()?.nativeElement as NavStack | undefined;
-      if (el) this.nav.attach(el);
+      const el = this.navRef()?.nativeElement as (HTMLElement & NavStack) | undefined;
+      if (el) {
+        prepareNav(el, this.screens.create());
+        this.nav.attach(el);
+      }
       // Through the nav service, so that a deep link set as root later queues behind it.
       void this.nav.setRoot(this.rootPage()).catch(() => undefined);
       this.attachNav();

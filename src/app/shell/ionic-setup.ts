@@ -5,25 +5,23 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+/** Ionic settings given to the modal controller's delegate when it loads. */
+export const IONIC_SETTINGS = { useSetInputAPI: true } as const;
+
 /**
- * What `provideIonicAngular` sets up, without its modal and popover controllers:
- * those pull their overlay components into the initial bundle, so the modal
- * controller is loaded on first use instead (see AppNav).
+ * Ionic's global set-up without `provideIonicAngular`: that one registers the
+ * modal and popover controllers, whose Angular wrappers pull router, forms
+ * and every overlay into the initial bundle. The modal controller is set up
+ * on first use instead (see AppNav).
  */
-export function provideIonic(
-  config: IonicConfig & { useSetInputAPI?: boolean },
-): EnvironmentProviders {
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Components are defined as custom elements, so nothing waits to hydrate.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Loadings } from './ionic-core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { AppNav } from './app-nav';
@@ -57,7 +57,7 @@ function setup() {
         },
       },
       {
-        provide: LoadingController,
+        provide: Loadings,
         useValue: { create: async () => loadings[loadings.push(new FakeLoading()) - 1] },
       },
       { provide: AppNav, useValue: nav },

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Loadings } from './ionic-core';
 import type { ToastOptions } from '@ionic/angular';
 import { MessageCatalogue } from './message-catalogue';
 import { AppNav } from './app-nav';
@@ -33,7 +33,7 @@ export class BusyIndicator {
   private element?: HTMLIonLoadingElement;
   private creating = false;
 
-  constructor(private readonly loadings?: LoadingController) {}
+  constructor(private readonly loadings?: Pick<Loadings, 'create'>) {}
 
   show(message?: string): void {
     this.visible.set(true);
@@ -74,7 +74,7 @@ export interface NoticeRecord {
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
   private readonly injector = inject(Injector);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
   private readonly catalogue = inject(MessageCatalogue);
   private readonly nav = inject(AppNav);
   private readonly transient = new Set<HTMLIonToastElement>();

@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -64,7 +63,6 @@ export const PROMOTIONS_PER_PAGE = 5;
     IonButton,
     IonIcon,
     IonContent,
-    IonCard,
     WarningComponent,
     ListEndComponent,
   ],
@@ -97,14 +95,14 @@ export const PROMOTIONS_PER_PAGE = 5;
       }
       @if (ispromotions()) {
         @for (c of cards(); track $index) {
-          <ion-card class="promotion-card" (click)="viewDetails(c.promotion_id)">
+          <div class="promotion-card" (click)="viewDetails(c.promotion_id)">
             <img
               class="card-image"
               [src]="c.image1"
               alt=""
               [attr.data-bench]="$first ? 'first-card' : null"
             />
-          </ion-card>
+          </div>
         }
       } @else {
         <app-warning key="PROMOTION_DETAIL.MESSAGE" />
@@ -129,8 +127,15 @@ export const PROMOTIONS_PER_PAGE = 5;
       height: 220px;
       object-fit: cover;
     }
+    /* A plain card: the picture is all it shows. */
     .promotion-card {
       margin: 10px;
+      border-radius: 4px;
+      overflow: hidden;
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
       cursor: pointer;
     }
     .card-image {

@@ -1,4 +1,4 @@
-import { match, type MatchFunction } from 'path-to-regexp';
+import type { MatchFunction } from 'path-to-regexp';
 
 export type DeepLinkParams = Record<string, string>;
 export type DeepLinkTarget = (params: DeepLinkParams) => void;
@@ -10,25 +10,34 @@ export type DeepLinkTarget = (params: DeepLinkParams) => void;
  * ignored.
  */
 export abstract class DeepLinks {
-  private readonly routes: { matcher: MatchFunction<DeepLinkParams>; target: DeepLinkTarget }[] =
-    [];
+  private readonly routes: { pattern: string; target: DeepLinkTarget }[] = [];
+  private matchers?: Promise<MatchFunction<DeepLinkParams>[]>;
   private listening = false;
 
   /** Registers a route; the first registration starts listening for links. */
   route(pattern: string, target: DeepLinkTarget): void {
-    this.routes.push({ matcher: match<DeepLinkParams>(pattern), target });
+    this.routes.push({ pattern, target });
+    this.matchers = undefined;
     if (this.listening) return;
     this.listening = true;
     try {
-      this.listen((path) => this.dispatch(path));
+      this.listen((path) => void this.dispatch(path));
     } catch (err) {
       console.log('deep links unavailable', err);
     }
   }
 
   /** Opens `path` on the first matching route; false when none matched. */
-  dispatch(path: string): boolean {
-    for (const { matcher, target } of this.routes) {
+  async dispatch(path: string): Promise<boolean> {
+    // The matcher library loads with the first link, not with the app.
+    this.matchers ??= import('path-to-regexp').then((lib) => {
+      // A CommonJS module: bundled, its exports may sit under `default`.
+      const { match } = typeof lib.match === 'function' ? lib : lib.default;
+      return this.routes.map((r) => match<DeepLinkParams>(r.pattern));
+    });
+    const matchers = await this.matchers.catch(() => []);
+    for (const [i, matcher] of matchers.entries()) {
+      const { target } = this.routes[i];
       let result: ReturnType<typeof matcher>;
       try {
         result = matcher(path);

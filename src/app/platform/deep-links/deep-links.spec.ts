@@ -30,15 +30,15 @@ describe('deep links', () => {
     expect(pagePath(doc('/', '/'))).toBe('/');
   });
 
-  it('matches named parameters, decoded, with an optional trailing slash; others are ignored', () => {
+  it('matches named parameters, decoded, with an optional trailing slash; others are ignored', async () => {
     const links = new FakeDeepLinks();
     const seen: unknown[] = [];
     links.route('/promotions/show_detail/:promotionId/:page_previous', (p) => seen.push(p));
-    expect(links.dispatch('/promotions/show_detail/25/coupons/')).toBe(true);
-    expect(links.dispatch('/promotions/show_detail/a%20b/promotions')).toBe(true);
-    expect(links.dispatch('/promotions/show_detail/25')).toBe(false);
-    expect(links.dispatch('/promotions/show_detail/%E0%A4%A/x')).toBe(false);
-    expect(links.dispatch('/')).toBe(false);
+    expect(await links.dispatch('/promotions/show_detail/25/coupons/')).toBe(true);
+    expect(await links.dispatch('/promotions/show_detail/a%20b/promotions')).toBe(true);
+    expect(await links.dispatch('/promotions/show_detail/25')).toBe(false);
+    expect(await links.dispatch('/promotions/show_detail/%E0%A4%A/x')).toBe(false);
+    expect(await links.dispatch('/')).toBe(false);
     expect(seen).toEqual([
       { promotionId: '25', page_previous: 'coupons' },
       { promotionId: 'a b', page_previous: 'promotions' },
