@@ -1,8 +1,10 @@
 import { PNG } from 'pngjs';
 
 // Promotion pictures are drawn by the seed instead of shipping binary files. Each picture has
-// its own dominant hue (golden-angle steps keep neighbours apart) and smaller dark, light and
-// muted areas, so a palette extractor finds several distinct swatches, as on a product photo.
+// its own hue (golden-angle steps keep neighbours apart), drawn as a light tint over most of
+// it, the vivid hue, a deep shade of it and a muted complementary block. The details screen
+// takes its colours from these swatches, so the light and deep tones must stay far apart for
+// its text to read, whatever the hue.
 
 const WIDTH = 600;
 const HEIGHT = 400;
@@ -25,21 +27,21 @@ export function samplePicture(n: number): Buffer {
   if (hit) return hit;
 
   const hue = (n * 137.508) % 360;
+  const tint = hsl(hue, 0.9, 0.76);
   const vivid = hsl(hue, 0.85, 0.5);
-  const dark = hsl(hue, 0.6, 0.18);
-  const light = hsl((hue + 30) % 360, 0.75, 0.82);
-  const muted = hsl((hue + 180) % 360, 0.25, 0.5);
+  const deep = hsl(hue, 0.7, 0.14);
+  const muted = hsl((hue + 180) % 360, 0.3, 0.5);
 
   const png = new PNG({ width: WIDTH, height: HEIGHT });
-  const cx = WIDTH * 0.72;
-  const cy = HEIGHT * 0.4;
-  const r2 = (HEIGHT * 0.22) ** 2;
+  const cx = WIDTH * 0.68;
+  const cy = HEIGHT * 0.38;
+  const r2 = (HEIGHT * 0.3) ** 2;
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
-      let c: Rgb = vivid;
-      if ((x - cx) ** 2 + (y - cy) ** 2 < r2) c = light;
-      else if (y > HEIGHT * 0.82) c = dark;
-      else if (x < WIDTH * 0.25 && y > HEIGHT * 0.45) c = muted;
+      let c: Rgb = tint;
+      if (y > HEIGHT * 0.78) c = deep;
+      else if ((x - cx) ** 2 + (y - cy) ** 2 < r2) c = vivid;
+      else if (x < WIDTH * 0.22 && y > HEIGHT * 0.4) c = muted;
       const i = (y * WIDTH + x) * 4;
       png.data[i] = c[0];
       png.data[i + 1] = c[1];
