@@ -26,6 +26,10 @@ class FakeToast {
 class FakeLoading {
   presented = 0;
   dismissed = 0;
+  removed = 0;
+  remove() {
+    this.removed++;
+  }
   async present() {
     this.presented++;
   }
@@ -134,6 +138,8 @@ describe('NoticeService', () => {
     busy.hide();
     await settle();
     expect(loadings.every((l) => l.presented === l.dismissed || l.presented === 0)).toBe(true);
+    // Nor left behind in the page.
+    expect(loadings.every((l) => l.presented > 0 || l.removed === 1)).toBe(true);
   });
 });
 

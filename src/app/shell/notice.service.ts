@@ -43,7 +43,8 @@ export class BusyIndicator {
       .create(message ? { message } : {})
       .then(async (el) => {
         this.creating = false;
-        if (!this.visible()) return;
+        // Hidden before it was ready: the created overlay would stay in the page.
+        if (!this.visible()) return el.remove();
         this.element = el;
         await el.present();
         // Hidden while it was being presented.
