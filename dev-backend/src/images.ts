@@ -34,14 +34,15 @@ export function samplePicture(n: number): Buffer {
 
   const png = new PNG({ width: WIDTH, height: HEIGHT });
   const cx = WIDTH * 0.68;
-  const cy = HEIGHT * 0.38;
-  const r2 = (HEIGHT * 0.3) ** 2;
+  const cy = HEIGHT * 0.58;
+  const r2 = (HEIGHT * 0.28) ** 2;
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
       let c: Rgb = tint;
-      if (y > HEIGHT * 0.78) c = deep;
+      // The deep band is at the top: a slider's page dots sit on the bottom edge.
+      if (y < HEIGHT * 0.22) c = deep;
       else if ((x - cx) ** 2 + (y - cy) ** 2 < r2) c = vivid;
-      else if (x < WIDTH * 0.22 && y > HEIGHT * 0.4) c = muted;
+      else if (x < WIDTH * 0.22 && y > HEIGHT * 0.4 && y < HEIGHT * 0.8) c = muted;
       const i = (y * WIDTH + x) * 4;
       png.data[i] = c[0];
       png.data[i + 1] = c[1];
