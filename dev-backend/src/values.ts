@@ -17,6 +17,8 @@ export function positiveInt(value: unknown): number | undefined {
 }
 
 export function decimal(value: unknown): number | undefined {
+  // A number is taken as it is: a position within a metre of 0 prints as "1e-7".
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   const t = text(value);
   if (t === undefined || !/^[-+]?\d+(\.\d+)?$/.test(t)) return undefined;
   return Number(t);

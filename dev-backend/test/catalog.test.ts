@@ -32,6 +32,14 @@ describe('promotion and coupon lists', () => {
     expect(reply['data']).toHaveLength(5);
   });
 
+  it('accepts a position next to the equator and the prime meridian', async () => {
+    const { post } = await backend();
+    const body = { page: 1, per_page: 5, latitude: 1e-7, longitude: -3e-8 };
+    expect(await post('promotions/list_promotions_v1', body)).toMatchObject({ status: '1' });
+    const stores = await post('location/get_locations', { lat: 1e-7, long: 0, page: 1 });
+    expect(stores['data']).toHaveLength(10);
+  });
+
   it('refuses a request without a usable position, with an empty list', async () => {
     const { post } = await backend();
     for (const pos of [{}, { latitude: 91, longitude: 0 }, { latitude: 'x', longitude: 'y' }]) {
