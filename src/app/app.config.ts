@@ -30,7 +30,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Signal inputs on nav and modal pages need the setInput API.
-    provideIonic(),
+    // The header menu buttons show the "menu" icon on every platform.
+    provideIonic({ menuIcon: 'menu' }),
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'es',
