@@ -11,6 +11,8 @@ describe('PagedList', () => {
     const asked: number[] = [];
     list.scheduleNext((p) => asked.push(p));
     expect(list.page()).toBe(2);
+    // The end and its spinner stay while the last page loads.
+    expect(list.hasMore()).toBe(true);
     vi.advanceTimersByTime(999);
     expect(asked).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -30,6 +32,7 @@ describe('PagedList', () => {
     list.scheduleNext((p) => asked.push(p));
     vi.runAllTimers();
     list.stepBack(run);
+    expect(list.hasMore()).toBe(true);
     list.scheduleNext((p) => asked.push(p));
     vi.runAllTimers();
     expect(asked).toEqual([2, 2]);

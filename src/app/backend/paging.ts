@@ -17,9 +17,15 @@ export class PagedList<T> {
   readonly items = signal<T[]>([]);
   readonly page = signal<number | undefined>(undefined);
   readonly totalPages = signal<number | undefined>(undefined);
+  /**
+   * The page the last reply reported. The load-more end follows it rather than
+   * the stored page, which is advanced at once, so the end keeps its spinner
+   * while the last page loads.
+   */
+  private readonly repliedPage = signal<number | undefined>(undefined);
   /** Whether a load-more end belongs below the list. */
   readonly hasMore = computed(() => {
-    const p = this.page();
+    const p = this.repliedPage();
     const t = this.totalPages();
     return p !== undefined && t !== undefined && p < t;
   });
@@ -68,7 +74,9 @@ export class PagedList<T> {
   }
 
   storePaging(reply: unknown): void {
-    this.page.set(intField(reply, 'page'));
+    const page = intField(reply, 'page');
+    this.page.set(page);
+    this.repliedPage.set(page);
     this.totalPages.set(intField(reply, this.totalField));
   }
 
@@ -92,6 +100,7 @@ export class PagedList<T> {
   clear(): void {
     this.items.set([]);
     this.page.set(undefined);
+    this.repliedPage.set(undefined);
     this.totalPages.set(undefined);
   }
 }
