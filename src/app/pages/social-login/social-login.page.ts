@@ -23,16 +23,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter, menu } from 'ionicons/icons';
 import { merge } from 'rxjs';
-import { AccountState } from '../../backend/account-state';
 import { isAddress } from '../../backend/address-pattern';
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, hasStatus, isOk, textField } from '../../backend/reply';
 import { DeviceRegistration, SignInCompletion } from '../../backend/sign-in';
-import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
-import { Pages } from '../../shell/page-registry';
+import { requireSignedOut } from '../../shell/sign-in-guard';
 
 const TEXT_KEYS = {
   emailRequired: 'LOGIN.EMAIL_REQ',
@@ -170,8 +168,6 @@ type Texts = Record<keyof typeof TEXT_KEYS, string>;
 })
 export class SocialLoginPage {
   private readonly remote = inject(RemoteService);
-  private readonly account = inject(AccountState);
-  private readonly nav = inject(AppNav);
   private readonly notices = inject(NoticeService);
   private readonly catalogue = inject(MessageCatalogue);
   private readonly alerts = inject(AlertController);
@@ -221,7 +217,7 @@ export class SocialLoginPage {
 
   constructor() {
     addIcons({ menu, eye, eyeOff, logoFacebook, logoTwitter, logoGoogle });
-    if (this.account.isSignedIn) void this.nav.setRoot(Pages.HomePage).catch(() => undefined);
+    requireSignedOut();
 
     const { email, password } = this.loginform.controls;
     const sub = merge(this.loginform.events, email.events, password.events).subscribe(() =>

@@ -1,0 +1,26 @@
+import { inject } from '@angular/core';
+import { AccountState } from '../backend/account-state';
+import { AppNav } from './app-nav';
+import { Pages } from './page-registry';
+
+/**
+ * For screens that need a signed-in user; call it first in the constructor.
+ * Signed out, the feed becomes root and the caller must stop building, so no
+ * request, query or location prompt runs for nobody.
+ */
+export function requireSignIn(): boolean {
+  if (inject(AccountState).isSignedIn) return true;
+  void inject(AppNav)
+    .setRoot(Pages.HomePage)
+    .catch(() => undefined);
+  return false;
+}
+
+/** For the log-in and registration screens: a signed-in user lands on the feed. */
+export function requireSignedOut(): boolean {
+  if (!inject(AccountState).isSignedIn) return true;
+  void inject(AppNav)
+    .setRoot(Pages.HomePage)
+    .catch(() => undefined);
+  return false;
+}
