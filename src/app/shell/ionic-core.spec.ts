@@ -1,0 +1,59 @@
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  OnDestroy,
+  input,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ScreenDelegate } from './ionic-core';
+
+const seen: string[] = [];
+
+@Component({
+  selector: 'page-probe',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p>{{ promotionId() }}/{{ page_previous() }}</p>`,
+})
+class ProbePage implements OnDestroy {
+  readonly promotionId = input<unknown>();
+  readonly page_previous = input<unknown>();
+
+  ionViewDidEnter(detail: unknown): void {
+    seen.push(`entered ${String(detail)}`);
+  }
+
+  ngOnDestroy(): void {
+    seen.push('destroyed');
+  }
+}
+
+describe('ScreenDelegate', () => {
+  it('mounts a screen with its parameters as inputs, relays view events, destroys it once', async () => {
+    const delegate = new ScreenDelegate(
+      TestBed.inject(EnvironmentInjector),
+      TestBed.inject(ApplicationRef),
+    );
+    const container = document.createElement('div');
+
+    const host = await delegate.attachViewToDom(
+      container,
+      ProbePage,
+      { promotionId: '25', page_previous: 'coupons' },
+      ['ion-page'],
+    );
+    expect(container.contains(host)).toBe(true);
+    expect(host.classList.contains('ion-page')).toBe(true);
+    expect(host.textContent).toBe('25/coupons');
+
+    host.dispatchEvent(new CustomEvent('ionViewDidEnter', { detail: 'now' }));
+    await delegate.removeViewFromDom(container, host);
+    // Removing twice, or an element it never mounted, does nothing.
+    await delegate.removeViewFromDom(container, host);
+    await delegate.removeViewFromDom(container, document.createElement('div'));
+    host.dispatchEvent(new CustomEvent('ionViewDidEnter', { detail: 'late' }));
+
+    expect(seen).toEqual(['entered now', 'destroyed']);
+  });
+});
