@@ -150,10 +150,6 @@ export class LocationRun {
     for (const remove of this.removers.splice(0)) remove();
   }
 
-  get isStopped(): boolean {
-    return this.stopped;
-  }
-
   private async follow(chain: (gen: number) => Promise<LocationOutcome>): Promise<LocationOutcome> {
     const gen = ++this.generation;
     this.state.set('locating');

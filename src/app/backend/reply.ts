@@ -27,11 +27,6 @@ export function listData<T = Reply>(reply: unknown): T[] {
     : [];
 }
 
-/** Whether `data` is present and a list. */
-export function hasListData(reply: unknown): boolean {
-  return Array.isArray(asReply(reply)?.['data']);
-}
-
 /** A field as text for display; absent or non-text values give "". */
 export function textField(reply: unknown, field: string): string {
   const v = asReply(reply)?.[field];

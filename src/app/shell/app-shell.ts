@@ -5,6 +5,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   Injector,
+  Signal,
   afterNextRender,
   computed,
   inject,
@@ -38,7 +39,7 @@ import { AppEvents } from './app-events';
 import { AppNav, NavStack, PageClass } from './app-nav';
 import { MenuEntry, buildPages, screen } from './menu';
 import { ScreenDelegateFactory, SideMenu, prepareNav } from './ionic-core';
-import { MessageCatalogue } from './message-catalogue';
+import { MessageCatalogue, lookedUp } from './message-catalogue';
 import { NoticeService } from './notice.service';
 
 /** The one deep-link route: a promotion's details. */
@@ -87,7 +88,7 @@ interface Overlay {
                 (click)="menuTap(p)"
               >
                 <img class="menu-icon" [src]="p.icon" alt="" />
-                <ion-label>{{ titles()[p.title] }}</ion-label>
+                <ion-label>{{ titles[p.title]() }}</ion-label>
               </ion-item>
             }
             @if (isloggedin()) {
@@ -196,8 +197,8 @@ export class AppShell {
   readonly currentview = signal<unknown>('');
   /** A deep link that matched while its screen is not part of the app yet. */
   readonly matchedLink = signal<DeepLinkParams | undefined>(undefined);
-  /** Looked-up menu titles by title. */
-  readonly titles = signal<Record<string, string>>({});
+  /** Looked-up menu titles by title (the entries' titles never change). */
+  readonly titles: Record<string, Signal<string>>;
 
   readonly shownPages = computed(() => this.pages().filter((p) => p.show));
   readonly headerLines = computed(() => {
@@ -219,12 +220,14 @@ export class AppShell {
     this.isloggedin.set(this.account.isSignedIn);
     this.initializeApp().catch((err: unknown) => console.log('start-up step failed', err));
     this.catalogue.setDefaultLang('es');
+    this.titles = Object.fromEntries(
+      [...new Set(buildPages(false).map((p) => p.title))].map((t) => [t, lookedUp(t)]),
+    );
     if (this.isloggedin()) {
       this.profileinfo();
       this.getscore(this.account.get('user_id'));
     }
     this.pages.set(buildPages(this.isloggedin()));
-    this.lookupTitles();
 
     const destroyRef = inject(DestroyRef);
     this.events
@@ -487,15 +490,5 @@ export class AppShell {
       return z(sheet) > z(alert) ? sheet : alert;
     }
     return alert ?? sheet;
-  }
-
-  private lookupTitles(): void {
-    const titles = [...new Set(this.pages().map((p) => p.title))];
-    this.titles.set(Object.fromEntries(titles.map((t) => [t, this.catalogue.instant(t)])));
-    for (const t of titles) {
-      void this.catalogue
-        .lookup(t)
-        .then((text) => this.titles.update((m) => ({ ...m, [t]: text })));
-    }
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, effect, inject, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -37,4 +37,28 @@ export class MessageCatalogue {
       return text;
     }
   }
+}
+
+/**
+ * A screen label that names a key, as a signal: the table's text now (the key
+ * itself before the table is read), then the looked-up text. A key given as a
+ * function follows it, never showing the text of an older key. Call it where
+ * `inject` works (a field initialiser or constructor).
+ */
+export function lookedUp(key: string | (() => string)): Signal<string> {
+  const catalogue = inject(MessageCatalogue);
+  if (typeof key === 'string') {
+    const text = signal(catalogue.instant(key));
+    void catalogue.lookup(key).then((t) => text.set(t));
+    return text.asReadonly();
+  }
+  const text = signal('');
+  effect(() => {
+    const k = key();
+    text.set(catalogue.instant(k));
+    void catalogue.lookup(k).then((t) => {
+      if (untracked(key) === k) text.set(t);
+    });
+  });
+  return text.asReadonly();
 }

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
-import { MessageCatalogue } from './message-catalogue';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { lookedUp } from './message-catalogue';
 
 /**
  * Inline warning line: the looked-up text of `key` (any other text shows
@@ -21,18 +21,6 @@ import { MessageCatalogue } from './message-catalogue';
   `,
 })
 export class WarningComponent {
-  private readonly catalogue = inject(MessageCatalogue);
   readonly key = input.required<string>();
-  readonly text = signal('');
-
-  constructor() {
-    effect(() => {
-      const key = this.key();
-      // The key itself until the table is read; never a stale text of an older key.
-      this.text.set(this.catalogue.instant(key));
-      void this.catalogue.lookup(key).then((t) => {
-        if (this.key() === key) this.text.set(t);
-      });
-    });
-  }
+  readonly text = lookedUp(() => this.key());
 }

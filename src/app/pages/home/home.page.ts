@@ -171,7 +171,8 @@ export class HomePage {
   readonly promotions = this.list.items;
   readonly slider_img_arr = signal<Reply[]>([]);
   readonly ispromotions = signal(true);
-  readonly isscroll = signal(false);
+  /** More pages exist: the list end shows. */
+  readonly isscroll = this.list.hasMore;
   readonly locerr = this.location.locerr;
   readonly message = this.location.message;
   readonly platform = signal('');
@@ -230,14 +231,12 @@ export class HomePage {
         if (!records.length) this.list.clear();
         this.busy.hide();
         this.ispromotions.set(records.length > 0);
-        this.isscroll.set(this.list.hasMore());
       },
       () => {
         this.busy.hide();
         if (!this.list.isCurrent(run)) return;
         this.list.clear();
         this.ispromotions.set(false);
-        this.isscroll.set(false);
         void this.errorloader('LOGIN.ERROR');
       },
     );
@@ -266,7 +265,7 @@ export class HomePage {
     return this.remote.post('promotions/list_promotions_v1', body).then(
       (reply) => {
         this.busy.hide();
-        if (this.list.append(reply, run) !== null) this.isscroll.set(this.list.hasMore());
+        this.list.append(reply, run);
         infiniteScroll.complete();
       },
       () => {

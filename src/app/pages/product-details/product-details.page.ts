@@ -6,7 +6,6 @@ import {
   OnInit,
   afterRenderEffect,
   computed,
-  effect,
   inject,
   input,
   signal,
@@ -32,7 +31,7 @@ import { DevicePlatform } from '../../platform/device';
 import { PaletteExtractor } from '../../platform/palette';
 import { ShareContent, ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
-import { MessageCatalogue } from '../../shell/message-catalogue';
+import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { Pages } from '../../shell/page-registry';
 import { WarningComponent } from '../../shell/warning.component';
@@ -171,7 +170,6 @@ export class ProductDetailsPage implements OnInit {
   private readonly remote = inject(RemoteService);
   private readonly account = inject(AccountState);
   private readonly notices = inject(NoticeService);
-  private readonly catalogue = inject(MessageCatalogue);
   private readonly nav = inject(AppNav);
   private readonly config = inject(AppConfig);
   private readonly device = inject(DevicePlatform);
@@ -211,7 +209,7 @@ export class ProductDetailsPage implements OnInit {
     }
     return '';
   });
-  readonly couponText = signal('');
+  readonly couponText = lookedUp(() => this.couponKey());
   readonly canShare = computed(
     () => this.description() !== '' && intField(this.promotion(), 'share') === 1,
   );
@@ -228,14 +226,6 @@ export class ProductDetailsPage implements OnInit {
       if (!el || el === this.startedSlider) return;
       this.startedSlider = el;
       void this.slideShow.start(el).catch(() => undefined);
-    });
-    effect(() => {
-      const key = this.couponKey();
-      if (!key) return;
-      this.couponText.set(this.catalogue.instant(key));
-      void this.catalogue.lookup(key).then((t) => {
-        if (this.couponKey() === key) this.couponText.set(t);
-      });
     });
   }
 
@@ -258,7 +248,7 @@ export class ProductDetailsPage implements OnInit {
       this.loader.hide();
       this.isdetail.set(false);
       this.loaded.set(true);
-      void this.notices.standard('LOGIN.ERROR');
+      void this.errorloader('LOGIN.ERROR');
       return;
     }
     this.loader.hide();
@@ -293,7 +283,7 @@ export class ProductDetailsPage implements OnInit {
 
   async generate_coupon(promotion: Reply | undefined): Promise<void> {
     if (!this.account.isSignedIn) {
-      void this.notices.standard('PROMOTION_DETAIL.REDIRECT_MESSAGE');
+      void this.errorloader('PROMOTION_DETAIL.REDIRECT_MESSAGE');
       if (Pages.SocialLoginPage)
         await this.nav.setRoot(Pages.SocialLoginPage).catch(() => undefined);
       return;
@@ -335,8 +325,12 @@ export class ProductDetailsPage implements OnInit {
       this.shareLoader.hide();
     } catch {
       this.shareLoader.hide();
-      void this.notices.standard('LOGIN.ERROR');
+      void this.errorloader('LOGIN.ERROR');
     }
+  }
+
+  errorloader(text: string): Promise<void> {
+    return this.notices.standard(text);
   }
 
   async closeview(): Promise<void> {

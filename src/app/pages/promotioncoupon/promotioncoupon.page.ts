@@ -105,9 +105,9 @@ export class PromotionCouponPage implements OnInit {
   private readonly barcodes = inject(BarcodeRenderer);
 
   readonly loader = this.notices.busy();
-  readonly drawn = signal(false);
   /** The code drawn, "" while none is. */
   readonly couponCode = signal('');
+  readonly drawn = computed(() => this.couponCode() !== '');
 
   readonly record = computed(() => asReply(this.promotion()));
   readonly picture = computed(() => textField(this.record(), 'image1'));
@@ -149,7 +149,6 @@ export class PromotionCouponPage implements OnInit {
     const drawn = await this.barcodes
       .draw(this.barcode().nativeElement, code, { height: BARCODE_HEIGHT })
       .catch(() => false);
-    this.drawn.set(drawn);
     this.couponCode.set(drawn ? code : '');
   }
 

@@ -28,18 +28,9 @@ import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, hasStatus, isOk, textField } from '../../backend/reply';
 import { DeviceRegistration, SignInCompletion } from '../../backend/sign-in';
-import { MessageCatalogue } from '../../shell/message-catalogue';
+import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { requireSignedOut } from '../../shell/sign-in-guard';
-
-const TEXT_KEYS = {
-  emailRequired: 'LOGIN.EMAIL_REQ',
-  emailInvalid: 'LOGIN.EMAIL_ERROR',
-  passwordRequired: 'LOGIN.PASS_REQ',
-  forgotLink: 'FORGOT_PASSWORD.LINK',
-} as const;
-
-type Texts = Record<keyof typeof TEXT_KEYS, string>;
 
 @Component({
   selector: 'page-social-login',
@@ -116,7 +107,7 @@ type Texts = Record<keyof typeof TEXT_KEYS, string>;
             (click)="forgotpassword()"
             (keydown.enter)="forgotpassword()"
           >
-            {{ texts().forgotLink }}
+            {{ forgotLink() }}
           </p>
         </ion-text>
         <ion-button type="submit" expand="block" [disabled]="submitDisabled()"
@@ -192,7 +183,10 @@ export class SocialLoginPage {
   /** True while a log-in or recovery request is on its way: taps are ignored. */
   readonly pending = signal(false);
 
-  readonly texts = signal<Texts>(this.textsNow());
+  readonly emailRequired = lookedUp('LOGIN.EMAIL_REQ');
+  readonly emailInvalid = lookedUp('LOGIN.EMAIL_ERROR');
+  readonly passwordRequired = lookedUp('LOGIN.PASS_REQ');
+  readonly forgotLink = lookedUp('FORGOT_PASSWORD.LINK');
 
   // Bumped on every value, status, touched or dirty change of the form.
   private readonly formChanged = signal(0);
@@ -201,13 +195,13 @@ export class SocialLoginPage {
     this.formChanged();
     const c = this.loginform.controls.email;
     if (c.valid || !(c.dirty || c.touched)) return '';
-    return c.hasError('required') ? this.texts().emailRequired : this.texts().emailInvalid;
+    return c.hasError('required') ? this.emailRequired() : this.emailInvalid();
   });
 
   readonly passwordMessage = computed(() => {
     this.formChanged();
     const c = this.loginform.controls.password;
-    return c.invalid && (c.dirty || c.touched) ? this.texts().passwordRequired : '';
+    return c.invalid && (c.dirty || c.touched) ? this.passwordRequired() : '';
   });
 
   readonly submitDisabled = computed(() => {
@@ -224,7 +218,6 @@ export class SocialLoginPage {
       this.formChanged.update((n) => n + 1),
     );
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-    void this.loadTexts();
   }
 
   /** The form record. */
@@ -332,23 +325,5 @@ export class SocialLoginPage {
   checklogingp(): void {
     if (this.pending()) return;
     this.errorloader('LOGIN.ERROR');
-  }
-
-  private textsNow(): Texts {
-    const out = {} as Texts;
-    for (const [name, key] of Object.entries(TEXT_KEYS)) {
-      out[name as keyof Texts] = this.catalogue.instant(key);
-    }
-    return out;
-  }
-
-  private async loadTexts(): Promise<void> {
-    const entries = await Promise.all(
-      Object.entries(TEXT_KEYS).map(async ([name, key]) => [
-        name,
-        await this.catalogue.lookup(key),
-      ]),
-    );
-    this.texts.set(Object.fromEntries(entries) as Texts);
   }
 }
