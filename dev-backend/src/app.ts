@@ -18,7 +18,9 @@ export interface AppOptions {
   store: Store;
   faults: Faults;
   mediaDir: string;
-  reseed: () => void;
+  reseed: () => Promise<void> | void;
+  /** Mounts the test endpoints under `/__control/` (faults, reseed); off unless started for tests. */
+  control?: boolean;
   /** A built single-page app served at `/`, with index.html for every path it does not have. */
   staticDir?: string;
   log?: (line: string) => void;
@@ -185,27 +187,31 @@ export function createApp(options: AppOptions): Hono {
   api.notFound((c) => c.json({ status: '0', message: 'No encontrado.' }, 404));
   app.route(API.slice(0, -1), api);
 
-  app.get('/__control/health', (c) => c.json({ ok: true }));
-  app.post('/__control/fault', async (c) => {
-    let input: unknown;
-    try {
-      input = JSON.parse(await c.req.text());
-    } catch {
-      return c.json({ ok: false, error: 'expected a JSON object' }, 400);
-    }
-    const fault = parseFault(input);
-    if (typeof fault === 'string') return c.json({ ok: false, error: fault }, 400);
-    faults.set(fault);
-    return c.json({ ok: true });
-  });
-  app.post('/__control/reset', (c) => {
-    faults.clear();
-    return c.json({ ok: true });
-  });
-  app.post('/__control/reseed', (c) => {
-    options.reseed();
-    return c.json({ ok: true });
-  });
+  if (options.control) {
+    const control = new Hono();
+    control.get('/health', (c) => c.json({ ok: true }));
+    control.post('/fault', async (c) => {
+      let input: unknown;
+      try {
+        input = JSON.parse(await c.req.text());
+      } catch {
+        return c.json({ ok: false, error: 'expected a JSON object' }, 400);
+      }
+      const fault = parseFault(input);
+      if (typeof fault === 'string') return c.json({ ok: false, error: fault }, 400);
+      faults.set(fault);
+      return c.json({ ok: true });
+    });
+    control.post('/reset', (c) => {
+      faults.clear();
+      return c.json({ ok: true });
+    });
+    control.post('/reseed', async (c) => {
+      await options.reseed();
+      return c.json({ ok: true });
+    });
+    app.route('/__control', control);
+  }
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);

@@ -8,7 +8,8 @@ const USAGE = `Usage: tsx dev-backend/src/cli.ts [options]
   --reset           throw the data away and start from the sample data
   --static DIR      also serve a built web app from DIR at /
   --center LAT,LNG  centre of the sample stores (default 19.4326,-99.1332)
-  --log             print one line per request on stderr`;
+  --log             print one line per request on stderr
+  --control         offer the test endpoints under /__control/ (faults, reseed)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -41,6 +42,9 @@ function parse(argv: string[]): StartOptions {
         options.center = position(lat, lng) ?? fail('--center needs LAT,LNG in degrees');
         break;
       }
+      case '--control':
+        options.control = true;
+        break;
       case '--log':
         options.log = (line) => console.error(line);
         break;

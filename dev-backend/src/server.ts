@@ -21,6 +21,8 @@ export interface BackendOptions {
   staticDir?: string;
   /** Receives one line per request (method, path, status, time). */
   log?: (line: string) => void;
+  /** Offers the test endpoints under `/__control/` (fault injection, reseed). */
+  control?: boolean;
 }
 
 export interface StartOptions extends BackendOptions {
@@ -61,6 +63,7 @@ export async function createBackend(options: BackendOptions = {}) {
     reseed,
     staticDir: options.staticDir,
     log: options.log,
+    control: options.control,
   });
   return { app, store, faults, reseed, close: () => store.close() };
 }

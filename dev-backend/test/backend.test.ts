@@ -19,11 +19,15 @@ const post = async (path: string, body: unknown = {}) => {
   return { code: res.status, json: (await res.json()) as Json };
 };
 const control = (path: string, body?: unknown) =>
-  fetch(`${origin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+  fetch(`${origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zelvo-http-'));
-  backend = await startBackend({ port: 0, dataDir, center: CENTER });
+  backend = await startBackend({ port: 0, dataDir, center: CENTER, control: true });
   origin = new URL(backend.url).origin;
 });
 afterAll(async () => {
@@ -222,7 +226,12 @@ describe('over HTTP', () => {
 });
 
 describe('fault injection', () => {
-  const ads = () => fetch(`${backend.url}promotions/get_ads`, { method: 'POST', body: '{}' });
+  const ads = () =>
+    fetch(`${backend.url}promotions/get_ads`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
 
   it.each([
     ['http500', {}, async (res: Response) => expect(res.status).toBe(500)],
@@ -244,6 +253,32 @@ describe('fault injection', () => {
       { fields: ['data', 'status'] },
       async (res: Response) => expect(await res.json()).toEqual({ status: null, data: null }),
     ],
+    [
+      'malformed',
+      {},
+      async (res: Response) => {
+        expect(res.headers.get('Content-Type')).toMatch(/^application\/json/);
+        const text = await res.text();
+        expect(text.startsWith('{"status":"1"')).toBe(true);
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
+    ['notobject', {}, async (res: Response) => expect(await res.json()).toEqual([])],
+    ['notobject', { value: null }, async (res: Response) => expect(await res.json()).toBeNull()],
+    [
+      'wrongtypes',
+      { fields: ['status', 'data', 'data.0.promotion_title', 'nothing.deeper'] },
+      async (res: Response) => {
+        const reply = (await res.json()) as Json;
+        expect(reply).toEqual({ status: {}, data: 'x' });
+      },
+    ],
+    [
+      'wrongtypes',
+      { fields: ['data.1.promotion_id'], value: 42 },
+      async (res: Response) =>
+        expect(((await res.json()) as Json)['data'][1]['promotion_id']).toBe(42),
+    ],
   ])('%s spoils the next reply only, with times 1', async (kind, extra, check) => {
     expect(
       (await control('fault', { endpoint: 'promotions/get_ads', kind, times: 1, ...extra })).status,
@@ -256,6 +291,16 @@ describe('fault injection', () => {
   it('close drops the connection without an answer', async () => {
     await control('fault', { endpoint: 'promotions/get_ads', kind: 'close' });
     await expect(ads()).rejects.toThrow();
+  });
+
+  it('hang holds the reply until the faults are reset, then drops the connection', async () => {
+    await control('fault', { endpoint: 'promotions/get_ads', kind: 'hang' });
+    let settled = false;
+    const pending = ads().finally(() => (settled = true));
+    expect((await post('filters/get_filters')).code).toBe(200);
+    expect(settled).toBe(false);
+    await control('reset');
+    await expect(pending).rejects.toThrow();
   });
 
   it('delay holds a reply back while other endpoints answer', async () => {
@@ -279,6 +324,8 @@ describe('fault injection', () => {
   it.each([
     [{ endpoint: 'x', kind: 'explode' }],
     [{ endpoint: 'x', kind: 'omit' }],
+    [{ endpoint: 'x', kind: 'wrongtypes' }],
+    [{ endpoint: 'x', kind: 'notobject', value: { status: '1' } }],
     [{ endpoint: 'x', kind: 'delay', ms: -1 }],
     [{ kind: 'http500' }],
   ])('refuses the fault %j', async (fault) => {
@@ -311,6 +358,14 @@ describe('serving the web app', () => {
         expect(await (await get(path)).text()).toBe('<!doctype html><title>app</title>');
       }
       expect((await get('/api/nothing')).status).toBe(404);
+      // Started without the test option: no control endpoints, not even behind the web app.
+      expect((await get('/__control/health')).status).toBe(404);
+      const reseed = await fetch(`${root}/__control/reseed`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      expect(reseed.status).toBe(404);
       const shared = await get('/api/index.php/promotions/show_detail/3/coupons');
       expect(shared.headers.get('Location')).toBe('/promotions/show_detail/3/coupons');
     } finally {

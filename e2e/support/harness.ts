@@ -15,8 +15,18 @@ export const CENTRE = { latitude: 19.4326, longitude: -99.1332 } as const;
 /** Per-test timeout to pass to `it`/`test`: `it('...', { timeout: TEST_TIMEOUT }, ...)`. */
 export const TEST_TIMEOUT = 30_000;
 
-/** Fault kinds the local backend understands. */
-export type FaultKind = 'http500' | 'nonjson' | 'delay' | 'close' | 'omit' | 'null';
+/** Fault kinds the local backend understands (dev-backend/README.md describes each). */
+export type FaultKind =
+  | 'http500'
+  | 'nonjson'
+  | 'delay'
+  | 'hang'
+  | 'close'
+  | 'omit'
+  | 'null'
+  | 'malformed'
+  | 'notobject'
+  | 'wrongtypes';
 
 export interface Stack {
   /** The app's URL, ending in "/". */
@@ -25,7 +35,8 @@ export interface Stack {
   apiUrl: string;
   /**
    * Makes `endpoint` (e.g. "promotions/get_ads") misbehave until `resetFaults()`.
-   * `extra`: `{ ms }` for "delay", `{ fields: [...] }` for "omit"/"null", `{ times }`.
+   * `extra`: `{ ms }` for "delay", `{ fields: [...] }` for "omit"/"null"/"wrongtypes",
+   * `{ value }` for "notobject"/"wrongtypes", `{ times }`.
    */
   fault(endpoint: string, kind: FaultKind | string, extra?: object): Promise<void>;
   resetFaults(): Promise<void>;
@@ -111,6 +122,7 @@ export async function startStack(): Promise<Stack> {
       dataDir,
       reset: true,
       staticDir: LOCAL_BROWSER_DIR,
+      control: true,
     });
   } catch (err) {
     rmSync(dataDir, { recursive: true, force: true });

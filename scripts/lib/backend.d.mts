@@ -14,6 +14,8 @@ export function startBackendProcess(opts?: {
   dataDir?: string;
   reset?: boolean;
   staticDir?: string;
+  /** Offers the test endpoints under /__control/. */
+  control?: boolean;
   echo?: boolean;
   timeoutMs?: number;
   extraArgs?: string[];

@@ -9,8 +9,9 @@ const CLI = join(ROOT, 'dev-backend', 'src', 'cli.ts');
 const READY = /Zelvo backend listening on (\S+)/;
 
 /**
+ * `control` offers the test endpoints under /__control/ (fault injection, reseed).
  * @param {{ port?: number, dataDir?: string, reset?: boolean, staticDir?: string,
- *   echo?: boolean, timeoutMs?: number, extraArgs?: string[] }} opts
+ *   control?: boolean, echo?: boolean, timeoutMs?: number, extraArgs?: string[] }} opts
  * @returns {Promise<{ apiUrl: string, origin: string, port: number, child: import('node:child_process').ChildProcess, output: () => string, stop: () => Promise<void> }>}
  */
 export function startBackendProcess(opts = {}) {
@@ -18,6 +19,7 @@ export function startBackendProcess(opts = {}) {
   if (opts.dataDir) args.push('--data-dir', opts.dataDir);
   if (opts.reset) args.push('--reset');
   if (opts.staticDir) args.push('--static', opts.staticDir);
+  if (opts.control) args.push('--control');
   if (opts.extraArgs) args.push(...opts.extraArgs);
 
   const child = spawn(process.execPath, args, {
