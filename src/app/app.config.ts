@@ -11,6 +11,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
 import { provideIonic } from './shell/ionic-setup';
+import { provideLocationNotices } from './shell/notice.service';
+import { providePageRegistry } from './shell/page-registry';
 import { AccountState } from './backend/account-state';
 import { provideDevicePlatform } from './platform/device';
 import { provideKeyValueStore } from './platform/storage';
@@ -38,6 +40,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     { provide: AppConfig, useValue: environment },
+    providePageRegistry(),
+    provideLocationNotices(),
     provideDevicePlatform(),
     provideKeyValueStore(),
     provideSplashScreen(),

@@ -1,8 +1,23 @@
-import { BusyIndicator } from '../shell/notice.service';
-import { FakeNoticeService } from '../shell/notice.fake';
+import { signal } from '@angular/core';
 import { FakeDeviceLocation, LocationScript } from '../platform/location/location.fake';
 import { GeoPosition, POSITION_TIMEOUT_MS } from '../platform/location/location.port';
-import { LocationRun, LocationRunOptions } from './location-sequence';
+import { LocationNotices, LocationRun, LocationRunOptions } from './location-sequence';
+
+/** Records the notices the sequence shows. */
+class RecordedNotices implements LocationNotices {
+  readonly shown: { variant: 'standard' | 'closable'; text: string }[] = [];
+  standard = async (text: string) => void this.shown.push({ variant: 'standard', text });
+  closable = async (text: string) => void this.shown.push({ variant: 'closable', text });
+  texts(variant?: 'standard' | 'closable'): string[] {
+    return this.shown.filter((n) => !variant || n.variant === variant).map((n) => n.text);
+  }
+}
+
+class Busy {
+  readonly visible = signal(false);
+  show = () => this.visible.set(true);
+  hide = () => this.visible.set(false);
+}
 
 const HERE: GeoPosition = { lat: 19.4326, lng: -99.1332 };
 const flush = async () => {
@@ -14,8 +29,8 @@ function setup(
   opts: Partial<Pick<LocationRunOptions, 'resumeAt' | 'variant'>> = {},
 ) {
   const device = new FakeDeviceLocation(script);
-  const notices = new FakeNoticeService();
-  const busy = new BusyIndicator();
+  const notices = new RecordedNotices();
+  const busy = new Busy();
   busy.show();
   const continued: GeoPosition[] = [];
   const closed: number[] = [];

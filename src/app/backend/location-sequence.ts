@@ -1,10 +1,22 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import {
   DeviceLocation,
   GeoPosition,
   POSITION_TIMEOUT_MS,
 } from '../platform/location/location.port';
-import { BusyIndicator, NoticeService } from '../shell/notice.service';
+
+/** The notices the sequence shows; the shell provides them (LOCATION_NOTICES). */
+export interface LocationNotices {
+  standard(text: string): Promise<void>;
+  closable(text: string): Promise<void>;
+}
+
+export const LOCATION_NOTICES = new InjectionToken<LocationNotices>('LOCATION_NOTICES');
+
+/** A screen's busy indicator, as far as the sequence uses it. */
+export interface LocationBusy {
+  hide(): void;
+}
 
 /** The steps, under the names the screens know them by. */
 export type LocationStep =
@@ -60,7 +72,7 @@ export interface LocationRunOptions {
   resumeAt: 'requestLocation' | 'chechkdiagnostic';
   variant: OutcomeVariant;
   /** The screen's own busy indicator; shown by the screen before it begins. */
-  busy: BusyIndicator;
+  busy: LocationBusy;
   /** Runs with every position the sequence ends in. */
   continuation: (position: GeoPosition) => void;
   /** Chooser variant: closes the chooser with 0. */
@@ -93,7 +105,7 @@ export class LocationRun {
 
   constructor(
     private readonly device: DeviceLocation,
-    private readonly notices: Pick<NoticeService, 'standard' | 'closable'>,
+    private readonly notices: LocationNotices,
     private readonly options: LocationRunOptions,
   ) {
     this.removers.push(
@@ -325,7 +337,7 @@ export class LocationRun {
 @Injectable({ providedIn: 'root' })
 export class LocationSequence {
   private readonly device = inject(DeviceLocation);
-  private readonly notices = inject(NoticeService);
+  private readonly notices = inject(LOCATION_NOTICES);
 
   /** Registers the screen's handlers; the run starts with `begin(platform)`. */
   create(options: LocationRunOptions): LocationRun {

@@ -1,6 +1,7 @@
 import {
   EnvironmentInjector,
   Injectable,
+  InjectionToken,
   Injector,
   Type,
   inject,
@@ -13,6 +14,43 @@ export type PageClass = Type<unknown>;
 /** A screen: its class, or a loader of its lazily built class. */
 export type PageRef = PageClass | (() => Promise<PageClass>);
 export type NavParams = Record<string, unknown>;
+
+/** Every screen of the app, by its class name. */
+export type PageName =
+  | 'HomePage'
+  | 'ProductDetailsPage'
+  | 'LocationModalPage'
+  | 'PromotionCouponPage'
+  | 'MyCouponsPage'
+  | 'SocialLoginPage'
+  | 'RegisterPage'
+  | 'ProfilePage'
+  | 'EditProfileModalPage'
+  | 'MapListPage'
+  | 'MapListDetailPage'
+  | 'MapDetailPopupPage'
+  | 'RecargasPage'
+  | 'RecargasModalPage'
+  | 'ServicePage'
+  | 'ServiceModalPage'
+  | 'SurveysPage'
+  | 'ContactPage'
+  | 'ContactModalPage'
+  | 'SettingsPage';
+
+/** Each screen's class or loader; undefined while that screen is not built yet. */
+export type PageRegistry = Readonly<Record<PageName, PageRef | undefined>>;
+
+/** The screens the nav opens by name (the app provides `shell/page-registry.ts`). */
+export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('PAGE_REGISTRY');
+
+/** Opening a screen whose registry entry is still empty. */
+export class ScreenNotBuiltError extends Error {
+  constructor(readonly page: PageName) {
+    super(`The screen ${page} is not built yet.`);
+    this.name = 'ScreenNotBuiltError';
+  }
+}
 
 /** The parts of the root navigation stack (an ion-nav element) that we use. */
 export interface NavStack {
@@ -37,9 +75,13 @@ export async function resolvePage(ref: PageRef): Promise<PageClass> {
   return isLoader(ref) ? ref() : ref;
 }
 
-/** The one navigation stack, owned by the shell, and modal pages. */
+/**
+ * The one navigation stack, owned by the shell, and modal pages. Screens are
+ * opened by name, so screens never import each other or the registry.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
+  private readonly registry = inject(PAGE_REGISTRY);
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
   private modalController?: Promise<ModalController>;
@@ -51,13 +93,25 @@ export class AppNav {
     this.stack = stack;
   }
 
-  async setRoot(page: PageRef, params?: NavParams): Promise<void> {
-    const component = await resolvePage(page);
+  /** Whether the screen is built (its registry entry is filled). */
+  isBuilt(page: PageName): boolean {
+    return this.registry[page] !== undefined;
+  }
+
+  /** The screen's class; rejects with ScreenNotBuiltError for an empty entry. */
+  async resolve(page: PageName): Promise<PageClass> {
+    const ref = this.registry[page];
+    if (!ref) throw new ScreenNotBuiltError(page);
+    return resolvePage(ref);
+  }
+
+  async setRoot(page: PageName, params?: NavParams): Promise<void> {
+    const component = await this.resolve(page);
     await this.stack?.setRoot(component, params);
   }
 
-  async push(page: PageRef, params?: NavParams): Promise<void> {
-    const component = await resolvePage(page);
+  async push(page: PageName, params?: NavParams): Promise<void> {
+    const component = await this.resolve(page);
     await this.stack?.push(component, params);
   }
 
@@ -76,11 +130,11 @@ export class AppNav {
 
   /** Presents a modal page and resolves with its dismissal. */
   async presentModal<T = unknown>(
-    page: PageRef,
+    page: PageName,
     props?: NavParams,
     cssClass?: string,
   ): Promise<ModalResult<T>> {
-    const component = await resolvePage(page);
+    const component = await this.resolve(page);
     const modals = await this.modals();
     const modal = await modals.create({ component, componentProps: props, cssClass });
     await modal.present();

@@ -8,7 +8,6 @@ import { SideMenu } from './ionic-core';
 import { Subject } from 'rxjs';
 import { AccountKey, AccountState } from '../backend/account-state';
 import { AppConfig, AppSettings } from '../config/app-config';
-import { HomePage } from '../pages/home/home.page';
 import { BackButton } from '../platform/back-button';
 import { FakeBackButton } from '../platform/back-button/back-button.fake';
 import { DeepLinks } from '../platform/deep-links';
@@ -26,14 +25,10 @@ import { FakeStatusBar } from '../platform/status-bar/status-bar.fake';
 import { KeyValueStore } from '../platform/storage';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
 import { AppEvents } from './app-events';
-import { AppNav, PageRef } from './app-nav';
+import { AppNav, PageName } from './app-nav';
 import { AppShell, DEEP_LINK_ROUTE } from './app-shell';
 import { MessageCatalogue } from './message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from './notice.fake';
-import { Pages } from './page-registry';
-
-/** The registry as tests rewire it. */
-const registry = Pages as Record<string, PageRef | undefined>;
 
 const API = 'http://api.test/';
 const SIGNED_IN = {
@@ -49,16 +44,17 @@ const SIGNED_IN = {
   platform: 'android',
 };
 
+class HomePage {}
 class PushedPage {}
 
 /** The navigation stack and modal registry as the shell sees them. */
 class FakeNav {
   readonly changed = new Subject<void>();
   stack: unknown[] = [HomePage];
-  roots: { page: PageRef; params?: unknown }[] = [];
+  roots: { page: PageName; params?: unknown }[] = [];
   modal?: { dismiss: ReturnType<typeof vi.fn> };
   attach() {}
-  async setRoot(page: PageRef, params?: unknown) {
+  async setRoot(page: PageName, params?: unknown) {
     this.roots.push({ page, params });
   }
   async pop() {
@@ -301,7 +297,7 @@ describe('AppShell start-up', () => {
     ]);
     expect(t.account.get('devicetoken')).toBe('push-9');
     expect(t.links.isListening).toBe(true);
-    expect(started.firstRoots).toEqual([{ page: HomePage, params: undefined }]);
+    expect(started.firstRoots).toEqual([{ page: 'HomePage', params: undefined }]);
     expect(t.statusBar.styled).toBe(1);
   });
 
@@ -428,43 +424,33 @@ describe('AppShell menu', () => {
 
     rows[0].click(); // Promociones: a new feed as root
     await settle();
-    expect(t.nav.roots.map((r) => r.page)).toEqual([Pages.HomePage]);
-    expect(shell.pages()[0].component).toBe(Pages.HomePage);
+    expect(t.nav.roots.map((r) => r.page)).toEqual(['HomePage']);
+    expect(shell.pages()[0].component).toBe('HomePage');
   });
 
   it('the gate reads the stored sign-in, not the dimming', async () => {
     const t = setup();
     const { shell } = await t.start();
     const coupons = shell.pages()[2];
-    const screen = (() => Promise.resolve(PushedPage)) as PageRef;
     t.account.set('islogin', 'true');
-    shell.openPage({ ...coupons, component: screen });
+    shell.openPage(coupons);
     await settle();
-    expect(t.nav.roots.map((r) => r.page)).toEqual([screen]);
+    expect(t.nav.roots.map((r) => r.page)).toEqual(['MyCouponsPage']);
     expect(t.notices.shown).toEqual([]);
   });
 
-  it('Ingresar and Registrar close the menu and open their screens when they exist', async () => {
+  it('Ingresar and Registrar close the menu and set their screens as root', async () => {
     const t = setup();
     const { shell } = await t.start();
-    const saved = { login: registry['SocialLoginPage'], register: registry['RegisterPage'] };
-    try {
-      registry['SocialLoginPage'] = PushedPage;
-      registry['RegisterPage'] = undefined;
-      t.menu.open = true;
-      shell.gotologin();
-      await settle();
-      expect(t.menu.open).toBe(false);
-      expect(t.nav.roots.map((r) => r.page)).toEqual([PushedPage]);
-      t.menu.open = true;
-      shell.gotoregister();
-      await settle();
-      expect(t.menu.open).toBe(false);
-      expect(t.nav.roots.length).toBe(1);
-    } finally {
-      registry['SocialLoginPage'] = saved.login;
-      registry['RegisterPage'] = saved.register;
-    }
+    t.menu.open = true;
+    shell.gotologin();
+    await settle();
+    expect(t.menu.open).toBe(false);
+    t.menu.open = true;
+    shell.gotoregister();
+    await settle();
+    expect(t.menu.open).toBe(false);
+    expect(t.nav.roots.map((r) => r.page)).toEqual(['SocialLoginPage', 'RegisterPage']);
   });
 });
 
@@ -497,7 +483,7 @@ describe('AppShell sign-out', () => {
     expect(keys.filter((k) => t.account.has(k as AccountKey))).toEqual([]);
     expect([t.account.get('devicetoken'), t.account.get('platform')]).toEqual(['dev-1', 'android']);
     expect(shell.isloggedin()).toBe(false);
-    expect(t.nav.roots.map((r) => r.page)).toEqual([HomePage]);
+    expect(t.nav.roots.map((r) => r.page)).toEqual(['HomePage']);
     await fixture.whenStable();
     expect(menuTexts(el).buttons).toEqual(['Ingresar', 'Registrar']);
 
@@ -654,33 +640,20 @@ describe('AppShell back button', () => {
 });
 
 describe('AppShell deep links', () => {
-  it('registers the route and, while the details screen is not built, only records a match', async () => {
+  it('registers the route; a match sets the details as root, other links are ignored', async () => {
     const t = setup();
-    const { shell } = await t.start();
-    const saved = registry['ProductDetailsPage'];
-    try {
-      registry['ProductDetailsPage'] = undefined;
-      t.links.open('/promotions/show_detail/25/coupons');
-      // The first link also loads the matcher.
-      await vi.waitFor(() =>
-        expect(shell.matchedLink()).toEqual({ promotionId: '25', page_previous: 'coupons' }),
-      );
-      expect(t.nav.roots).toEqual([]);
-
-      registry['ProductDetailsPage'] = PushedPage;
-      t.links.open('/promotions/show_detail/25/coupons');
-      await settle();
+    await t.start();
+    t.links.open('/promotions/show_detail/25/coupons');
+    // The first link also loads the matcher.
+    await vi.waitFor(() =>
       expect(t.nav.roots).toEqual([
-        { page: PushedPage, params: { promotionId: '25', page_previous: 'coupons' } },
-      ]);
-
-      t.links.open('/promotions/other/25');
-      t.links.open('/promotions/show_detail/%E0%A4%A/x');
-      await settle();
-      expect(t.nav.roots.length).toBe(1);
-    } finally {
-      registry['ProductDetailsPage'] = saved;
-    }
+        { page: 'ProductDetailsPage', params: { promotionId: '25', page_previous: 'coupons' } },
+      ]),
+    );
+    t.links.open('/promotions/other/25');
+    t.links.open('/promotions/show_detail/%E0%A4%A/x');
+    await settle();
+    expect(t.nav.roots.length).toBe(1);
     expect(DEEP_LINK_ROUTE).toBe('/promotions/show_detail/:promotionId/:page_previous');
   });
 });

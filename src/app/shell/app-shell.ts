@@ -23,7 +23,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { logOut } from 'ionicons/icons';
-import { HomePage } from '../pages/home/home.page';
 import { AccountState } from '../backend/account-state';
 import { RemoteService } from '../backend/remote.service';
 import { asReply, isOk, textField } from '../backend/reply';
@@ -36,8 +35,8 @@ import { SocialProvider, SocialSignIn } from '../platform/social';
 import { SplashScreen } from '../platform/splash';
 import { StatusBar } from '../platform/status-bar';
 import { AppEvents } from './app-events';
-import { AppNav, NavStack, PageClass } from './app-nav';
-import { MenuEntry, buildPages, screen } from './menu';
+import { AppNav, NavStack, PageName } from './app-nav';
+import { MenuEntry, buildPages } from './menu';
 import { ScreenDelegateFactory, SideMenu, prepareNav } from './ionic-core';
 import { MessageCatalogue, lookedUp } from './message-catalogue';
 import { NoticeService } from './notice.service';
@@ -184,7 +183,7 @@ export class AppShell {
   private readonly injector = inject(Injector);
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
-  readonly rootPage = signal<PageClass>(HomePage);
+  readonly rootPage = signal<PageName>('HomePage');
   /** Signed-in state as the menu shows it. */
   readonly isloggedin = signal(false);
   readonly name = signal('');
@@ -195,8 +194,6 @@ export class AppShell {
   readonly count = signal(0);
   /** The screen active when counting began; "" when none is recorded. */
   readonly currentview = signal<unknown>('');
-  /** A deep link that matched while its screen is not part of the app yet. */
-  readonly matchedLink = signal<DeepLinkParams | undefined>(undefined);
   /** Looked-up menu titles by title (the entries' titles never change). */
   readonly titles: Record<string, Signal<string>>;
 
@@ -329,7 +326,7 @@ export class AppShell {
 
   openPage(page: MenuEntry): void {
     if (!page.checkforlogin || this.account.isSignedIn) {
-      if (page.component) void this.nav.setRoot(page.component).catch(() => undefined);
+      void this.nav.setRoot(page.component).catch(() => undefined);
       return;
     }
     void this.toast('MENU.MESSAGE');
@@ -337,14 +334,12 @@ export class AppShell {
 
   gotologin(): void {
     void this.menu.toggle();
-    const login = screen('SocialLoginPage');
-    if (login) void this.nav.setRoot(login).catch(() => undefined);
+    void this.nav.setRoot('SocialLoginPage').catch(() => undefined);
   }
 
   gotoregister(): void {
     void this.menu.toggle();
-    const register = screen('RegisterPage');
-    if (register) void this.nav.setRoot(register).catch(() => undefined);
+    void this.nav.setRoot('RegisterPage').catch(() => undefined);
   }
 
   /** Signs out locally at once; the backend and the provider are told in the background. */
@@ -372,7 +367,7 @@ export class AppShell {
 
     this.account.clearSignIn();
     this.events.publish('loginhandler');
-    void this.nav.setRoot(HomePage).catch(() => undefined);
+    void this.nav.setRoot('HomePage').catch(() => undefined);
   }
 
   /** A row of the menu: the menu closes, then the entry opens. */
@@ -451,13 +446,8 @@ export class AppShell {
 
   private async openDeepLink(params: DeepLinkParams): Promise<void> {
     const link = { promotionId: params['promotionId'], page_previous: params['page_previous'] };
-    const details = screen('ProductDetailsPage');
-    if (!details) {
-      this.matchedLink.set(link);
-      return;
-    }
     await this.navReady;
-    await this.nav.setRoot(details, link).catch(() => undefined);
+    await this.nav.setRoot('ProductDetailsPage', link).catch(() => undefined);
   }
 
   /** Closes the menu, also one still sliding in (Ionic ignores a close while it moves). */

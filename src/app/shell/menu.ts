@@ -1,12 +1,11 @@
-import type { PageRef } from './app-nav';
-import { PageName, Pages } from './page-registry';
+import type { PageName } from './app-nav';
 
 /** One side-menu entry. */
 export interface MenuEntry {
   /** A message key or a fixed Spanish title; looked up when drawn. */
   title: string;
-  /** The screen set as root; undefined while that screen is not built yet. */
-  component: PageRef | undefined;
+  /** The screen set as root. */
+  component: PageName;
   show: boolean;
   /** Drawn dimmed. */
   disable: boolean;
@@ -15,16 +14,11 @@ export interface MenuEntry {
   icon: string;
 }
 
-/** A screen of the registry, or undefined while it is not built yet. */
-export function screen(name: PageName): PageRef | undefined {
-  return (Pages as Partial<Record<PageName, PageRef>>)[name];
-}
-
 /** The nine entries, in menu order; `disable` follows the signed-in state shown. */
 export function buildPages(isloggedin: boolean): MenuEntry[] {
   const entry = (
     title: string,
-    component: PageRef | undefined,
+    component: PageName,
     checkforlogin: boolean,
     icon: string,
   ): MenuEntry => ({
@@ -36,14 +30,14 @@ export function buildPages(isloggedin: boolean): MenuEntry[] {
     icon: `assets/imgs/${icon}`,
   });
   return [
-    entry('Promociones', screen('HomePage'), false, 'promotion.png'),
-    entry('MENU.LOCATION', screen('MapListPage'), false, 'locate.png'),
-    entry('Cupones', screen('MyCouponsPage'), true, 'coupon.png'),
-    entry('MENU.RECHARGE', screen('RecargasPage'), true, 'recharge.png'),
-    entry('MENU.SERVICE', screen('ServicePage'), true, 'bill.png'),
-    entry('Encuestas', screen('SurveysPage'), true, 'survey.png'),
-    entry('Mi Cuenta', screen('ProfilePage'), true, 'profile.png'),
-    entry('MENU.SETTINGS', screen('SettingsPage'), true, 'settings.png'),
-    entry('MENU.CONTACT', screen('ContactPage'), false, 'phone-icon.png'),
+    entry('Promociones', 'HomePage', false, 'promotion.png'),
+    entry('MENU.LOCATION', 'MapListPage', false, 'locate.png'),
+    entry('Cupones', 'MyCouponsPage', true, 'coupon.png'),
+    entry('MENU.RECHARGE', 'RecargasPage', true, 'recharge.png'),
+    entry('MENU.SERVICE', 'ServicePage', true, 'bill.png'),
+    entry('Encuestas', 'SurveysPage', true, 'survey.png'),
+    entry('Mi Cuenta', 'ProfilePage', true, 'profile.png'),
+    entry('MENU.SETTINGS', 'SettingsPage', true, 'settings.png'),
+    entry('MENU.CONTACT', 'ContactPage', false, 'phone-icon.png'),
   ];
 }

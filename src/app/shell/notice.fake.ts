@@ -1,4 +1,5 @@
-import { signal } from '@angular/core';
+import { Provider, signal } from '@angular/core';
+import { LOCATION_NOTICES } from '../backend/location-sequence';
 import { BusyIndicator, NoticeRecord, NoticeService, NoticeVariant } from './notice.service';
 
 /** Records notices instead of showing them; busy indicators track visibility only. */
@@ -36,6 +37,9 @@ export class FakeNoticeService {
   }
 }
 
-export function provideFakeNotices(fake = new FakeNoticeService()) {
-  return { provide: NoticeService, useValue: fake };
+export function provideFakeNotices(fake = new FakeNoticeService()): Provider[] {
+  return [
+    { provide: NoticeService, useValue: fake },
+    { provide: LOCATION_NOTICES, useValue: fake },
+  ];
 }

@@ -1,7 +1,8 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, Provider, inject, signal } from '@angular/core';
 import { Loadings } from './ionic-core';
 import type { ToastOptions } from '@ionic/angular';
 import { MessageCatalogue } from './message-catalogue';
+import { LOCATION_NOTICES } from '../backend/location-sequence';
 import { AppNav } from './app-nav';
 
 export type NoticeVariant = 'standard' | 'closable' | 'shell' | 'backButton' | 'coupon' | 'wallet';
@@ -142,4 +143,9 @@ export class NoticeService {
       // A notice that cannot be shown is not worth failing for.
     }
   }
+}
+
+/** The location sequence shows its notices through the shell's. */
+export function provideLocationNotices(): Provider {
+  return { provide: LOCATION_NOTICES, useExisting: NoticeService };
 }

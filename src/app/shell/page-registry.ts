@@ -1,27 +1,24 @@
-import type { PageRef } from './app-nav';
+import type { Provider } from '@angular/core';
+import { HomePage } from '../pages/home/home.page';
+import { PAGE_REGISTRY, type PageRef, type PageRegistry } from './app-nav';
 
 /**
- * Every screen of the app. Loaders keep screens out of the initial bundle
- * (the feed, the first root, is in it anyway) and break import cycles. An entry left undefined is not built yet.
+ * Every screen of the app, one entry each; only app.config.ts imports this
+ * file (screens open each other by name through AppNav). Loaders keep screens
+ * out of the initial bundle; the feed, the first root, is in it anyway. An
+ * entry left undefined is not built yet.
  */
-export const Pages = {
-  // Statically imported by the shell too, so this stays in the main bundle.
-  HomePage: (() => import('../pages/home/home.page').then((m) => m.HomePage)) as PageRef,
-  ProductDetailsPage: (() =>
-    import('../pages/product-details/product-details.page').then(
-      (m) => m.ProductDetailsPage,
-    )) as PageRef,
-  LocationModalPage: (() =>
-    import('../pages/location-modal/location-modal.page').then(
-      (m) => m.LocationModalPage,
-    )) as PageRef,
-  PromotionCouponPage: (() =>
-    import('../pages/promotioncoupon/promotioncoupon.page').then(
-      (m) => m.PromotionCouponPage,
-    )) as PageRef,
+export const Pages: PageRegistry = {
+  HomePage: HomePage,
+  ProductDetailsPage: () =>
+    import('../pages/product-details/product-details.page').then((m) => m.ProductDetailsPage),
+  LocationModalPage: () =>
+    import('../pages/location-modal/location-modal.page').then((m) => m.LocationModalPage),
+  PromotionCouponPage: () =>
+    import('../pages/promotioncoupon/promotioncoupon.page').then((m) => m.PromotionCouponPage),
   MyCouponsPage: undefined as PageRef | undefined,
-  SocialLoginPage: (() =>
-    import('../pages/social-login/social-login.page').then((m) => m.SocialLoginPage)) as PageRef,
+  SocialLoginPage: () =>
+    import('../pages/social-login/social-login.page').then((m) => m.SocialLoginPage),
   RegisterPage: undefined as PageRef | undefined,
   ProfilePage: undefined as PageRef | undefined,
   EditProfileModalPage: undefined as PageRef | undefined,
@@ -38,4 +35,6 @@ export const Pages = {
   SettingsPage: undefined as PageRef | undefined,
 };
 
-export type PageName = keyof typeof Pages;
+export function providePageRegistry(): Provider {
+  return { provide: PAGE_REGISTRY, useValue: Pages };
+}

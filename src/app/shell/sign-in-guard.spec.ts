@@ -3,7 +3,6 @@ import { AccountState } from '../backend/account-state';
 import { KeyValueStore } from '../platform/storage';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
 import { AppNav } from './app-nav';
-import { Pages } from './page-registry';
 import { requireSignIn, requireSignedOut } from './sign-in-guard';
 
 describe('sign-in guards', () => {
@@ -29,7 +28,7 @@ describe('sign-in guards', () => {
       const t = await setup(stored);
       expect(t.run(requireSignIn)).toBe(want.signIn);
       expect(t.run(requireSignedOut)).toBe(want.signedOut);
-      expect(t.roots).toEqual([Pages.HomePage]);
+      expect(t.roots).toEqual(['HomePage']);
     },
   );
 });

@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import { AccountState } from '../backend/account-state';
 import { AppNav } from './app-nav';
-import { Pages } from './page-registry';
 
 /**
  * For screens that need a signed-in user; call it first in the constructor.
@@ -11,7 +10,7 @@ import { Pages } from './page-registry';
 export function requireSignIn(): boolean {
   if (inject(AccountState).isSignedIn) return true;
   void inject(AppNav)
-    .setRoot(Pages.HomePage)
+    .setRoot('HomePage')
     .catch(() => undefined);
   return false;
 }
@@ -20,7 +19,7 @@ export function requireSignIn(): boolean {
 export function requireSignedOut(): boolean {
   if (!inject(AccountState).isSignedIn) return true;
   void inject(AppNav)
-    .setRoot(Pages.HomePage)
+    .setRoot('HomePage')
     .catch(() => undefined);
   return false;
 }

@@ -8,10 +8,9 @@ import { FakeDeviceLocation, LocationScript } from '../../platform/location/loca
 import { DeviceLocation } from '../../platform/location/location.port';
 import { FakeShareSheet } from '../../platform/share/share.fake';
 import { ShareSheet } from '../../platform/share/share.port';
-import { AppNav, PageRef } from '../../shell/app-nav';
+import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
-import { Pages } from '../../shell/page-registry';
 import { HomePage } from './home.page';
 import { SliderStarter } from './slider';
 
@@ -257,26 +256,14 @@ describe('HomePage', () => {
 
   it('viewDetails pushes the details with the id and "promotions"; 0, "0" and no id do nothing', async () => {
     const t = await build();
-    const registry = Pages as { ProductDetailsPage?: PageRef };
-    const saved = registry.ProductDetailsPage;
-    const details = class {};
-    registry.ProductDetailsPage = details;
-    try {
-      for (const id of [0, '0', undefined, null, '']) t.page.viewDetails(id);
-      expect(t.nav.push).not.toHaveBeenCalled();
-      t.page.viewDetails('12');
-      t.page.viewDetails(7);
-      expect(t.nav.push.mock.calls).toEqual([
-        [details, { promotionId: '12', page_previous: 'promotions' }],
-        [details, { promotionId: 7, page_previous: 'promotions' }],
-      ]);
-      // A registry entry not built yet.
-      registry.ProductDetailsPage = undefined;
-      t.page.viewDetails(7);
-      expect(t.nav.push).toHaveBeenCalledTimes(2);
-    } finally {
-      registry.ProductDetailsPage = saved;
-    }
+    for (const id of [0, '0', undefined, null, '']) t.page.viewDetails(id);
+    expect(t.nav.push).not.toHaveBeenCalled();
+    t.page.viewDetails('12');
+    t.page.viewDetails(7);
+    expect(t.nav.push.mock.calls).toEqual([
+      ['ProductDetailsPage', { promotionId: '12', page_previous: 'promotions' }],
+      ['ProductDetailsPage', { promotionId: 7, page_previous: 'promotions' }],
+    ]);
   });
 
   it('shares the app text with both store links in one message; a failure shows the error notice', async () => {

@@ -33,7 +33,6 @@ import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
-import { Pages } from '../../shell/page-registry';
 import { WarningComponent } from '../../shell/warning.component';
 import { SliderStarter } from './slider';
 
@@ -278,10 +277,9 @@ export class HomePage {
   }
 
   viewDetails(id: unknown): void {
-    const details = Pages.ProductDetailsPage;
-    if (!isPresentId(id) || !details) return;
+    if (!isPresentId(id)) return;
     this.nav
-      .push(details, { promotionId: id, page_previous: 'promotions' })
+      .push('ProductDetailsPage', { promotionId: id, page_previous: 'promotions' })
       .catch((err) => console.log('details did not open', err));
   }
 

@@ -1,4 +1,3 @@
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AccountState } from '../../backend/account-state';
@@ -15,7 +14,6 @@ import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav, ModalResult } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
-import { Pages } from '../../shell/page-registry';
 import { ProductDetailsPage } from './product-details.page';
 import { SlideShow } from './slide-show';
 
@@ -39,13 +37,6 @@ const RECORD = {
   promotion_type: '1',
   share: '1',
 };
-
-@Component({ template: '' })
-class ChooserStub {}
-@Component({ template: '' })
-class CouponStub {}
-@Component({ template: '' })
-class LoginStub {}
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -137,9 +128,6 @@ async function answered(
 }
 
 describe('ProductDetailsPage', () => {
-  const registered = { ...Pages };
-  afterEach(() => Object.assign(Pages, registered));
-
   describe('promotion request', () => {
     it('asks for the promotion under the busy indicator, then shows it', async () => {
       const ctx = setup();
@@ -355,27 +343,25 @@ describe('ProductDetailsPage', () => {
 
     it('signed out: shows the redirect notice and sets the log-in screen as root', async () => {
       const ctx = setup();
-      Pages.SocialLoginPage = LoginStub;
       const view = await answered(ctx, RECORD);
       (view.el.querySelector('ion-button.coupon') as HTMLElement).click();
       await settle(view.fixture);
       expect(ctx.notices.shown).toEqual([
         { variant: 'standard', text: 'PROMOTION_DETAIL.REDIRECT_MESSAGE' },
       ]);
-      expect(ctx.nav.setRoot).toHaveBeenCalledWith(LoginStub);
+      expect(ctx.nav.setRoot).toHaveBeenCalledWith('SocialLoginPage');
       expect(ctx.nav.presentModal).not.toHaveBeenCalled();
     });
 
     it('signed in: presents the chooser and pushes the coupon for the store picked', async () => {
       const ctx = setup({ account: signedIn });
-      Object.assign(Pages, { LocationModalPage: ChooserStub, PromotionCouponPage: CouponStub });
       const view = await answered(ctx, RECORD);
       const record = view.page.promotion();
       const done = view.page.generate_coupon(record);
-      expect(ctx.nav.presentModal).toHaveBeenCalledWith(ChooserStub, { promotion: record });
+      expect(ctx.nav.presentModal).toHaveBeenCalledWith('LocationModalPage', { promotion: record });
       ctx.modal.current.resolve({ data: '4' });
       await done;
-      expect(ctx.nav.push).toHaveBeenCalledWith(CouponStub, {
+      expect(ctx.nav.push).toHaveBeenCalledWith('PromotionCouponPage', {
         promotion: record,
         location_id: '4',
       });
@@ -385,7 +371,6 @@ describe('ProductDetailsPage', () => {
       'generates nothing when the chooser closes with %o',
       async (data) => {
         const ctx = setup({ account: signedIn });
-        Object.assign(Pages, { LocationModalPage: ChooserStub, PromotionCouponPage: CouponStub });
         const view = await answered(ctx, RECORD);
         const done = view.page.generate_coupon(view.page.promotion());
         ctx.modal.current.resolve({ data, role: 'backdrop' });
@@ -396,7 +381,6 @@ describe('ProductDetailsPage', () => {
 
     it('ignores taps while the chooser is open, and opens it again once closed', async () => {
       const ctx = setup({ account: signedIn });
-      Object.assign(Pages, { LocationModalPage: ChooserStub, PromotionCouponPage: CouponStub });
       const view = await answered(ctx, RECORD);
       const first = view.page.generate_coupon(view.page.promotion());
       await view.page.generate_coupon(view.page.promotion());
@@ -415,7 +399,6 @@ describe('ProductDetailsPage', () => {
 
     it('lets a later tap through when the chooser could not open', async () => {
       const ctx = setup({ account: signedIn });
-      Object.assign(Pages, { LocationModalPage: ChooserStub, PromotionCouponPage: CouponStub });
       const view = await answered(ctx, RECORD);
       const first = view.page.generate_coupon(view.page.promotion());
       ctx.modal.current.reject(new Error('no modal'));
@@ -439,7 +422,7 @@ describe('ProductDetailsPage', () => {
         expect(ctx.nav.setRoot).not.toHaveBeenCalled();
       } else {
         expect(ctx.nav.pop).not.toHaveBeenCalled();
-        expect(ctx.nav.setRoot).toHaveBeenCalledWith(Pages.HomePage);
+        expect(ctx.nav.setRoot).toHaveBeenCalledWith('HomePage');
       }
     });
   });

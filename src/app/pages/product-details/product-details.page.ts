@@ -33,7 +33,6 @@ import { ShareContent, ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
-import { Pages } from '../../shell/page-registry';
 import { WarningComponent } from '../../shell/warning.component';
 import { choosePalette } from './palette-choice';
 import { SlideShow } from './slide-show';
@@ -284,18 +283,16 @@ export class ProductDetailsPage implements OnInit {
   async generate_coupon(promotion: Reply | undefined): Promise<void> {
     if (!this.account.isSignedIn) {
       void this.errorloader('PROMOTION_DETAIL.REDIRECT_MESSAGE');
-      if (Pages.SocialLoginPage)
-        await this.nav.setRoot(Pages.SocialLoginPage).catch(() => undefined);
+      await this.nav.setRoot('SocialLoginPage').catch(() => undefined);
       return;
     }
-    const chooser = Pages.LocationModalPage;
-    if (this.choosing || !chooser) return;
+    if (this.choosing) return;
     this.choosing = true;
     try {
-      const result = await this.nav.presentModal(chooser, { promotion });
+      const result = await this.nav.presentModal('LocationModalPage', { promotion });
       const locationId = result?.data;
-      if (isPresentId(locationId) && Pages.PromotionCouponPage) {
-        await this.nav.push(Pages.PromotionCouponPage, { promotion, location_id: locationId });
+      if (isPresentId(locationId)) {
+        await this.nav.push('PromotionCouponPage', { promotion, location_id: locationId });
       }
     } catch {
       // A chooser or coupon screen that cannot open leaves this screen as it is.
@@ -336,6 +333,6 @@ export class ProductDetailsPage implements OnInit {
   async closeview(): Promise<void> {
     // After a link this screen is the root: there is nothing to pop back to.
     if (await this.nav.canGoBack()) await this.nav.pop();
-    else await this.nav.setRoot(Pages.HomePage);
+    else await this.nav.setRoot('HomePage');
   }
 }

@@ -3,13 +3,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
 import { AccountState } from '../../backend/account-state';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
-import { DeviceRegistration, SignInCompletion } from '../../backend/sign-in';
+import { DeviceRegistration } from '../../backend/device-registration';
+import { SignInCompletion } from '../../shell/sign-in-completion';
 import { KeyValueStore } from '../../platform/storage/storage.port';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
-import { Pages } from '../../shell/page-registry';
 import { SocialLoginPage } from './social-login.page';
 
 interface Deferred {
@@ -68,7 +68,7 @@ const settle = () => new Promise((r) => setTimeout(r));
 describe('SocialLoginPage', () => {
   it('sends a signed-in user to the feed at once', async () => {
     const t = await build({ islogin: 'true' });
-    expect(t.nav.setRoot).toHaveBeenCalledWith(Pages.HomePage);
+    expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');
   });
 
   it('stays on the screen for a signed-out user', async () => {

@@ -2,19 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { PushNotifications } from '../platform/push/push.port';
 import { DevicePlatform } from '../platform/device/device.port';
-import { AppEvents } from '../shell/app-events';
-import { AppNav } from '../shell/app-nav';
-import { NoticeService } from '../shell/notice.service';
-import { Pages } from '../shell/page-registry';
-import { AccountState, UserData } from './account-state';
-import { asReply, isPresentId } from './reply';
+import { AccountState } from './account-state';
 import { RemoteService } from './remote.service';
-
-/**
- * Whether `loginhandler` is published before the device registration starts
- * (e-mail log-ins) or after it (social log-ins).
- */
-export type CompletionOrder = 'publishFirst' | 'registerFirst';
 
 /** Tells the backend which device gets this user's push notices. */
 @Injectable({ providedIn: 'root' })
@@ -73,38 +62,5 @@ export class DeviceRegistration {
     } catch {
       // Background call.
     }
-  }
-}
-
-/** The steps every successful log-in shares. */
-@Injectable({ providedIn: 'root' })
-export class SignInCompletion {
-  private readonly account = inject(AccountState);
-  private readonly events = inject(AppEvents);
-  private readonly nav = inject(AppNav);
-  private readonly notices = inject(NoticeService);
-  private readonly devices = inject(DeviceRegistration);
-
-  /**
-   * Completes a sign-in from the reply's `user_data`. A record without a user id
-   * is a broken reply: nothing is stored, "LOGIN.ERROR" is shown and false returned.
-   */
-  complete(userData: unknown, order: CompletionOrder): boolean {
-    const record = asReply(userData) as UserData | undefined;
-    if (!record || !isPresentId(record.user_id)) {
-      void this.notices.standard('LOGIN.ERROR');
-      return false;
-    }
-    void this.notices.standard('LOGIN.SUCCESS');
-    this.account.storeSignIn(record);
-    if (order === 'publishFirst') {
-      this.events.publish('loginhandler');
-      void this.devices.devicetokenregister();
-    } else {
-      void this.devices.devicetokenregister();
-      this.events.publish('loginhandler');
-    }
-    void this.nav.setRoot(Pages.HomePage).catch(() => undefined);
-    return true;
   }
 }

@@ -6,21 +6,17 @@ import { PushNotifications } from '../platform/push/push.port';
 import { FakePushNotifications } from '../platform/push/push.fake';
 import { KeyValueStore } from '../platform/storage/storage.port';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
-import { AppEvents } from '../shell/app-events';
-import { AppNav } from '../shell/app-nav';
-import { FakeNoticeService, provideFakeNotices } from '../shell/notice.fake';
-import { Pages } from '../shell/page-registry';
 import { AccountState } from './account-state';
 import { RemoteService } from './remote.service';
-import { DeviceRegistration, SignInCompletion } from './sign-in';
+import { DeviceRegistration } from './device-registration';
 
 const settings = { oneSignalAppId: 'app-1', oneSignalSenderId: 'sender-9' } as AppSettings;
 
-function setUp(stored: Record<string, string>, kind: PlatformKind = 'android') {
+/** The registration over fakes; `posts` records what reaches the backend. */
+function setUpRegistration(stored: Record<string, string>, kind: PlatformKind = 'android') {
   const log: string[] = [];
   const posts: { path: string; body: Record<string, unknown> }[] = [];
   const push = new FakePushNotifications();
-  const notices = new FakeNoticeService();
   const remote = {
     post: vi.fn(async (path: string, body: Record<string, unknown>) => {
       log.push(`post ${path}`);
@@ -28,23 +24,20 @@ function setUp(stored: Record<string, string>, kind: PlatformKind = 'android') {
       return { status: '1' };
     }),
   };
-  const nav = { setRoot: vi.fn(async () => void log.push('setRoot')) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KeyValueStore, useValue: new FakeKeyValueStore(stored) },
-      { provide: AppConfig, useValue: settings },
-      { provide: PushNotifications, useValue: push },
-      { provide: DevicePlatform, useValue: new FakeDevicePlatform(kind) },
-      { provide: RemoteService, useValue: remote },
-      { provide: AppNav, useValue: nav },
-      provideFakeNotices(notices),
-    ],
-  });
-  const account = TestBed.inject(AccountState);
-  TestBed.inject(AppEvents)
-    .on('loginhandler')
-    .subscribe(() => log.push('loginhandler'));
-  return { account, push, remote, posts, nav, notices, log };
+  const providers = [
+    { provide: KeyValueStore, useValue: new FakeKeyValueStore(stored) },
+    { provide: AppConfig, useValue: settings },
+    { provide: PushNotifications, useValue: push },
+    { provide: DevicePlatform, useValue: new FakeDevicePlatform(kind) },
+    { provide: RemoteService, useValue: remote },
+  ];
+  return { push, remote, posts, log, providers };
+}
+
+function setUp(stored: Record<string, string>, kind: PlatformKind = 'android') {
+  const t = setUpRegistration(stored, kind);
+  TestBed.configureTestingModule({ providers: t.providers });
+  return { ...t, account: TestBed.inject(AccountState) };
 }
 
 async function loaded(stored: Record<string, string>, kind?: PlatformKind) {
@@ -114,45 +107,6 @@ describe('DeviceRegistration', () => {
     const t = await loaded({ devicetoken: 'tok-1', platform: 'ios', user_id: '7' });
     t.remote.post.mockRejectedValueOnce(new Error('offline'));
     await expect(TestBed.inject(DeviceRegistration).devicetokenregister()).resolves.toBeUndefined();
-    expect(t.notices.shown).toEqual([]);
+    expect(t.remote.post).toHaveBeenCalledTimes(1);
   });
-});
-
-describe('SignInCompletion', () => {
-  const record = {
-    user_id: 12,
-    account_type: 'email',
-    first_name: 'Ana',
-    last_name: 'Ruiz',
-    email: 'ana@zelvo.mx',
-    profile_url: null,
-  };
-
-  it.each<['publishFirst' | 'registerFirst', string[]]>([
-    ['publishFirst', ['loginhandler', 'post user/updateDeviceToken', 'setRoot']],
-    ['registerFirst', ['post user/updateDeviceToken', 'loginhandler', 'setRoot']],
-  ])('%s: notice, store, both steps in order, then the feed as root', async (order, steps) => {
-    const t = await loaded({ devicetoken: 'tok-1', platform: 'android' });
-    expect(TestBed.inject(SignInCompletion).complete(record, order)).toBe(true);
-    expect(t.notices.texts()).toEqual(['LOGIN.SUCCESS']);
-    expect(t.log).toEqual(steps);
-    expect(t.nav.setRoot).toHaveBeenCalledWith(Pages.HomePage);
-    expect(t.posts.map((p) => p.body)).toEqual([
-      { user_id: '12', device_type: 'android', device_token: 'tok-1' },
-    ]);
-    expect(t.account.get('islogin')).toBe('true');
-    expect(t.account.get('fname')).toBe('Ana');
-    expect(t.account.get('profile_pic')).toBe('null');
-  });
-
-  it.each([undefined, null, 'x', [], {}, { user_id: '' }, { first_name: 'Ana' }])(
-    'refuses the broken record %j without storing or navigating',
-    async (userData) => {
-      const t = await loaded({ devicetoken: 'tok-1', platform: 'android' });
-      expect(TestBed.inject(SignInCompletion).complete(userData, 'publishFirst')).toBe(false);
-      expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
-      expect(t.log).toEqual([]);
-      expect(t.account.isSignedIn).toBe(false);
-    },
-  );
 });
