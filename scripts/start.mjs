@@ -12,9 +12,23 @@ const wanted = Number(process.env.ZELVO_BACKEND_PORT ?? 3000);
 const backendPort = (await isPortFree(wanted)) ? wanted : 0;
 if (backendPort === 0) console.log(`Port ${wanted} is busy: the local backend takes a free port.`);
 
+const userArgs = process.argv.slice(2);
+// The proxy keeps the Host header, so the backend must accept the names the dev server is
+// reached by: any name when it listens on all interfaces.
+const hostArg = userArgs.findIndex((a) => a === '--host' || a.startsWith('--host='));
+const devHost =
+  hostArg < 0
+    ? undefined
+    : userArgs[hostArg].startsWith('--host=')
+      ? userArgs[hostArg].slice('--host='.length)
+      : userArgs[hostArg + 1];
+const extraArgs = [];
+if (devHost)
+  extraArgs.push('--allow-host', ['0.0.0.0', '::', '[::]'].includes(devHost) ? '*' : devHost);
+
 let backend;
 try {
-  backend = await startBackendProcess({ port: backendPort, echo: true });
+  backend = await startBackendProcess({ port: backendPort, echo: true, extraArgs });
 } catch (err) {
   console.error(err.message);
   process.exit(1);
@@ -34,7 +48,6 @@ writeFileSync(
   ),
 );
 
-const userArgs = process.argv.slice(2);
 const args = ['serve', '--proxy-config', proxyFile];
 if (!userArgs.some((a) => a === '--port' || a.startsWith('--port='))) {
   args.push('--port', String(await freePortFrom(4200)));

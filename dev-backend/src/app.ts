@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { getMimeType } from 'hono/utils/mime';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { Access } from './access';
 import { accountHandlers, PICTURE_LIMIT, updateUser } from './accounts';
 import { catalogHandlers, promotionRecord } from './catalog';
 import type { Caller, Context, Handler } from './context';
@@ -24,6 +25,8 @@ export interface AppOptions {
   /** A built single-page app served at `/`, with index.html for every path it does not have. */
   staticDir?: string;
   log?: (line: string) => void;
+  /** Which origins and Host names may call; by default the loopback names and the dev server. */
+  access?: Access;
 }
 
 const JSON_LIMIT = 64 * 1024;
@@ -64,11 +67,18 @@ function callerOf(c: HonoContext): Caller {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
+// The rest of an oversized body is never read, so the connection cannot carry another request.
 const tooLarge = (maxSize: number) =>
   bodyLimit({
     maxSize,
-    onError: (c) => c.json({ status: '0', message: 'La solicitud es demasiado grande.' }, 413),
+    onError: (c) =>
+      c.json({ status: '0', message: 'La solicitud es demasiado grande.' }, 413, {
+        Connection: 'close',
+      }),
   });
+
+/** The media type of a Content-Type header, lower-case and without its parameters. */
+const mediaType = (header: string | undefined) => header?.split(';')[0].trim().toLowerCase();
 
 export function createApp(options: AppOptions): Hono {
   const { store, faults } = options;
@@ -88,19 +98,44 @@ export function createApp(options: AppOptions): Hono {
     // Bodies carry password digests and device tokens, so only the route is logged.
     log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  // Only the API and the control endpoints act on requests; the web app's files are public.
+  const access = options.access ?? new Access();
+  const refuse = (c: HonoContext, code: 403 | 415, message: string) =>
+    c.json({ status: '0', message }, code);
+  for (const prefix of [API, '/__control/']) {
+    app.use(`${prefix}*`, async (c, next) => {
+      const host = c.req.header('Host');
+      if (!access.hostAllowed(host)) return refuse(c, 403, 'Nombre de servidor no permitido.');
+      const origin = c.req.header('Origin');
+      if (c.req.method === 'POST') {
+        if (origin !== undefined && !access.originAllowed(origin, host)) {
+          return refuse(c, 403, 'Origen no permitido.');
+        }
+        // JSON needs a CORS preflight from a foreign page; multipart does not, hence the Origin check.
+        const type = mediaType(c.req.header('Content-Type'));
+        const types =
+          prefix === API ? ['application/json', 'multipart/form-data'] : ['application/json'];
+        if (!type || !types.includes(type)) {
+          return refuse(c, 415, 'La solicitud debe enviarse como JSON.');
+        }
+      }
+      return next();
+    });
+  }
   app.use(
-    '*',
+    `${API}*`,
     cors({
-      origin: (origin) => origin || '*',
+      origin: (origin, c) => (access.originAllowed(origin, c.req.header('Host')) ? origin : null),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Content-Type'],
       maxAge: 600,
     }),
   );
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-  });
   app.use(`${API}*`, faults.middleware(API));
 
   const api = new Hono();

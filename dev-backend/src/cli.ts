@@ -9,7 +9,10 @@ const USAGE = `Usage: tsx dev-backend/src/cli.ts [options]
   --static DIR      also serve a built web app from DIR at /
   --center LAT,LNG  centre of the sample stores (default 19.4326,-99.1332)
   --log             print one line per request on stderr
-  --control         offer the test endpoints under /__control/ (faults, reseed)`;
+  --control         offer the test endpoints under /__control/ (faults, reseed)
+  --allow-origin O  let web pages of origin O call too (repeatable; also $ZELVO_BACKEND_ORIGINS,
+                    comma-separated)
+  --allow-host H    accept the Host name H too (repeatable; * for any)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -17,7 +20,14 @@ function fail(message: string): never {
 }
 
 function parse(argv: string[]): StartOptions {
-  const options: StartOptions = { port: Number(process.env['ZELVO_BACKEND_PORT'] ?? 3000) };
+  const options: StartOptions = {
+    port: Number(process.env['ZELVO_BACKEND_PORT'] ?? 3000),
+    allowedOrigins: (process.env['ZELVO_BACKEND_ORIGINS'] ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    allowedHosts: [],
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = () => argv[++i] ?? fail(`${flag} needs a value`);
@@ -42,6 +52,12 @@ function parse(argv: string[]): StartOptions {
         options.center = position(lat, lng) ?? fail('--center needs LAT,LNG in degrees');
         break;
       }
+      case '--allow-origin':
+        options.allowedOrigins?.push(value());
+        break;
+      case '--allow-host':
+        options.allowedHosts?.push(value());
+        break;
       case '--control':
         options.control = true;
         break;

@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { Access } from './access';
 import { API, createApp } from './app';
 import { Faults } from './faults';
 import { seed } from './seed';
@@ -23,12 +24,17 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** Offers the test endpoints under `/__control/` (fault injection, reseed). */
   control?: boolean;
+  /** The interface to listen on (default 127.0.0.1); also decides the Host names accepted. */
+  host?: string;
+  /** Browser origins allowed besides the backend's own and the dev server's. */
+  allowedOrigins?: string[];
+  /** Host names accepted besides the ones it listens on; `*` for any. */
+  allowedHosts?: string[];
 }
 
 export interface StartOptions extends BackendOptions {
   /** 0 picks a free port. */
   port?: number;
-  host?: string;
 }
 
 export interface RunningBackend {
@@ -56,6 +62,11 @@ export async function createBackend(options: BackendOptions = {}) {
     seed(store, sample);
   };
   const faults = new Faults();
+  const access = new Access({
+    host: options.host,
+    origins: options.allowedOrigins,
+    hosts: options.allowedHosts,
+  });
   const app = createApp({
     store,
     faults,
@@ -64,8 +75,9 @@ export async function createBackend(options: BackendOptions = {}) {
     staticDir: options.staticDir,
     log: options.log,
     control: options.control,
+    access,
   });
-  return { app, store, faults, reseed, close: () => store.close() };
+  return { app, store, faults, access, reseed, close: () => store.close() };
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
@@ -77,6 +89,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     server.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;
+  backend.access.servesOn(port);
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${port}${API}`,

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
 import { CENTER, md5, tempDir, type Json } from './helpers';
 
@@ -225,6 +226,34 @@ describe('over HTTP', () => {
   });
 });
 
+describe('connections', () => {
+  it('closes the connection after a 413, so the next request goes out on a new one', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    onTestFinished(() => agent.destroy());
+    const send = (body: string) =>
+      new Promise<{ code: number; connection: string | undefined }>((done, fail) => {
+        const req = request(
+          `${backend.url}promotions/get_ads`,
+          { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } },
+          (res) => {
+            res.resume();
+            res.on('end', () =>
+              done({ code: res.statusCode ?? 0, connection: res.headers['connection'] }),
+            );
+          },
+        );
+        req.on('error', fail);
+        req.end(body);
+      });
+    expect(await send('{}')).toEqual({ code: 200, connection: 'keep-alive' });
+    expect(await send(JSON.stringify({ email: 'x'.repeat(200 * 1024) }))).toEqual({
+      code: 413,
+      connection: 'close',
+    });
+    expect((await send('{}')).code).toBe(200);
+  });
+});
+
 describe('fault injection', () => {
   const ads = () =>
     fetch(`${backend.url}promotions/get_ads`, {
@@ -393,7 +422,14 @@ describe('command line', () => {
       child.once('exit', () => fail(new Error(`exited early: ${out}`)));
     });
     expect(
-      (await (await fetch(`${url}promotions/get_ads`, { method: 'POST' })).json())['status'],
+      (
+        await (
+          await fetch(`${url}promotions/get_ads`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+          })
+        ).json()
+      )['status'],
     ).toBe('1');
     const exit = new Promise((done) => child.once('exit', done));
     child.kill('SIGTERM');

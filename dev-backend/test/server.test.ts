@@ -1,26 +1,99 @@
+import type { Hono } from 'hono';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createBackend } from '../src/server';
 import { backend, CENTER, tempDir } from './helpers';
 
-describe('transport', () => {
-  it('lets any web origin call, pictures included', async () => {
+describe('who may call', () => {
+  const ads = (app: Hono, headers: Record<string, string>) =>
+    app.request('/api/promotions/get_ads', {
+      method: 'POST',
+      headers: { Host: '127.0.0.1:3000', 'Content-Type': 'application/json', ...headers },
+      body: '{}',
+    });
+
+  it.each([
+    ['the dev server', 'http://localhost:4200', '127.0.0.1:3000', true],
+    ['the dev server by address', 'http://127.0.0.1:4200', '127.0.0.1:3000', true],
+    ['the page the backend served', 'http://127.0.0.1:3000', '127.0.0.1:3000', true],
+    ['a same-origin proxy that keeps the Host', 'http://localhost:4300', 'localhost:4300', true],
+    ['another web site', 'https://evil.example', '127.0.0.1:3000', false],
+    ['another port of this machine', 'http://localhost:8080', '127.0.0.1:3000', false],
+    ['a native shell', 'capacitor://localhost', '127.0.0.1:3000', false],
+    ['a sandboxed page', 'null', '127.0.0.1:3000', false],
+  ])('%s (%s) may call: %s', async (_, origin, host, allowed) => {
     const { app } = await backend();
-    const preflight = await app.request('/api/user/emailLogin', {
+    const res = await ads(app, { Origin: origin, Host: host });
+    expect(res.status).toBe(allowed ? 200 : 403);
+    expect(res.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
+    const preflight = await app.request('/api/promotions/get_ads', {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://192.168.1.20:8100',
+        Host: host,
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type',
       },
     });
-    expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe('http://192.168.1.20:8100');
+    expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
+    // Pictures stay public, but only the app's own pages may read their pixels.
     const picture = await app.request('/api/media/promotion-1-1.png', {
-      headers: { Origin: 'capacitor://localhost' },
+      headers: { Host: host, Origin: origin },
     });
-    expect(picture.headers.get('Access-Control-Allow-Origin')).toBe('capacitor://localhost');
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
   });
 
+  it('lets further origins and Host names in when told to, and any Host on all interfaces', async () => {
+    const told = await createBackend({
+      dataDir: tempDir(),
+      allowedOrigins: ['capacitor://localhost', 'http://192.168.1.20:8100/'],
+      allowedHosts: ['zelvo.local'],
+    });
+    onTestFinished(() => told.close());
+    for (const origin of ['capacitor://localhost', 'http://192.168.1.20:8100']) {
+      expect((await ads(told.app, { Origin: origin })).status).toBe(200);
+    }
+    expect((await ads(told.app, { Host: 'zelvo.local:3000' })).status).toBe(200);
+    expect((await ads(told.app, { Host: 'evil.example:3000' })).status).toBe(403);
+
+    const everywhere = await createBackend({ dataDir: tempDir(), host: '0.0.0.0' });
+    onTestFinished(() => everywhere.close());
+    expect((await ads(everywhere.app, { Host: '192.168.1.20:3000' })).status).toBe(200);
+  });
+
+  it.each([
+    ['a foreign name (DNS rebinding)', { Host: 'evil.example:3000' }, 403],
+    ['a malformed Host', { Host: 'a b' }, 403],
+    ['localhost', { Host: 'localhost:3000' }, 200],
+    ['the IPv6 loopback', { Host: '[::1]:3000' }, 200],
+    ['a text/plain body', { 'Content-Type': 'text/plain' }, 415],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a body without a type', { 'Content-Type': '' }, 415],
+    ['JSON with a charset', { 'Content-Type': 'application/json; charset=UTF-8' }, 200],
+  ])('answers a call with %s with %s', async (_, headers, code) => {
+    const { app } = await backend();
+    const res = await ads(app, headers);
+    expect(res.status).toBe(code);
+    expect((await res.json())['status']).toBe(code === 200 ? '1' : '0');
+  });
+
+  it('takes control requests as JSON only', async () => {
+    const b = await createBackend({ dataDir: tempDir(), control: true });
+    onTestFinished(() => b.close());
+    const reset = (type: string) =>
+      b.app.request('/__control/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: '{}',
+      });
+    expect((await reset('text/plain')).status).toBe(415);
+    expect((await reset('multipart/form-data; boundary=x')).status).toBe(415);
+    expect((await reset('application/json')).status).toBe(200);
+  });
+});
+
+describe('transport', () => {
   it.each([
     ['an empty body as the empty object', '/api/promotions/get_ads', '', 200, '1'],
     ['a body that is not JSON', '/api/promotions/get_ads', 'status=1', 200, '0'],
