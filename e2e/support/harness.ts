@@ -54,6 +54,8 @@ export interface PhoneOptions {
   grantGeolocation?: boolean;
   /** Account state written before the app starts, e.g. `{ islogin: '1', user_id: '1' }`. */
   storage?: Record<string, string>;
+  /** 'allow' lets the app install its service worker; other tests keep it out. Default 'block'. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Phone {
@@ -160,6 +162,8 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
       locale: 'es-MX',
       geolocation: geolocation ?? undefined,
       permissions: opts.grantGeolocation === false ? [] : ['geolocation'],
+      // A worker would answer from its cache and hide the backend's faults.
+      serviceWorkers: opts.serviceWorkers ?? 'block',
     });
     context.setDefaultTimeout(15_000);
     const page = await context.newPage();

@@ -26,6 +26,8 @@ import { providePalette } from './platform/palette';
 import { provideBarcodeRenderer } from './platform/barcode';
 import { provideLocation } from './platform/location';
 import { provideShareSheet } from './platform/share';
+import { provideAppUpdates } from './platform/app-updates';
+import { UpdateNotice } from './shell/update-notice';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -54,6 +56,9 @@ export const appConfig: ApplicationConfig = {
     provideBarcodeRenderer(),
     provideLocation(),
     provideShareSheet(),
+    provideAppUpdates(),
+    // Installed web app: the worker registers after the first screen has loaded.
+    provideAppInitializer(() => inject(UpdateNotice).start()),
     // Account reads are synchronous from here on.
     provideAppInitializer(() => inject(AccountState).load()),
   ],
