@@ -5,6 +5,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const importX = require('eslint-plugin-import-x');
 
 // Only the platform layer talks to native plugins; screens go through its ports.
 const NATIVE_PLUGINS = {
@@ -32,6 +33,35 @@ const NATIVE_DYNAMIC = {
   message: 'Native plugins are used only inside src/app/platform/ (add a port there).',
 };
 
+// Layers run one way: pages/ -> shell/ -> backend/ (and wallet/) -> platform/ -> config/.
+// Globs (not folders) so that the rules hold wherever the tree sits, the lint
+// rules' own fixtures included.
+const app = (glob) => `**/src/app/${glob}`;
+const upward = (layer, ...above) => ({
+  target: app(`${layer}/**`),
+  from: above.map((a) => app(`${a}/**`)),
+  message: `${layer}/ sits below ${above.join(', ')}: depend on an interface that the upper layer provides.`,
+});
+const LAYER_ZONES = [
+  // The registry is the one shell file that imports screens.
+  { ...upward('shell', 'pages'), target: [app('shell/*/**'), app('shell/!(page-registry).ts')] },
+  upward('backend', 'shell', 'pages'),
+  upward('wallet', 'shell', 'pages'),
+  upward('platform', 'backend', 'wallet', 'shell', 'pages'),
+  upward('config', 'platform', 'backend', 'wallet', 'shell', 'pages'),
+  {
+    // The registry imports every screen; only the app's providers import it.
+    target: app('*/**'),
+    from: app('shell/page-registry.ts'),
+    message: 'Open screens by name through AppNav; only app.config.ts provides the registry.',
+  },
+  {
+    target: app('pages/**/!(*.spec).ts'),
+    from: app('platform/*/!(index|*.port).ts'),
+    message: 'Screens use a facility through its port (platform/<facility> or its .port file).',
+  },
+];
+
 module.exports = defineConfig([
   globalIgnores([
     'dist/',
@@ -43,12 +73,40 @@ module.exports = defineConfig([
     'dev-backend/data/',
     'e2e/.output/',
     'test-results/',
+    // Broken on purpose; lint/rules.test.mjs lints them.
+    'lint/fixtures/',
   ]),
   {
     files: ['**/*.ts'],
     extends: [js.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    plugins: { 'import-x': importX },
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        tsconfigRootDir: __dirname,
+      },
+    },
+    settings: {
+      'import-x/extensions': ['.ts', '.mjs', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: ['.ts', '.mjs', '.js'] }),
+      ],
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs the suites it is given; their promises are its business.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       '@angular-eslint/component-selector': [
         'error',
         { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' },

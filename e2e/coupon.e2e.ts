@@ -25,12 +25,14 @@ function barcodeDecoder(): BarcodeDetector {
   const wasm = readFileSync(
     require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [from] }),
   );
-  prepareZXingModule({
+  const loaded = prepareZXingModule({
     overrides: {
       wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
     },
     fireImmediately: true,
   } as Parameters<typeof prepareZXingModule>[0]);
+  // A module that failed to load fails detect() with its error.
+  loaded?.catch(() => undefined);
   // The detector reports boxes as DOMRectReadOnly, which Node lacks.
   const g = globalThis as { DOMRectReadOnly?: unknown };
   g.DOMRectReadOnly ??= class {

@@ -1,9 +1,11 @@
-// npm test: unit tests (Vitest through ng test), the local backend's tests, then
-// the end-to-end tests in Chromium. Ends with one line "N passed, N failed".
+// npm test: unit tests (Vitest through ng test), the local backend's tests, the
+// lint rules' own tests, then the end-to-end tests in Chromium. Ends with one
+// line "N passed, N failed".
 //
 //   node scripts/test.mjs                      all suites
 //   node scripts/test.mjs --suite unit [files] unit tests only (files: *.spec.ts)
 //   node scripts/test.mjs --suite e2e [files]  e2e tests only (files: *.e2e.ts)
+//   node scripts/test.mjs --suite lint         the lint rules' tests (lint/*.test.mjs)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,7 @@ import { ROOT } from './lib/backend.mjs';
 import { buildLocal } from './lib/build.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 
-const SUITES = ['unit', 'backend', 'e2e'];
+const SUITES = ['unit', 'backend', 'lint', 'e2e'];
 
 function parseArgs(argv) {
   const suites = new Set();
@@ -116,6 +118,20 @@ async function backendSuite() {
   return vitestCounts(readJson(out), code);
 }
 
+/** Lint must reject the fixtures in lint/fixtures/ that break the rules. */
+async function lintSuite() {
+  const tap = join(tmp, 'lint.tap');
+  const args = [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    join(ROOT, 'lint', 'rules.test.mjs'),
+  ];
+  return tapCounts(tap, await run(node, args));
+}
+
 function findE2eFiles(dir) {
   const found = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -182,6 +198,7 @@ for (const suite of options.suites) {
   let counts;
   if (suite === 'unit') counts = await unitSuite(unitFiles);
   else if (suite === 'backend') counts = await backendSuite();
+  else if (suite === 'lint') counts = await lintSuite();
   else counts = await e2eSuite(e2eFiles);
   results.push({ suite, ...counts });
 }

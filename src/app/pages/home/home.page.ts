@@ -225,7 +225,7 @@ export class HomePage {
     return this.remote.post('promotions/list_promotions_v1', body).then(
       (reply) => {
         if (!this.list.isCurrent(run)) return this.busy.hide();
-        this.loadads();
+        void this.loadads();
         const records = this.list.replace(reply, run) ?? [];
         if (!records.length) this.list.clear();
         this.busy.hide();

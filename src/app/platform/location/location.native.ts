@@ -61,7 +61,11 @@ export class NativeDeviceLocation extends DeviceLocation {
   );
   private resumeListener?: Promise<PluginListenerHandle>;
   private readonly resumeHandlers = new HandlerSet<[]>(
-    (fire) => (this.resumeListener = App.addListener('resume', () => fire())),
+    (fire) => {
+      this.resumeListener = App.addListener('resume', () => fire());
+      // A listener that could not be added has nothing to remove later.
+      this.resumeListener.catch(() => undefined);
+    },
     () => {
       void this.resumeListener?.then((h) => h.remove()).catch(() => undefined);
       this.resumeListener = undefined;

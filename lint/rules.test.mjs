@@ -1,0 +1,44 @@
+// The lint rules that keep the layers one way and the imports free of cycles,
+// checked against small fixtures that break them on purpose.
+import assert from 'node:assert/strict';
+import { dirname, join } from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const FIXTURES = join(ROOT, 'lint/fixtures/src/app');
+
+/** Rule ids reported for each fixture file, by path below src/app/. */
+async function lint(...files) {
+  // The fixtures are ignored by the ordinary run; here they are the subject.
+  const eslint = new ESLint({ cwd: ROOT, ignore: false });
+  const results = await eslint.lintFiles(files.map((f) => join(FIXTURES, f)));
+  return Object.fromEntries(
+    results.map((r) => [
+      r.filePath.slice(FIXTURES.length + 1),
+      [...new Set(r.messages.map((m) => m.ruleId ?? `fatal: ${m.message}`))].sort(),
+    ]),
+  );
+}
+
+describe('lint rules', () => {
+  it('reject an upward import, an import cycle and a screen using an adapter; allow the rest', async () => {
+    const found = await lint(
+      'backend/upward.ts',
+      'pages/twins/first.ts',
+      'pages/twins/second.ts',
+      'pages/twins/adapter.ts',
+      'pages/twins/through-port.ts',
+      'shell/notices.ts',
+    );
+    assert.deepEqual(found, {
+      'backend/upward.ts': ['import-x/no-restricted-paths'],
+      'pages/twins/first.ts': ['import-x/no-cycle'],
+      'pages/twins/second.ts': ['import-x/no-cycle'],
+      'pages/twins/adapter.ts': ['import-x/no-restricted-paths'],
+      'pages/twins/through-port.ts': [],
+      'shell/notices.ts': [],
+    });
+  });
+});
