@@ -5,5 +5,8 @@ export default defineConfig({
     root: __dirname,
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // Seeding draws the sample pictures, which takes seconds on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -11,6 +11,7 @@ import {
 import { imageType } from './images';
 import { digestMatches, hashDigest } from './passwords';
 import type { Row } from './store';
+import { removeUpload, UPLOAD_PREFIX, uploadName, writeUpload } from './uploads';
 import {
   email,
   isoDate,
@@ -208,7 +209,15 @@ export interface ProfileUpdate {
   picture?: Uint8Array;
 }
 
-export function updateUser(ctx: Context, caller: Caller, form: ProfileUpdate): Reply {
+/**
+ * The picture is written first under a new name, then the user points at it; the old picture
+ * goes only once that change is on disk, and the new one when it could not be saved.
+ */
+export async function updateUser(
+  ctx: Context,
+  caller: Caller,
+  form: ProfileUpdate,
+): Promise<Reply> {
   const { store } = ctx;
   const user = findUser(ctx, form.user_id);
   const first = name(form.first_name);
@@ -223,45 +232,48 @@ export function updateUser(ctx: Context, caller: Caller, form: ProfileUpdate): R
     if (!digest) return refuse('La contraseña no es válida.');
   }
 
-  let picture: { name: string; mime: string; bytes: Uint8Array } | undefined;
+  let picture: string | undefined;
   if (form.picture) {
     if (form.picture.byteLength > PICTURE_LIMIT)
       return refuse('La imagen debe pesar como máximo 2 MB.');
     const mime = imageType(form.picture);
     if (!mime) return refuse('La imagen debe ser JPEG o PNG.');
     // The stored name never comes from the upload, so it cannot point anywhere else.
-    const ext = mime === 'image/png' ? 'png' : 'jpg';
-    picture = { name: `${randomBytes(16).toString('hex')}.${ext}`, mime, bytes: form.picture };
+    picture = `${randomBytes(16).toString('hex')}.${mime === 'image/png' ? 'png' : 'jpg'}`;
+    await writeUpload(ctx.uploadsDir, picture, form.picture);
   }
 
+  const userId = user['user_id'];
+  let previous: string | undefined;
   store.transaction(() => {
     store.run('UPDATE users SET first_name = ?, last_name = ? WHERE user_id = ?', [
       first,
       last,
-      user['user_id'],
+      userId,
     ]);
     if (digest) {
       store.run('UPDATE users SET password_hash = ? WHERE user_id = ?', [
         hashDigest(digest),
-        user['user_id'],
+        userId,
       ]);
     }
     if (picture) {
-      store.run('INSERT INTO uploads (name, mime, data) VALUES (?, ?, ?)', [
-        picture.name,
-        picture.mime,
-        picture.bytes,
-      ]);
-      const previous = user['profile_url'];
-      if (typeof previous === 'string' && previous.startsWith('uploads/')) {
-        store.run('DELETE FROM uploads WHERE name = ?', [previous.slice('uploads/'.length)]);
-      }
+      // Read again: another update may have changed the picture while this one was written.
+      previous = uploadName(findUser(ctx, userId)?.['profile_url']);
       store.run('UPDATE users SET profile_url = ? WHERE user_id = ?', [
-        `uploads/${picture.name}`,
-        user['user_id'],
+        `${UPLOAD_PREFIX}${picture}`,
+        userId,
       ]);
     }
   });
-  const updated = findUser(ctx, user['user_id']) as Row;
+  try {
+    await store.persist();
+  } catch (err) {
+    await removeUpload(ctx.uploadsDir, picture);
+    throw err;
+  }
+  await removeUpload(ctx.uploadsDir, previous);
+  const updated = findUser(ctx, userId);
+  if (!updated) return refuse('Usuario no encontrado.');
   return ok({ message: 'Tu perfil ha sido actualizado.', user_data: userData(caller, updated) });
 }

@@ -11,6 +11,7 @@ import type { Caller, Context, Handler } from './context';
 import { engagementHandlers } from './engagement';
 import { parseFault, type Faults } from './faults';
 import type { Store } from './store';
+import { UPLOAD_NAME, uploadMime } from './uploads';
 import { positiveInt, type Body } from './values';
 
 export const API = '/api/';
@@ -19,6 +20,8 @@ export interface AppOptions {
   store: Store;
   faults: Faults;
   mediaDir: string;
+  /** Uploaded profile pictures. */
+  uploadsDir: string;
   reseed: () => Promise<void> | void;
   /** Mounts the test endpoints under `/__control/` (faults, reseed); off unless started for tests. */
   control?: boolean;
@@ -82,7 +85,7 @@ const mediaType = (header: string | undefined) => header?.split(';')[0].trim().t
 
 export function createApp(options: AppOptions): Hono {
   const { store, faults } = options;
-  const ctx: Context = { store };
+  const ctx: Context = { store, uploadsDir: options.uploadsDir };
   const handlers: Record<string, Handler> = {
     ...accountHandlers(ctx),
     ...catalogHandlers(ctx),
@@ -155,7 +158,7 @@ export function createApp(options: AppOptions): Hono {
     const file = form['imagefile'];
     const picture = file instanceof File ? new Uint8Array(await file.arrayBuffer()) : undefined;
     return c.json(
-      updateUser(ctx, callerOf(c), {
+      await updateUser(ctx, callerOf(c), {
         user_id: field('user_id'),
         first_name: field('first_name'),
         last_name: field('last_name'),
@@ -168,7 +171,10 @@ export function createApp(options: AppOptions): Hono {
   api.post('/:group/:action', tooLarge(JSON_LIMIT), async (c) => {
     const handler = handlers[`${c.req.param('group')}/${c.req.param('action')}`];
     if (!handler) return c.json({ status: '0', message: 'Servicio desconocido.' }, 404);
-    return c.json(handler(jsonBody(await c.req.text()), callerOf(c)));
+    const reply = handler(jsonBody(await c.req.text()), callerOf(c));
+    // The reply says a change is done only once it is on disk; a failed write answers 500.
+    await store.persist();
+    return c.json(reply);
   });
 
   api.get('/media/:file', async (c) => {
@@ -182,15 +188,12 @@ export function createApp(options: AppOptions): Hono {
     });
   });
 
-  api.get('/uploads/:file', (c) => {
+  api.get('/uploads/:file', async (c) => {
     const file = c.req.param('file');
-    const row = /^[0-9a-f]{32}\.(jpg|png)$/.test(file)
-      ? store.get('SELECT mime, data FROM uploads WHERE name = ?', [file])
-      : undefined;
-    if (!row) return c.notFound();
-    return c.body(new Uint8Array(row['data'] as Uint8Array), 200, {
-      'Content-Type': String(row['mime']),
-    });
+    if (!UPLOAD_NAME.test(file)) return c.notFound();
+    const bytes = await readFile(join(options.uploadsDir, file)).catch(() => undefined);
+    if (!bytes) return c.notFound();
+    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': uploadMime(file) });
   });
 
   // The address behind a shared promotion. With the web app served here it opens the app's

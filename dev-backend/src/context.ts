@@ -12,6 +12,8 @@ export type Handler = (body: Body, caller: Caller) => Reply;
 
 export interface Context {
   store: Store;
+  /** Where uploaded profile pictures are kept. */
+  uploadsDir: string;
 }
 
 export const ok = (fields: Reply = {}): Reply => ({ status: '1', ...fields });

@@ -7,6 +7,7 @@ import { API, createApp } from './app';
 import { Faults } from './faults';
 import { seed } from './seed';
 import { Store } from './store';
+import { moveUploadsToFiles } from './uploads';
 
 export const DEFAULT_DATA_DIR = resolve(__dirname, '../data');
 export const DEFAULT_CENTER = { lat: 19.4326, lng: -99.1332 };
@@ -48,18 +49,24 @@ export async function createBackend(options: BackendOptions = {}) {
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const dbFile = join(dataDir, 'zelvo.sqlite');
   const mediaDir = join(dataDir, 'media');
+  const uploadsDir = join(dataDir, 'uploads');
   if (options.reset) {
     rmSync(dbFile, { force: true });
     rmSync(mediaDir, { recursive: true, force: true });
+    rmSync(uploadsDir, { recursive: true, force: true });
   }
   mkdirSync(dataDir, { recursive: true });
 
   const store = await Store.open(dbFile);
   const sample = { center: options.center ?? DEFAULT_CENTER, mediaDir };
   if (store.created) seed(store, sample);
-  const reseed = () => {
+  moveUploadsToFiles(store, uploadsDir);
+  await store.persist();
+  const reseed = async () => {
     store.wipe();
     seed(store, sample);
+    await store.persist();
+    rmSync(uploadsDir, { recursive: true, force: true });
   };
   const faults = new Faults();
   const access = new Access({
@@ -71,6 +78,7 @@ export async function createBackend(options: BackendOptions = {}) {
     store,
     faults,
     mediaDir,
+    uploadsDir,
     reseed,
     staticDir: options.staticDir,
     log: options.log,
@@ -96,10 +104,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     port,
     close: () =>
       new Promise<void>((done) => {
-        server.close(() => {
-          backend.close();
-          done();
-        });
+        server.close(() => void backend.close().then(done));
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),
   };

@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import fs from 'node:fs/promises';
 import { dirname } from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 
@@ -29,11 +30,6 @@ CREATE TABLE IF NOT EXISTS devices (
   device_token TEXT PRIMARY KEY,
   device_type TEXT,
   user_id INTEGER REFERENCES users(user_id)
-);
-CREATE TABLE IF NOT EXISTS uploads (
-  name TEXT PRIMARY KEY,
-  mime TEXT NOT NULL,
-  data BLOB NOT NULL
 );
 CREATE TABLE IF NOT EXISTS promotions (
   promotion_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -105,30 +101,50 @@ function prepare(db: Database): Database {
   return db;
 }
 
+interface Waiter {
+  /** The count of changes that must be on disk. */
+  upTo: number;
+  resolve: () => void;
+  reject: (err: unknown) => void;
+}
+
 /**
- * The whole database lives in memory (sql.js) and is written back to its file after every
- * change, through a temporary file so that a crash never leaves half a database behind.
+ * The whole database lives in memory (sql.js) and is written back to its file after changes,
+ * through a temporary file so that a crash never leaves half a database behind. Writes do not
+ * block the event loop, and changes made while one is under way go out together in the next.
+ * A change counts once `persist()` resolves; when the file cannot be written the database goes
+ * back to what the file holds, and every caller still waiting is told.
  */
 export class Store {
+  private changes = 0;
+  private saved = 0;
+  private writing = false;
+  private waiting: Waiter[] = [];
+
   private constructor(
     private readonly SQL: SqlJsStatic,
     private db: Database,
     private readonly file: string,
     readonly created: boolean,
+    /** What the file holds: the state a failed write goes back to. */
+    private onDisk: Uint8Array,
   ) {}
 
   static async open(file: string): Promise<Store> {
     const SQL = await initSqlJs();
     const existing = existsSync(file);
-    const db = prepare(existing ? new SQL.Database(readFileSync(file)) : new SQL.Database());
-    return new Store(SQL, db, file, !existing);
+    const bytes = existing ? readFileSync(file) : undefined;
+    const db = prepare(new SQL.Database(bytes));
+    const store = new Store(SQL, db, file, !existing, bytes ?? db.export());
+    if (!existing) store.changes++;
+    return store;
   }
 
   /** Drops every row and table, leaving an empty database with the schema. */
   wipe(): void {
     this.db.close();
     this.db = prepare(new this.SQL.Database());
-    this.save();
+    this.changes++;
   }
 
   all(sql: string, params: SqlValue[] = []): Row[] {
@@ -147,18 +163,16 @@ export class Store {
     return this.all(sql, params)[0];
   }
 
-  /** Runs a change and persists it; returns the id of an inserted row. */
+  /** Runs a change in memory; returns the id of an inserted row. `persist()` writes it. */
   run(sql: string, params: SqlValue[] = []): number {
     this.db.run(sql, params);
-    const id = Number(this.db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
-    if (!this.inTransaction) this.save();
-    return id;
+    this.changes++;
+    return Number(this.db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
   }
 
-  /** Several changes that must land together, persisted once. */
+  /** Several changes that must land together. */
   transaction<T>(work: () => T): T {
     this.db.run('BEGIN');
-    this.inTransaction = true;
     try {
       const result = work();
       this.db.run('COMMIT');
@@ -166,22 +180,62 @@ export class Store {
     } catch (err) {
       this.db.run('ROLLBACK');
       throw err;
-    } finally {
-      this.inTransaction = false;
-      this.save();
     }
   }
 
-  close(): void {
+  /** Resolves once every change made so far is on disk; rejects when they were rolled back. */
+  persist(): Promise<void> {
+    if (this.saved === this.changes) return Promise.resolve();
+    const done = new Promise<void>((resolve, reject) => {
+      this.waiting.push({ upTo: this.changes, resolve, reject });
+    });
+    if (!this.writing) void this.writeOut();
+    return done;
+  }
+
+  /** Writes what is pending, then closes the database. */
+  async close(): Promise<void> {
+    await this.persist().catch(() => undefined);
     this.db.close();
   }
 
-  private inTransaction = false;
-
-  private save(): void {
-    mkdirSync(dirname(this.file), { recursive: true });
-    const tmp = `${this.file}.tmp`;
-    writeFileSync(tmp, this.db.export());
-    renameSync(tmp, this.file);
+  private async writeOut(): Promise<void> {
+    this.writing = true;
+    try {
+      while (this.saved < this.changes) {
+        const upTo = this.changes;
+        const bytes = this.db.export();
+        try {
+          await fs.mkdir(dirname(this.file), { recursive: true });
+          const tmp = `${this.file}.tmp`;
+          await fs.writeFile(tmp, bytes);
+          await fs.rename(tmp, this.file);
+        } catch (err) {
+          this.rollBack(err);
+          return;
+        }
+        this.saved = upTo;
+        this.onDisk = bytes;
+        const [done, later] = partition(this.waiting, (w) => w.upTo <= upTo);
+        this.waiting = later;
+        for (const w of done) w.resolve();
+      }
+    } finally {
+      this.writing = false;
+    }
   }
+
+  /** Back to the file's state: no change that did not reach it stays visible. */
+  private rollBack(err: unknown): void {
+    this.db.close();
+    this.db = prepare(new this.SQL.Database(this.onDisk));
+    this.changes = this.saved;
+    const failed = this.waiting;
+    this.waiting = [];
+    for (const w of failed) w.reject(err);
+  }
+}
+
+function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))];
 }

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { backend, BASE, md5 } from './helpers';
 
@@ -267,7 +269,7 @@ describe('profile update', () => {
   });
 
   it('stores an uploaded picture under a name of its own and serves it back', async () => {
-    const { app, signUp, store } = await backend();
+    const { app, signUp, dataDir } = await backend();
     const user = await signUp();
     const first = await update(
       app,
@@ -286,7 +288,7 @@ describe('profile update', () => {
       { user_id: user['user_id'], first_name: 'Luis', last_name: 'Pérez' },
       jpeg(100),
     );
-    expect(store.all('SELECT name FROM uploads')).toHaveLength(1);
+    expect(readdirSync(join(dataDir, 'uploads'))).toHaveLength(1);
     expect((await app.request(new URL(url).pathname)).status).toBe(404);
   });
 

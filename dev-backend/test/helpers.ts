@@ -21,7 +21,8 @@ export function tempDir(): string {
 
 /** A freshly seeded backend, called in-process. */
 export async function backend() {
-  const b = await createBackend({ dataDir: tempDir(), center: CENTER });
+  const dataDir = tempDir();
+  const b = await createBackend({ dataDir, center: CENTER });
   onTestFinished(() => b.close());
   const { app, store } = b;
 
@@ -50,5 +51,5 @@ export async function backend() {
     return reply['user_data'];
   }
 
-  return { ...b, app, store, post, signUp };
+  return { ...b, app, store, dataDir, post, signUp };
 }

@@ -203,16 +203,16 @@ describe('data directory', () => {
     const first = await createBackend({ dataDir, center: CENTER });
     expect(first.store.created).toBe(true);
     first.store.run("UPDATE configs SET value = '5551234567' WHERE key = 'telephone'");
-    first.close();
+    await first.close();
 
     const second = await createBackend({ dataDir, center: CENTER });
     expect(second.store.created).toBe(false);
     expect(telephone(second)).toBe('5551234567');
     expect(second.store.all('SELECT * FROM stores')).toHaveLength(25);
-    second.close();
+    await second.close();
 
     const third = await createBackend({ dataDir, center: CENTER, reset: true });
     expect(telephone(third)).toBe('5550000000');
-    third.close();
+    await third.close();
   });
 });

@@ -1,0 +1,47 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import fs from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Store } from './store';
+
+// Profile pictures are files in the data folder, named at random by the server; the database
+// keeps only the name, as `uploads/<name>` in `users.profile_url`, which is also the picture's
+// address under the API.
+
+export const UPLOAD_PREFIX = 'uploads/';
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
+
+export const uploadMime = (name: string) => (name.endsWith('.png') ? 'image/png' : 'image/jpeg');
+
+/** The stored name behind a `profile_url`, when it is an uploaded picture. */
+export function uploadName(profileUrl: unknown): string | undefined {
+  if (typeof profileUrl !== 'string' || !profileUrl.startsWith(UPLOAD_PREFIX)) return undefined;
+  const name = profileUrl.slice(UPLOAD_PREFIX.length);
+  return UPLOAD_NAME.test(name) ? name : undefined;
+}
+
+export async function writeUpload(dir: string, name: string, bytes: Uint8Array): Promise<void> {
+  await fs.mkdir(dir, { recursive: true });
+  await fs.writeFile(join(dir, name), bytes);
+}
+
+export async function removeUpload(dir: string, name: string | undefined): Promise<void> {
+  if (name) await fs.rm(join(dir, name), { force: true });
+}
+
+/**
+ * Databases from before pictures were files held them in a table of their own: write them out
+ * under the same names, so their addresses keep working, and drop the table. Returns whether
+ * there was one.
+ */
+export function moveUploadsToFiles(store: Store, dir: string): boolean {
+  const table = store.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'uploads'");
+  if (!table) return false;
+  mkdirSync(dir, { recursive: true });
+  for (const row of store.all('SELECT name, data FROM uploads')) {
+    const name = String(row['name']);
+    if (UPLOAD_NAME.test(name)) writeFileSync(join(dir, name), row['data'] as Uint8Array);
+  }
+  store.run('DROP TABLE uploads');
+  store.run('VACUUM');
+  return true;
+}
