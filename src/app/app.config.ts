@@ -27,6 +27,7 @@ import { provideBarcodeRenderer } from './platform/barcode';
 import { provideLocation } from './platform/location';
 import { provideShareSheet } from './platform/share';
 import { provideAppUpdates } from './platform/app-updates';
+import { provideScreenBrightness } from './platform/brightness';
 import { UpdateNotice } from './shell/update-notice';
 
 export const appConfig: ApplicationConfig = {
@@ -57,6 +58,7 @@ export const appConfig: ApplicationConfig = {
     provideLocation(),
     provideShareSheet(),
     provideAppUpdates(),
+    provideScreenBrightness(),
     // Installed web app: the worker registers after the first screen has loaded.
     provideAppInitializer(() => inject(UpdateNotice).start()),
     // Account reads are synchronous from here on.

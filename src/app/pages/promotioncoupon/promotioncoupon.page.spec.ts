@@ -4,6 +4,8 @@ import { AccountState } from '../../backend/account-state';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
 import { BarcodeRenderer } from '../../platform/barcode';
 import { FakeBarcodeRenderer } from '../../platform/barcode/barcode.fake';
+import { ScreenBrightness } from '../../platform/brightness';
+import { FakeScreenBrightness } from '../../platform/brightness/brightness.fake';
 import { KeyValueStore } from '../../platform/storage';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav } from '../../shell/app-nav';
@@ -30,6 +32,7 @@ async function open(
   const notices = new FakeNoticeService();
   const remote = { post: vi.fn(reply) };
   const nav = { pop: vi.fn(async () => undefined) };
+  const brightness = new FakeScreenBrightness();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
@@ -37,6 +40,7 @@ async function open(
       { provide: RemoteService, useValue: remote },
       { provide: AppNav, useValue: nav },
       { provide: BarcodeRenderer, useValue: barcodes },
+      { provide: ScreenBrightness, useValue: brightness },
       {
         provide: KeyValueStore,
         useValue: new FakeKeyValueStore({ islogin: 'true', user_id: '3' }),
@@ -51,7 +55,7 @@ async function open(
   const busyAtStart = notices.anyBusy();
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, notices, barcodes, remote, nav, busyAtStart };
+  return { fixture, el, notices, barcodes, remote, nav, busyAtStart, brightness };
 }
 
 describe('PromotionCouponPage', () => {
@@ -68,6 +72,11 @@ describe('PromotionCouponPage', () => {
       { target: t.el.querySelector('img.barcode'), text: '123456789012', options: { height: 150 } },
     ]);
     expect(t.el.querySelector('img.barcode')?.classList).toContain('drawn');
+    // Full brightness for the till's scanner while the code is shown.
+    expect(t.brightness.full).toBe(true);
+    t.fixture.destroy();
+    await Promise.resolve();
+    expect(t.brightness.full).toBe(false);
     expect(t.notices.shown).toEqual([]);
     expect(t.el.querySelector('ion-title')?.textContent).toBe('Cupones');
     expect(t.el.querySelector('.text')?.textContent).toContain('Helados 2x1');
@@ -95,6 +104,7 @@ describe('PromotionCouponPage', () => {
     );
     expect(barcodes.refused).toEqual(['Cupón-ñ']);
     expect(t.el.querySelector('img.barcode')?.classList).not.toContain('drawn');
+    expect(t.brightness.calls).toEqual([]);
     expect(t.fixture.componentInstance.couponCode()).toBe('');
     expect(t.notices.shown).toEqual([]);
   });

@@ -25,6 +25,7 @@ import { asReply, isOk, textField } from '../../backend/reply';
 import { BarcodeRenderer } from '../../platform/barcode';
 import { AppNav } from '../../shell/app-nav';
 import { NoticeService } from '../../shell/notice.service';
+import { FullBrightnessDirective } from '../../shell/full-brightness';
 
 export const BARCODE_HEIGHT = 150;
 
@@ -40,6 +41,7 @@ export const BARCODE_HEIGHT = 150;
     IonButton,
     IonIcon,
     IonContent,
+    FullBrightnessDirective,
   ],
   template: `
     <ion-header>
@@ -55,7 +57,13 @@ export const BARCODE_HEIGHT = 150;
     </ion-header>
     <ion-content>
       <div class="coupon">
-        <img #barcode class="barcode" alt="" [class.drawn]="drawn()" />
+        <img
+          #barcode
+          class="barcode"
+          alt=""
+          [class.drawn]="drawn()"
+          [appFullBrightness]="drawn()"
+        />
         @if (record()) {
           <img class="picture" [src]="picture()" alt="" />
           @if (description() !== '') {

@@ -4,6 +4,10 @@ type JsBarcodeFn = (element: unknown, text: string, options: Record<string, unkn
 
 let loading: Promise<JsBarcodeFn> | undefined;
 
+/** JsBarcode's own narrow-bar width. */
+const DEFAULT_BAR_WIDTH = 2;
+const QUIET_ZONE_BARS = 10;
+
 function loadJsBarcode(): Promise<JsBarcodeFn> {
   loading ??= import('jsbarcode').then((m) => {
     const mod = m as unknown as { default?: JsBarcodeFn };
@@ -43,6 +47,10 @@ export class JsBarcodeRenderer extends BarcodeRenderer {
       valid: (v: boolean) => (valid = v),
     };
     if (options.width !== undefined) settings['width'] = options.width;
+    // Scanners need a quiet zone of ten narrow bars on each side.
+    settings['margin'] = QUIET_ZONE_BARS * (options.width ?? DEFAULT_BAR_WIDTH);
+    settings['background'] = '#ffffff';
+    settings['lineColor'] = '#000000';
     try {
       JsBarcode(target, text, settings);
     } catch {
