@@ -15,6 +15,7 @@ export const FAULT_KINDS = [
   'malformed',
   'notobject',
   'wrongtypes',
+  'refuse',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -146,6 +147,9 @@ export class Faults {
         case 'close':
           incoming?.socket.destroy();
           return c.body(null, 500);
+        case 'refuse':
+          // A refusal that gives the user no reason.
+          return json(JSON.stringify({ status: '0' }));
         case 'notobject':
           return json(JSON.stringify('value' in fault ? fault.value : []));
         case 'malformed':

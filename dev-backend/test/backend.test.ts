@@ -292,6 +292,7 @@ describe('fault injection', () => {
         expect(() => JSON.parse(text)).toThrow();
       },
     ],
+    ['refuse', {}, async (res: Response) => expect(await res.json()).toEqual({ status: '0' })],
     ['notobject', {}, async (res: Response) => expect(await res.json()).toEqual([])],
     ['notobject', { value: null }, async (res: Response) => expect(await res.json()).toBeNull()],
     [

@@ -26,7 +26,8 @@ export type FaultKind =
   | 'null'
   | 'malformed'
   | 'notobject'
-  | 'wrongtypes';
+  | 'wrongtypes'
+  | 'refuse';
 
 export interface Stack {
   /** The app's URL, ending in "/". */
