@@ -17,6 +17,7 @@ const NATIVE_PLUGINS = {
     '@awesome-cordova-plugins/*',
     'onesignal*',
     '@onesignal/*',
+    'capacitor-*',
   ],
   message: 'Native plugins are used only inside src/app/platform/ (add a port there).',
 };
@@ -29,7 +30,7 @@ const restrict = (...patterns) => ['error', { patterns }];
 // The same for `import('...')`, which no-restricted-imports does not see.
 const NATIVE_DYNAMIC = {
   selector:
-    'ImportExpression[source.value=/^(@capacitor\\/|@capacitor-community\\/|@capgo\\/|cordova|@awesome-cordova-plugins\\/|onesignal|@onesignal\\/)/]',
+    'ImportExpression[source.value=/^(@capacitor\\/|@capacitor-community\\/|@capgo\\/|cordova|@awesome-cordova-plugins\\/|onesignal|@onesignal\\/|capacitor-)/]',
   message: 'Native plugins are used only inside src/app/platform/ (add a port there).',
 };
 

@@ -29,6 +29,11 @@ import { provideShareSheet } from './platform/share';
 import { provideAppUpdates } from './platform/app-updates';
 import { provideScreenBrightness } from './platform/brightness';
 import { UpdateNotice } from './shell/update-notice';
+import { provideDialler } from './platform/dialler';
+import { provideMailComposer } from './platform/mail';
+import { provideInAppBrowser } from './platform/browser';
+import { provideWhatsApp } from './platform/whatsapp';
+import { provideAddressBook } from './platform/contacts';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -61,6 +66,11 @@ export const appConfig: ApplicationConfig = {
     provideScreenBrightness(),
     // Installed web app: the worker registers after the first screen has loaded.
     provideAppInitializer(() => inject(UpdateNotice).start()),
+    provideDialler(),
+    provideMailComposer(),
+    provideInAppBrowser(),
+    provideWhatsApp(),
+    provideAddressBook(),
     // Account reads are synchronous from here on.
     provideAppInitializer(() => inject(AccountState).load()),
   ],

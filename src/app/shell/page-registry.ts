@@ -29,10 +29,14 @@ export const Pages: PageRegistry = {
   RecargasModalPage: undefined as PageRef | undefined,
   ServicePage: undefined as PageRef | undefined,
   ServiceModalPage: undefined as PageRef | undefined,
-  SurveysPage: undefined as PageRef | undefined,
-  ContactPage: undefined as PageRef | undefined,
-  ContactModalPage: undefined as PageRef | undefined,
-  SettingsPage: undefined as PageRef | undefined,
+  SurveysPage: (() =>
+    import('../pages/surveys/surveys.page').then((m) => m.SurveysPage)) as PageRef,
+  ContactPage: (() =>
+    import('../pages/contact/contact.page').then((m) => m.ContactPage)) as PageRef,
+  ContactModalPage: (() =>
+    import('../pages/contactmodal/contactmodal.page').then((m) => m.ContactModalPage)) as PageRef,
+  SettingsPage: (() =>
+    import('../pages/settings/settings.page').then((m) => m.SettingsPage)) as PageRef,
 };
 
 export function providePageRegistry(): Provider {

@@ -1,0 +1,248 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountState } from '../../backend/account-state';
+import { RemoteService } from '../../backend/remote.service';
+import { InAppBrowser, isWebAddress } from '../../platform/browser';
+import { AddressBook } from '../../platform/contacts';
+import { Dialler, isPhoneNumber } from '../../platform/dialler';
+import { MailComposer } from '../../platform/mail';
+import { WhatsApp, WhatsAppReceiver } from '../../platform/whatsapp';
+import { AppNav } from '../../shell/app-nav';
+import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
+import { NoticeService } from '../../shell/notice.service';
+import { Pages } from '../../shell/page-registry';
+import { ContactChannels, NO_CHANNELS, readChannels } from './contact-channels';
+
+/** The name under which the WhatsApp number is saved in the iOS address book. */
+export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
+
+@Component({
+  selector: 'page-contact',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="contact">
+        <img class="logo" src="assets/imgs/logokorvel.png" alt="Zelvo Logo" />
+        <div class="channels">
+          <button type="button" class="channel call" aria-label="Llamar" (click)="call()">
+            <img src="assets/imgs/phone.png" alt="" />
+          </button>
+          <button
+            type="button"
+            class="channel mail"
+            aria-label="Correo"
+            (click)="openmail(channels().email)"
+          >
+            <img src="assets/imgs/mail.png" alt="" />
+          </button>
+          <button
+            type="button"
+            class="channel whatsapp"
+            aria-label="WhatsApp"
+            (click)="checkplatform(channels().whatsapp)"
+          >
+            <img src="assets/imgs/whatsapp.png" alt="" />
+          </button>
+        </div>
+        <div class="channels">
+          <button
+            type="button"
+            class="channel facebook"
+            aria-label="Facebook"
+            (click)="opensocial(channels().facebook)"
+          >
+            <img src="assets/imgs/facebook.png" alt="" />
+          </button>
+          <button
+            type="button"
+            class="channel twitter"
+            aria-label="Twitter"
+            (click)="opensocial(channels().twitter)"
+          >
+            <img src="assets/imgs/twitter.png" alt="" />
+          </button>
+          <button
+            type="button"
+            class="channel instagram"
+            aria-label="Instagram"
+            (click)="opensocial(channels().instagram)"
+          >
+            <img src="assets/imgs/instagram.png" alt="" />
+          </button>
+        </div>
+        <ion-button expand="block" class="send" (click)="opencontactmodal()"
+          >Enviar Mensaje</ion-button
+        >
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .contact {
+      min-height: 100%;
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+      align-items: center;
+      text-align: center;
+    }
+    .logo {
+      width: 60%;
+      max-width: 240px;
+      height: auto;
+      margin-bottom: 24px;
+    }
+    .channels {
+      display: flex;
+      justify-content: center;
+      gap: 24px;
+      margin-bottom: 20px;
+    }
+    .channel {
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    .channel img {
+      display: block;
+      width: 64px;
+      height: 64px;
+    }
+    .send {
+      width: 100%;
+      margin-top: 12px;
+    }
+    .spacer {
+      display: inline-block;
+      width: 48px;
+    }
+  `,
+})
+export class ContactPage {
+  private readonly remote = inject(RemoteService);
+  private readonly account = inject(AccountState);
+  private readonly notices = inject(NoticeService);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly nav = inject(AppNav);
+  private readonly dialler = inject(Dialler);
+  private readonly mail = inject(MailComposer);
+  private readonly browser = inject(InAppBrowser);
+  private readonly whatsApp = inject(WhatsApp);
+  private readonly addressBook = inject(AddressBook);
+
+  protected readonly title = lookedUp('MENU.CONTACT');
+  /** The channels as configured; "" for one not given. */
+  readonly channels = signal<ContactChannels>(NO_CHANNELS);
+  readonly platform = this.account.get('platform');
+  readonly loadingall = this.notices.busy();
+
+  constructor() {
+    this.startloader();
+    void this.loadcontactdata();
+  }
+
+  async loadcontactdata(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.remote.post('settings/get_configs', {});
+    } catch {
+      this.hideloader();
+      void this.errorloader('LOGIN.ERROR');
+      return;
+    }
+    this.channels.set(readChannels(reply));
+    this.hideloader();
+  }
+
+  /** The dialler, only for a configured phone number. */
+  async call(): Promise<void> {
+    const number = this.channels().telephone;
+    if (!isPhoneNumber(number)) return;
+    await this.dialler.call(number).catch(() => this.errorloader('LOGIN.ERROR'));
+  }
+
+  async checkplatform(number: string): Promise<void> {
+    if (!isPhoneNumber(number)) return;
+    if (this.platform !== 'ios') return this.shareonwhatsapp({ phone: number });
+    let abid: string | undefined;
+    try {
+      abid = await this.addressBook.findByNumber(number);
+    } catch {
+      // A search that cannot run does nothing.
+      return;
+    }
+    return abid === undefined ? this.addcontact(number) : this.shareonwhatsapp({ abid });
+  }
+
+  async addcontact(number: string): Promise<void> {
+    let abid: string;
+    try {
+      abid = await this.addressBook.addContact({
+        displayName: WHATSAPP_CONTACT_NAME,
+        mobile: number,
+      });
+    } catch {
+      void this.errorloader('MENU.WHATSAPP_ERROR');
+      return;
+    }
+    return this.shareonwhatsapp({ abid });
+  }
+
+  async shareonwhatsapp(receiver: WhatsAppReceiver): Promise<void> {
+    const text = await this.catalogue.lookup('MENU.CONTACT_MESSAGE');
+    try {
+      await this.whatsApp.openChat(receiver, text);
+    } catch {
+      void this.errorloader('MENU.WHATSAPP_ERROR');
+    }
+  }
+
+  async openmail(address: string): Promise<void> {
+    if (address === '') return;
+    try {
+      await this.mail.compose({ to: [address], cc: [], bcc: [], subject: '', body: '' });
+    } catch {
+      void this.errorloader('MENU.MAIL_ERROR');
+    }
+  }
+
+  /** Web pages only: any other scheme is ignored. */
+  async opensocial(url: string): Promise<void> {
+    if (!isWebAddress(url)) return;
+    // The browser reports nothing back.
+    await this.browser.open(url).catch(() => undefined);
+  }
+
+  /** The form, only when there is an address to write to. */
+  opencontactmodal(): void {
+    const email = this.channels().email;
+    if (email === '') return;
+    void this.nav.presentModal(Pages.ContactModalPage, { email_id: email }).catch(() => undefined);
+  }
+
+  errorloader(key: string): Promise<void> {
+    return this.notices.standard(key);
+  }
+
+  startloader(): void {
+    this.loadingall.show();
+  }
+
+  hideloader(): void {
+    this.loadingall.hide();
+  }
+}

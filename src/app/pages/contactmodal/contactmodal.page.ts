@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { MailComposer } from '../../platform/mail';
+import { AppNav } from '../../shell/app-nav';
+import { lookedUp } from '../../shell/message-catalogue';
+
+@Component({
+  selector: 'page-contactmodal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Formulario de Contacto</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="close" aria-label="Cerrar" (click)="closeModal()">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="info">{{ info() }}</p>
+      <form name="contactform" [formGroup]="contactform" (ngSubmit)="shareviaemail()" novalidate>
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input formControlName="subject" name="subject" placeholder="Asunto"></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-textarea
+              formControlName="desc"
+              name="desc"
+              rows="5"
+              placeholder="Mensaje"
+            ></ion-textarea>
+          </ion-item>
+        </ion-list>
+        <ion-button type="submit" expand="block" [disabled]="!valid()">Enviar Mensaje</ion-button>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    .info {
+      text-align: center;
+    }
+  `,
+})
+export class ContactModalPage {
+  readonly email_id = input<unknown>();
+
+  private readonly mail = inject(MailComposer);
+  private readonly nav = inject(AppNav);
+
+  protected readonly info = lookedUp('CONTACT.FORMINFOMESSAGE');
+  /** The form's values, `contact_data`; a subject of blanks counts as filled. */
+  readonly contactform = new FormGroup({
+    subject: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    desc: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly valid = toSignal(
+    this.contactform.statusChanges.pipe(map(() => this.contactform.valid)),
+    { initialValue: this.contactform.valid },
+  );
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** The composer with the typed texts; the form keeps them whatever happens. */
+  async shareviaemail(): Promise<void> {
+    const address = this.email_id();
+    if (!this.contactform.valid || typeof address !== 'string' || address === '') return;
+    const { subject, desc } = this.contactform.getRawValue();
+    // Nothing is shown either way: the user sends or closes from here.
+    await this.mail.compose({ to: [address], subject, body: desc }).catch(() => undefined);
+  }
+
+  closeModal(): Promise<void> {
+    return this.nav.dismissModal();
+  }
+}

@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountState } from '../../backend/account-state';
+import { RemoteService } from '../../backend/remote.service';
+import { isOk, listData, textField } from '../../backend/reply';
+import { lookedUp } from '../../shell/message-catalogue';
+import { NoticeService } from '../../shell/notice.service';
+import { requireSignIn } from '../../shell/sign-in-guard';
+
+@Component({
+  selector: 'page-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-item>
+          <!-- ionChange fires for the user's flips only, never for [checked]. -->
+          <ion-toggle
+            [checked]="is_send_notification()"
+            (ionChange)="flip($event.detail.checked)"
+            >{{ label() }}</ion-toggle
+          >
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .spacer {
+      display: inline-block;
+      width: 48px;
+    }
+  `,
+})
+export class SettingsPage {
+  private readonly remote = inject(RemoteService);
+  private readonly account = inject(AccountState);
+  private readonly notices = inject(NoticeService);
+
+  protected readonly title = lookedUp('MENU.SETTINGS');
+  protected readonly label = lookedUp('SETTINGS.PUSH_NOTIFICATION');
+  /** The switch: the user receives push notifications. */
+  readonly is_send_notification = signal(false);
+  /** Flips so far; a reply to an older one never moves the switch. */
+  private flips = 0;
+  /** The state the backend last accepted (or reported), where a refused flip returns. */
+  private recorded = false;
+
+  constructor() {
+    if (!requireSignIn()) return;
+    void this.get_status();
+  }
+
+  async get_status(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.remote.post('settings/get_notification_status', {
+        user_id: this.account.get('user_id'),
+      });
+    } catch {
+      if (this.flips === 0) void this.errorloader('LOGIN.ERROR');
+      return;
+    }
+    // Once the user has flipped the switch, a late record says nothing new.
+    if (this.flips > 0) return;
+    if (!isOk(reply)) {
+      void this.errorloader(textField(reply, 'message') || 'LOGIN.ERROR');
+      return;
+    }
+    if (listData(reply).some((r) => textField(r, 'notification_status').trim() === '1')) {
+      this.is_send_notification.set(true);
+      this.recorded = true;
+    }
+  }
+
+  /** A flip by the user. */
+  flip(state: boolean): void {
+    this.is_send_notification.set(state);
+    void this.set_status(state);
+  }
+
+  async set_status(state: boolean): Promise<void> {
+    const flip = ++this.flips;
+    let reply: unknown;
+    try {
+      reply = await this.remote.post('settings/set_notification_status', {
+        user_id: this.account.get('user_id'),
+        status: state ? 1 : 0,
+      });
+    } catch {
+      this.putBack(flip);
+      void this.errorloader('LOGIN.ERROR');
+      return;
+    }
+    const message = textField(reply, 'message');
+    if (!isOk(reply)) {
+      this.putBack(flip);
+      void this.errorloader(message || 'LOGIN.ERROR');
+      return;
+    }
+    this.recorded = state;
+    if (message) void this.errorloader(message);
+  }
+
+  /** A refused or failed latest flip: the switch shows what the backend holds. */
+  private putBack(flip: number): void {
+    if (flip === this.flips) this.is_send_notification.set(this.recorded);
+  }
+
+  errorloader(text: string): Promise<void> {
+    return this.notices.standard(text);
+  }
+}

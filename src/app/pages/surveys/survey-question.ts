@@ -1,0 +1,21 @@
+import { Reply, textField } from '../../backend/reply';
+
+/** One answer row: its number as a text ("1" to "4") and its text. */
+export interface AnswerRow {
+  value: string;
+  text: string;
+}
+
+/**
+ * The answers a question offers, in order: only those with text, each keeping
+ * its own number, so a question without a first answer still sends "2" for
+ * its second.
+ */
+export function answerRows(question: Reply | undefined): AnswerRow[] {
+  const rows: AnswerRow[] = [];
+  for (const n of ['1', '2', '3', '4']) {
+    const text = textField(question, `option${n}`);
+    if (text.trim() !== '') rows.push({ value: n, text });
+  }
+  return rows;
+}

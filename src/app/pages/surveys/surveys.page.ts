@@ -1,0 +1,189 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountState } from '../../backend/account-state';
+import { RemoteService } from '../../backend/remote.service';
+import { Reply, asReply, isOk, listData, textField } from '../../backend/reply';
+import { AppEvents } from '../../shell/app-events';
+import { NoticeService } from '../../shell/notice.service';
+import { requireSignIn } from '../../shell/sign-in-guard';
+import { WarningComponent } from '../../shell/warning.component';
+import { answerRows } from './survey-question';
+
+@Component({
+  selector: 'page-surveys',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    WarningComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Encuestas</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (questionShown()) {
+        <ion-card class="question">
+          <ion-card-header>
+            <ion-card-title>{{ questionText() }}</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <ion-list lines="full">
+              <ion-radio-group [value]="answer()" (ionChange)="choose($event.detail.value)">
+                @for (row of rows(); track row.value) {
+                  <ion-item>
+                    <ion-radio [value]="row.value" justify="space-between">{{
+                      row.text
+                    }}</ion-radio>
+                  </ion-item>
+                }
+              </ion-radio-group>
+            </ion-list>
+          </ion-card-content>
+        </ion-card>
+        <div class="continue">
+          <ion-button
+            expand="block"
+            [disabled]="continueDisabled()"
+            (click)="submit_answer(questionId(), answer())"
+            >continuar</ion-button
+          >
+        </div>
+      }
+      @if (!isques()) {
+        <app-warning key="SURVEY.SURVEY_MESSAGE" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .continue {
+      padding: 0 10px;
+    }
+  `,
+})
+export class SurveysPage {
+  private readonly remote = inject(RemoteService);
+  private readonly account = inject(AccountState);
+  private readonly notices = inject(NoticeService);
+  private readonly events = inject(AppEvents);
+  private readonly loader = this.notices.busy();
+
+  readonly question_set = signal<Reply[]>([]);
+  readonly curr_index = signal(0);
+  readonly curr_ques = signal<Reply | undefined>(undefined);
+  /** Questions not yet answered. */
+  readonly length = signal(0);
+  /** False once the list is empty or the last answer is accepted. */
+  readonly isques = signal(true);
+  /** The chosen answer's number as a text, "" when none. */
+  readonly answer = signal('');
+  /** An answer is on its way; further taps on "continuar" wait for it. */
+  readonly sending = signal(false);
+
+  protected readonly questionShown = computed(() => !!this.curr_ques() && this.isques());
+  protected readonly questionText = computed(() => textField(this.curr_ques(), 'ques'));
+  protected readonly questionId = computed(() => this.curr_ques()?.['ques_id']);
+  protected readonly rows = computed(() => answerRows(this.curr_ques()));
+  protected readonly continueDisabled = computed(() => this.answer() === '' || this.sending());
+
+  constructor() {
+    if (!requireSignIn()) return;
+    void this.loadsurvey();
+  }
+
+  async loadsurvey(): Promise<void> {
+    this.loader.show();
+    let reply: unknown;
+    try {
+      reply = await this.remote.post('surveys/get_surveys', {
+        user_id: this.account.get('user_id'),
+      });
+    } catch {
+      this.loader.hide();
+      void this.errorloader('LOGIN.ERROR');
+      return;
+    }
+    this.loader.hide();
+    // A reply without a list changes nothing.
+    if (!Array.isArray(asReply(reply)?.['data'])) return;
+    const questions = listData(reply);
+    if (questions.length === 0) {
+      this.isques.set(false);
+      return;
+    }
+    this.question_set.set(questions);
+    this.curr_ques.set(questions[this.curr_index()]);
+    this.length.set(questions.length);
+  }
+
+  protected choose(value: unknown): void {
+    this.answer.set(typeof value === 'string' ? value : '');
+  }
+
+  async submit_answer(quesId: unknown, answer: string): Promise<void> {
+    if (this.sending() || answer === '') return;
+    this.sending.set(true);
+    let reply: unknown;
+    try {
+      reply = await this.remote.post('surveys/survey_response', {
+        user_id: this.account.get('user_id'),
+        survey_id: quesId,
+        answer_id: answer,
+      });
+    } catch {
+      this.sending.set(false);
+      void this.errorloader('LOGIN.ERROR');
+      return;
+    }
+    this.sending.set(false);
+    const message = textField(reply, 'message');
+    if (!isOk(reply)) {
+      void this.errorloader(message || 'LOGIN.ERROR');
+      return;
+    }
+    this.answer.set('');
+    this.length.update((n) => n - 1);
+    if (this.length() > 0) {
+      this.curr_index.update((i) => i + 1);
+      this.curr_ques.set(this.question_set()[this.curr_index()]);
+    } else {
+      this.isques.set(false);
+    }
+    if (message) void this.errorloader(message);
+    this.events.publish('surveyhandler');
+  }
+
+  errorloader(message: string): Promise<void> {
+    return this.notices.standard(message);
+  }
+}
