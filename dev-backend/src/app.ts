@@ -248,6 +248,34 @@ export function createApp(options: AppOptions): Hono {
       await options.reseed();
       return c.json({ ok: true });
     });
+    // Replaces the contact configuration, so a test can leave a channel out, give a key twice
+    // or hold an address the app must not open. Reseeding brings the sample back.
+    control.post('/configs', async (c) => {
+      let input: unknown;
+      try {
+        input = JSON.parse(await c.req.text());
+      } catch {
+        input = undefined;
+      }
+      const entries = (input as { entries?: unknown } | undefined)?.entries;
+      const valid =
+        Array.isArray(entries) &&
+        entries.every(
+          (e) =>
+            Array.isArray(e) &&
+            e.length === 2 &&
+            e.every((t) => typeof t === 'string' && t.length <= 500),
+        );
+      if (!valid)
+        return c.json({ ok: false, error: 'entries must be a list of [key, value] texts' }, 400);
+      store.transaction(() => {
+        store.run('DELETE FROM configs');
+        for (const [key, value] of entries as [string, string][]) {
+          store.run('INSERT INTO configs (key, value) VALUES (?, ?)', [key, value]);
+        }
+      });
+      return c.json({ ok: true });
+    });
     app.route('/__control', control);
   }
 

@@ -89,8 +89,10 @@ CREATE TABLE IF NOT EXISTS services (
   service_id INTEGER PRIMARY KEY AUTOINCREMENT,
   service_name TEXT NOT NULL
 );
+-- A key may come twice (the later one counts), as a real backend's list can.
 CREATE TABLE IF NOT EXISTS configs (
-  key TEXT PRIMARY KEY,
+  config_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  key TEXT NOT NULL,
   value TEXT NOT NULL
 );
 `;

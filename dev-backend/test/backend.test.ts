@@ -369,6 +369,21 @@ describe('fault injection', () => {
     expect((await post('surveys/survey_score', demo)).json['score']).toBe('0');
     expect(await (await fetch(`${origin}/__control/health`)).json()).toEqual({ ok: true });
   });
+
+  it('replaces the contact configuration until the next reseed', async () => {
+    const entries = [
+      ['telephone', 'javascript:alert(1)'],
+      ['email', 'a@zelvo.example'],
+      ['email', 'b@zelvo.example'],
+    ];
+    expect((await control('configs', { entries })).status).toBe(200);
+    expect((await post('settings/get_configs', {})).json['data']).toEqual(
+      entries.map(([key, value]) => ({ key, value })),
+    );
+    expect((await control('configs', { entries: [['email']] })).status).toBe(400);
+    await control('reseed');
+    expect((await post('settings/get_configs', {})).json['data']).toHaveLength(6);
+  });
 });
 
 describe('serving the web app', () => {
