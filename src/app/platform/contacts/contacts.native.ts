@@ -6,6 +6,13 @@ type ContactsModule = typeof import('@capacitor-community/contacts');
 export class NativeAddressBook extends AddressBook {
   private plugin?: Promise<ContactsModule>;
 
+  constructor(
+    private readonly loadPlugin: () => Promise<ContactsModule> = () =>
+      import('@capacitor-community/contacts'),
+  ) {
+    super();
+  }
+
   async findByNumber(number: string): Promise<string | undefined> {
     const { Contacts } = await this.allowed();
     const { contacts } = await Contacts.getContacts({ projection: { name: true, phones: true } });
@@ -27,7 +34,7 @@ export class NativeAddressBook extends AddressBook {
 
   /** The plugin, once the user has let the app use the address book. */
   private async allowed(): Promise<ContactsModule> {
-    this.plugin ??= import('@capacitor-community/contacts');
+    this.plugin ??= this.loadPlugin();
     const lib = await this.plugin;
     let { contacts } = await lib.Contacts.checkPermissions();
     if (contacts === 'prompt' || contacts === 'prompt-with-rationale') {

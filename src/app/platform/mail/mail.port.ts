@@ -31,8 +31,10 @@ export function mailtoAddress(draft: MailDraft): string {
       .filter((a) => a.trim() !== '')
       .map(encodeAddress)
       .join(',');
-  add('cc', list(draft.cc) || undefined);
-  add('bcc', list(draft.bcc) || undefined);
+  const cc = list(draft.cc);
+  const bcc = list(draft.bcc);
+  if (cc) fields.push(`cc=${cc}`);
+  if (bcc) fields.push(`bcc=${bcc}`);
   add('subject', draft.subject);
   add('body', draft.body);
   return `mailto:${list(draft.to)}${fields.length ? `?${fields.join('&')}` : ''}`;
