@@ -88,9 +88,8 @@ describe('surveys', () => {
         { user_id: '1', survey_id: '3', answer_id: '2' },
         { user_id: '1', survey_id: '4', answer_id: '4' },
       ]);
-      await page.waitForFunction(() =>
-        document.querySelector('ion-menu')?.textContent?.includes('Puntos: 70'),
-      );
+      await openMenu(page);
+      await visibleText(page, 'Puntos: 70');
       assert.deepEqual(phone.consoleErrors, []);
     },
   );

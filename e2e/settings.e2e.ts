@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { DEMO_SIGNED_IN, openFromMenu, recordRequests } from './support/engagement';
+
+const toggle = (page: Page) => page.locator('page-settings ion-toggle');
+
+async function switchShows(page: Page, on: boolean): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      (document.querySelector('page-settings ion-toggle') as HTMLIonToggleElement | null)
+        ?.checked === want,
+    on,
+  );
+}
+
+async function openSettings(page: Page): Promise<void> {
+  const status = page.waitForResponse((r) =>
+    r.url().endsWith('/api/settings/get_notification_status'),
+  );
+  await page.locator('page-home').waitFor();
+  await openFromMenu(page, 'Ajustes', 'page-settings');
+  await status;
+}
+
+describe('notification settings', () => {
+  const stack = useStack();
+  let phone: Phone | undefined;
+  beforeEach(() => stack().reseed());
+  afterEach(async () => {
+    await stack().resetFaults();
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it(
+    "shows the backend's record, sends only the user's flips and keeps them",
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      phone = await openPhone(stack(), { storage: DEMO_SIGNED_IN });
+      const { page } = phone;
+      const sent = recordRequests(page, 'settings/set_notification_status');
+      await openSettings(page);
+      await visibleText(page, 'Recibir Notificaciones');
+      await visibleText(page, 'Ajustes');
+      await switchShows(page, true);
+
+      await toggle(page).click();
+      await visibleText(page, 'Ya no recibirás notificaciones.');
+      await switchShows(page, false);
+      assert.deepEqual(sent, [{ user_id: '1', status: 0 }]);
+
+      await page.reload();
+      await openSettings(page);
+      await switchShows(page, false);
+      await toggle(page).click();
+      await visibleText(page, 'Recibirás notificaciones.');
+      await switchShows(page, true);
+      assert.deepEqual(sent, [
+        { user_id: '1', status: 0 },
+        { user_id: '1', status: 1 },
+      ]);
+      assert.deepEqual(phone.consoleErrors, []);
+    },
+  );
+
+  it('a failed flip puts the switch back', { timeout: TEST_TIMEOUT }, async () => {
+    phone = await openPhone(stack(), { storage: DEMO_SIGNED_IN });
+    const { page } = phone;
+    await openSettings(page);
+    await switchShows(page, true);
+    await stack().fault('settings/set_notification_status', 'http500', { times: 1 });
+    await toggle(page).click();
+    await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
+    await switchShows(page, true);
+    // The backend still holds the old state.
+    await page.reload();
+    await openSettings(page);
+    await switchShows(page, true);
+  });
+});
