@@ -29,14 +29,11 @@ export const Pages: PageRegistry = {
   RecargasModalPage: undefined as PageRef | undefined,
   ServicePage: undefined as PageRef | undefined,
   ServiceModalPage: undefined as PageRef | undefined,
-  SurveysPage: (() =>
-    import('../pages/surveys/surveys.page').then((m) => m.SurveysPage)) as PageRef,
-  ContactPage: (() =>
-    import('../pages/contact/contact.page').then((m) => m.ContactPage)) as PageRef,
-  ContactModalPage: (() =>
-    import('../pages/contactmodal/contactmodal.page').then((m) => m.ContactModalPage)) as PageRef,
-  SettingsPage: (() =>
-    import('../pages/settings/settings.page').then((m) => m.SettingsPage)) as PageRef,
+  SurveysPage: () => import('../pages/surveys/surveys.page').then((m) => m.SurveysPage),
+  ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  ContactModalPage: () =>
+    import('../pages/contactmodal/contactmodal.page').then((m) => m.ContactModalPage),
+  SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
 export function providePageRegistry(): Provider {

@@ -17,7 +17,6 @@ import { FakeWhatsApp } from '../../platform/whatsapp/whatsapp.fake';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
-import { Pages } from '../../shell/page-registry';
 import { readChannels } from './contact-channels';
 import { ContactPage } from './contact.page';
 
@@ -137,7 +136,7 @@ describe('ContactPage', () => {
       drafts: [{ to: ['contacto@zelvo.example'], cc: [], bcc: [], subject: '', body: '' }],
       pages: ['https://example.com/fb', 'https://example.com/tw', 'http://example.com/ig'],
       chats: [{ receiver: { phone: '+52 1 555 000 0000' }, text: 'Hola!  Me ayudas?' }],
-      modals: [[Pages.ContactModalPage, { email_id: 'contacto@zelvo.example' }]],
+      modals: [['ContactModalPage', { email_id: 'contacto@zelvo.example' }]],
     });
     expect(t.notices.texts()).toEqual([]);
   });

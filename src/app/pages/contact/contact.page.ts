@@ -16,7 +16,6 @@ import { WhatsApp, WhatsAppReceiver } from '../../platform/whatsapp';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
-import { Pages } from '../../shell/page-registry';
 import { ContactChannels, NO_CHANNELS, readChannels } from './contact-channels';
 
 /** The name under which the WhatsApp number is saved in the iOS address book. */
@@ -231,7 +230,7 @@ export class ContactPage {
   opencontactmodal(): void {
     const email = this.channels().email;
     if (email === '') return;
-    void this.nav.presentModal(Pages.ContactModalPage, { email_id: email }).catch(() => undefined);
+    void this.nav.presentModal('ContactModalPage', { email_id: email }).catch(() => undefined);
   }
 
   errorloader(key: string): Promise<void> {

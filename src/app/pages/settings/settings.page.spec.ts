@@ -7,7 +7,6 @@ import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
-import { Pages } from '../../shell/page-registry';
 import { SettingsPage } from './settings.page';
 
 const GET = 'settings/get_notification_status';
@@ -126,7 +125,7 @@ describe('SettingsPage', () => {
 
   it('sends a signed-out user to the feed without asking for the record', async () => {
     const t = await open({});
-    expect(t.nav.setRoot).toHaveBeenCalledWith(Pages.HomePage);
+    expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');
     expect(t.remote.sent).toEqual([]);
   });
 });

@@ -8,7 +8,6 @@ import { AppEvents } from '../../shell/app-events';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
-import { Pages } from '../../shell/page-registry';
 import { answerRows } from './survey-question';
 import { SurveysPage } from './surveys.page';
 
@@ -193,7 +192,7 @@ describe('SurveysPage', () => {
 
   it('sends a signed-out user to the feed without asking for questions', async () => {
     const t = await open({});
-    expect(t.nav.setRoot).toHaveBeenCalledWith(Pages.HomePage);
+    expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');
     expect(t.remote.sent).toEqual([]);
   });
 });
