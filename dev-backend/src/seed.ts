@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { EARTH_RADIUS_KM } from './geo';
 import { samplePicture } from './images';
 import { hashDigest, md5Hex } from './passwords';
 import type { Store } from './store';
@@ -90,6 +91,28 @@ const FILTERS = [
   'Restaurante',
   'Pago de servicios',
   'Recargas',
+];
+
+/** Signed distances in km along the centre's meridian (north positive). */
+const EXTRA_STORES: Array<{ name: string; address: string; km: number; filters: number[] }> = [
+  {
+    name: 'Zelvo Bellas Artes',
+    address: 'Av. Juárez 1, Col. Centro, Ciudad de México',
+    km: 1.15,
+    filters: [0, 2],
+  },
+  {
+    name: 'Zelvo San Juan',
+    address: 'Ayuntamiento 40, Col. Centro, Ciudad de México',
+    km: -1.45,
+    filters: [1, 3],
+  },
+  {
+    name: 'Zelvo <b>Obrera</b> <img src=x onerror="window.__markup=1">',
+    address: 'Isabel la Católica 200 <i>local 3</i>, Col. Obrera, Ciudad de México',
+    km: -2.55,
+    filters: [4, 5],
+  },
 ];
 
 const NEIGHBOURHOODS = [
@@ -249,6 +272,22 @@ export function seed(store: Store, options: SeedOptions): void {
       );
       for (const f of [i % FILTERS.length, (i * 3 + 1) % FILTERS.length]) {
         store.run('INSERT OR IGNORE INTO store_filters (location_id, filter_id) VALUES (?, ?)', [
+          id,
+          filterIds[f],
+        ]);
+      }
+    });
+
+    // Stores due north or south of the centre, so their distance is exact: the app's rounding of
+    // 1.15 and 1.45 km, and a name holding markup that the app must show as text.
+    EXTRA_STORES.forEach(({ name, address, km, filters }) => {
+      const lat = options.center.lat + ((km / EARTH_RADIUS_KM) * 180) / Math.PI;
+      const id = store.run(
+        'INSERT INTO stores (location_name, address, location_lat, location_long) VALUES (?, ?, ?, ?)',
+        [name, address, Number(lat.toFixed(6)), Number(options.center.lng.toFixed(6))],
+      );
+      for (const f of filters) {
+        store.run('INSERT INTO store_filters (location_id, filter_id) VALUES (?, ?)', [
           id,
           filterIds[f],
         ]);

@@ -143,13 +143,17 @@ describe('stores', () => {
     const pages = await Promise.all(
       [1, 2, 3].map((page) => post('location/get_locations', { ...near, page, per_page: 10 })),
     );
-    expect(pages.map((p) => p['data'].length)).toEqual([10, 10, 5]);
+    expect(pages.map((p) => p['data'].length)).toEqual([10, 10, 8]);
     expect(pages.every((p) => p['total_pages'] === 3)).toBe(true);
     const distances = pages.flatMap((p) => p['data'].map((s: any) => s['distance']));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(distances[0]).toBeCloseTo(0.3, 1);
     expect(pages[0]['data'][0]).toMatchObject({ location_id: '1', location_name: 'Zelvo Centro' });
     expect(pages[0]['data'][0]['location_lat']).toMatch(/^19\.\d{6}$/);
+    // Stores placed for the app's rounding: exactly 1.15 and 1.45 km away.
+    const byName = new Map(pages.flatMap((p) => p['data']).map((s: any) => [s['location_name'], s]));
+    expect(byName.get('Zelvo Bellas Artes')?.['distance']).toBe(1.15);
+    expect(byName.get('Zelvo San Juan')?.['distance']).toBe(1.45);
   });
 
   it('keeps only the stores carrying one of the chosen filters', async () => {
@@ -166,7 +170,7 @@ describe('stores', () => {
       .sort();
     expect(reply['data'].map((s: any) => s['location_id']).sort()).toEqual(expected);
     expect(expected.length).toBeGreaterThan(0);
-    expect(expected.length).toBeLessThan(25);
+    expect(expected.length).toBeLessThan(28);
   });
 
   it('refuses a filter text that is not a list of ids', async () => {

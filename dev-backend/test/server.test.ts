@@ -208,7 +208,7 @@ describe('data directory', () => {
     const second = await createBackend({ dataDir, center: CENTER });
     expect(second.store.created).toBe(false);
     expect(telephone(second)).toBe('5551234567');
-    expect(second.store.all('SELECT * FROM stores')).toHaveLength(25);
+    expect(second.store.all('SELECT * FROM stores')).toHaveLength(28);
     await second.close();
 
     const third = await createBackend({ dataDir, center: CENTER, reset: true });

@@ -34,6 +34,8 @@ import { provideMailComposer } from './platform/mail';
 import { provideInAppBrowser } from './platform/browser';
 import { provideWhatsApp } from './platform/whatsapp';
 import { provideAddressBook } from './platform/contacts';
+import { provideMap } from './platform/map';
+import { provideNavigationLauncher } from './platform/launcher';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -71,6 +73,8 @@ export const appConfig: ApplicationConfig = {
     provideInAppBrowser(),
     provideWhatsApp(),
     provideAddressBook(),
+    provideMap(),
+    provideNavigationLauncher(),
     // Account reads are synchronous from here on.
     provideAppInitializer(() => inject(AccountState).load()),
   ],

@@ -8,6 +8,8 @@ export const environment: AppSettings = {
   oneSignalAppId: '',
   oneSignalSenderId: '',
   googleMapsApiKey: '',
+  mapTileUrl: '',
+  mapTileAttribution: '',
   googleWebClientId: '',
   facebookAppId: '',
   twitterClientId: '',

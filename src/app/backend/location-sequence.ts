@@ -79,6 +79,31 @@ export interface LocationRunOptions {
   close?: (value: 0) => void;
   /** The handlers go when the screen is destroyed. */
   destroyRef?: DestroyRef;
+  /**
+   * Show the busy indicator each time the availability step runs (the store
+   * map shows none while the permission is asked).
+   */
+  busyFromAvailability?: boolean;
+}
+
+/**
+ * One position fix, given up after `POSITION_TIMEOUT_MS`; rejects too when
+ * the fix is not two finite numbers.
+ */
+export async function positionFix(device: DeviceLocation): Promise<GeoPosition> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no fix in time')), POSITION_TIMEOUT_MS);
+  });
+  try {
+    const p = await Promise.race([device.currentPosition(), timeout]);
+    const lat = Number(p?.lat);
+    const lng = Number(p?.lng);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('not a position');
+    return { lat, lng };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const REFUSED: LocationOutcome = { kind: 'refused' };
@@ -235,6 +260,7 @@ export class LocationRun {
   }
 
   private async availability(gen: number): Promise<LocationOutcome> {
+    if (this.options.busyFromAvailability && !this.stopped) this.options.busy.show();
     let available: boolean;
     try {
       available = await this.device.isLocationAvailable();
@@ -258,21 +284,12 @@ export class LocationRun {
   }
 
   private async fix(gen: number): Promise<LocationOutcome> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('no fix in time')), POSITION_TIMEOUT_MS);
-    });
     try {
-      const p = await Promise.race([this.device.currentPosition(), timeout]);
+      const position = await positionFix(this.device);
       if (!this.current(gen)) return STALE;
-      const lat = Number(p?.lat);
-      const lng = Number(p?.lng);
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return ERROR;
-      return { kind: 'position', position: { lat, lng } };
+      return { kind: 'position', position };
     } catch {
       return ERROR;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

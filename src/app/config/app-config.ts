@@ -8,6 +8,10 @@ export interface AppSettings {
   oneSignalAppId: string;
   oneSignalSenderId: string;
   googleMapsApiKey: string;
+  /** Offline map tiles ({z}/{x}/{y}); empty draws the markers on a plain background. */
+  mapTileUrl: string;
+  /** Credit line shown with the tiles. */
+  mapTileAttribution: string;
   googleWebClientId: string;
   facebookAppId: string;
   twitterClientId: string;

@@ -16,15 +16,17 @@ export const Pages: PageRegistry = {
     import('../pages/location-modal/location-modal.page').then((m) => m.LocationModalPage),
   PromotionCouponPage: () =>
     import('../pages/promotioncoupon/promotioncoupon.page').then((m) => m.PromotionCouponPage),
-  MyCouponsPage: undefined as PageRef | undefined,
+  MyCouponsPage: () => import('../pages/mycoupons/mycoupons.page').then((m) => m.MyCouponsPage),
   SocialLoginPage: () =>
     import('../pages/social-login/social-login.page').then((m) => m.SocialLoginPage),
   RegisterPage: undefined as PageRef | undefined,
   ProfilePage: undefined as PageRef | undefined,
   EditProfileModalPage: undefined as PageRef | undefined,
-  MapListPage: undefined as PageRef | undefined,
-  MapListDetailPage: undefined as PageRef | undefined,
-  MapDetailPopupPage: undefined as PageRef | undefined,
+  MapListPage: () => import('../pages/map-list/map-list.page').then((m) => m.MapListPage),
+  MapListDetailPage: () =>
+    import('../pages/maplistdetail/maplistdetail.page').then((m) => m.MapListDetailPage),
+  MapDetailPopupPage: () =>
+    import('../pages/mapdetailpopup/mapdetailpopup.page').then((m) => m.MapDetailPopupPage),
   RecargasPage: undefined as PageRef | undefined,
   RecargasModalPage: undefined as PageRef | undefined,
   ServicePage: undefined as PageRef | undefined,

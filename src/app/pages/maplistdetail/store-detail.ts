@@ -1,0 +1,114 @@
+import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountState } from '../../backend/account-state';
+import { positionFix } from '../../backend/location-sequence';
+import { asReply, textField } from '../../backend/reply';
+import {
+  StoreRecord,
+  distanceText,
+  pointText,
+  storeDestination,
+  toNumber,
+} from '../../backend/store-record';
+import { DeviceLocation, GeoPosition } from '../../platform/location/location.port';
+import { AppNav } from '../../shell/app-nav';
+import { Directions } from '../../shell/directions';
+import { NoticeService } from '../../shell/notice.service';
+import { lookedUp } from '../../shell/message-catalogue';
+import { Pages } from '../../shell/page-registry';
+
+/** The toolkit parts of the shared detail template. */
+export const STORE_DETAIL_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonFooter,
+];
+
+/**
+ * What both store detail screens share: the store of `location_data`, its
+ * distance with three decimals, and directions from a fresh position fix.
+ */
+@Directive()
+export abstract class StoreDetail implements OnInit {
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(NoticeService);
+  private readonly device = inject(DeviceLocation);
+  private readonly directions = inject(Directions);
+  private readonly busy = this.notices.busy();
+
+  readonly location_data = input<unknown>();
+  readonly map_list = computed<StoreRecord | undefined>(() => asReply(this.location_data()));
+  readonly end = computed(() => {
+    const store = this.map_list();
+    return store ? storeDestination(store) : '';
+  });
+  readonly start = signal('');
+  readonly position = signal<GeoPosition | undefined>(undefined);
+  readonly platform = signal(inject(AccountState).get('platform') ?? '');
+
+  protected readonly title = computed(() => textField(this.map_list(), 'location_name'));
+  protected readonly address = computed(() => textField(this.map_list(), 'address'));
+  protected readonly distance = computed(() => this.getDistance(this.map_list()?.['distance']));
+  protected readonly directionsText = lookedUp('LOCATION.MAP_MAESSAGE');
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.busy.hide());
+  }
+
+  ngOnInit(): void {
+    if (this.map_list()) return;
+    // Opened without a store: back to the store finder.
+    const finder = Pages.MapListPage;
+    void this.nav.dismissModal();
+    if (finder) void this.nav.setRoot(finder).catch(() => undefined);
+  }
+
+  /** "Cómo llegar": the phone's position now, then directions from it. */
+  async getCurrentLocation(): Promise<void> {
+    this.busy.show();
+    let position: GeoPosition;
+    try {
+      position = await positionFix(this.device);
+    } catch {
+      this.busy.hide();
+      void this.errorloader('LOCATION.LOCATION_ERR');
+      return;
+    }
+    this.position.set(position);
+    this.start.set(pointText(position));
+    this.busy.hide();
+    await this.get_direction(this.start(), this.end());
+  }
+
+  get_direction(start: string, destination: string): Promise<void> {
+    return this.directions.launch(start, destination, this.platform(), (k) => this.errorloader(k));
+  }
+
+  closeModal(): void {
+    void this.nav.dismissModal();
+  }
+
+  getDistance(distance: unknown): string {
+    return distanceText(distance, 3);
+  }
+
+  toNumber(text: unknown): number {
+    return toNumber(text);
+  }
+
+  errorloader(message: string): Promise<void> {
+    return this.notices.standard(message);
+  }
+}

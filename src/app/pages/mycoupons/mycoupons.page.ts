@@ -1,0 +1,259 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountState } from '../../backend/account-state';
+import { LocationSequence } from '../../backend/location-sequence';
+import { PagedList } from '../../backend/paging';
+import { RemoteService } from '../../backend/remote.service';
+import { Reply, isPresentId, textField } from '../../backend/reply';
+import { AppNav } from '../../shell/app-nav';
+import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { NoticeService } from '../../shell/notice.service';
+import { Pages } from '../../shell/page-registry';
+import { requireSignIn } from '../../shell/sign-in-guard';
+import { WarningComponent } from '../../shell/warning.component';
+
+export const COUPONS_PER_PAGE = 5;
+
+/** A coupon offer with the pictures its card shows. */
+export interface CouponEntry extends Reply {
+  slides: string[];
+  image_arrlen: number;
+}
+
+/** The present, non-empty pictures among image1 to image3, in that order. */
+export function withSlides(entry: Reply): CouponEntry {
+  const slides = ['image1', 'image2', 'image3']
+    .map((field) => textField(entry, field))
+    .filter((src) => src !== '');
+  return { ...entry, slides, image_arrlen: slides.length };
+}
+
+let swiperRegistered: Promise<void> | undefined;
+
+/** Swiper Element, loaded with the first card that has more than one picture. */
+function registerSwiper(): Promise<void> {
+  swiperRegistered ??= import('swiper/element/bundle').then(({ register }) => register());
+  return swiperRegistered;
+}
+
+/** The coupon offers near the phone, as picture cards, five a page. */
+@Component({
+  selector: 'page-mycoupons',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    WarningComponent,
+    ListEndComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Cupones</ion-title>
+        <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ispromotions()) {
+        @for (c of cards(); track $index) {
+          <div class="coupon-card" (click)="generate_coupon(c.entry)">
+            @if (c.image_arrlen === 1) {
+              <img class="card-image" [src]="c.slides[0]" alt="" />
+            } @else if (c.image_arrlen > 1) {
+              <swiper-container class="card-slides">
+                @for (src of c.slides; track $index) {
+                  <swiper-slide><img class="card-image" [src]="src" alt="" /></swiper-slide>
+                }
+              </swiper-container>
+            }
+            <div class="card-title">{{ c.title }}</div>
+          </div>
+        }
+      } @else {
+        <app-warning key="COUPON_DETAIL.MESSAGE" />
+      }
+      @if (locerr()) {
+        <app-warning [key]="message()" />
+      }
+      @if (hasMore()) {
+        <app-list-end text="Loading more data..." (reached)="doInfinite($event)" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .spacer {
+      display: inline-block;
+      width: 48px;
+    }
+    .coupon-card {
+      margin: 10px;
+      border-radius: 4px;
+      overflow: hidden;
+      background: var(--ion-background-color, #fff);
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      cursor: pointer;
+    }
+    .card-slides {
+      display: block;
+      width: 100%;
+      height: 200px;
+    }
+    .card-image {
+      display: block;
+      width: 100%;
+      height: 200px;
+      object-fit: cover;
+    }
+    .card-title {
+      padding: 12px 16px;
+      font-size: 16px;
+    }
+  `,
+})
+export class MyCouponsPage {
+  readonly remote = inject(RemoteService);
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(NoticeService);
+  private readonly account = inject(AccountState);
+  private readonly signedIn = requireSignIn();
+
+  private readonly list = new PagedList<CouponEntry>({ delayMs: 1000, totalField: 'total_page' });
+  /** The one indicator: locating, the first page and each further page. */
+  private readonly busy = this.notices.busy();
+  private readonly location = inject(LocationSequence).create({
+    resumeAt: 'requestLocation',
+    variant: 'screen',
+    busy: this.busy,
+    continuation: (p) => void this.loadpromotionsstart(1, p.lat, p.lng),
+    destroyRef: inject(DestroyRef),
+  });
+
+  readonly promotions = computed(() => this.list.items());
+  readonly ispromotions = signal(true);
+  readonly message = this.location.message;
+  readonly locerr = this.location.locerr;
+  readonly platform = signal(this.account.get('platform') ?? '');
+  readonly position = this.location.position;
+  readonly page = this.list.page;
+  readonly total_page = this.list.totalPages;
+  readonly hasMore = this.list.hasMore;
+  protected readonly cards = computed(() =>
+    this.promotions().map((entry) => ({
+      entry,
+      slides: entry.slides,
+      image_arrlen: entry.image_arrlen,
+      title: textField(entry, 'promotion_title'),
+    })),
+  );
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.busy.hide());
+    effect(() => {
+      if (this.promotions().some((c) => c.image_arrlen > 1)) void registerSwiper();
+    });
+    if (!this.signedIn) {
+      this.location.stop();
+      return;
+    }
+    this.busy.show();
+    void this.location.begin(this.platform());
+  }
+
+  ionViewDidEnter(): void {
+    this.location.setActive(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.location.setActive(false);
+  }
+
+  /** Page 1: replaces the list; a reply of an older run is dropped but still hides the indicator. */
+  loadpromotionsstart(page: number, latitude: number, longitude: number): Promise<void> {
+    const run = this.list.beginRun();
+    const body = { page, per_page: COUPONS_PER_PAGE, latitude, longitude };
+    return this.remote.post('promotions/list_coupons_v1', body).then(
+      (reply) => {
+        this.busy.hide();
+        const records = this.list.replace(this.entries(reply), run);
+        if (records === null) return;
+        this.ispromotions.set(records.length > 0);
+      },
+      () => {
+        this.busy.hide();
+        if (!this.list.isCurrent(run)) return;
+        this.ispromotions.set(false);
+        void this.errorloader('LOGIN.ERROR');
+      },
+    );
+  }
+
+  doInfinite(infiniteScroll: ListEndEvent): void {
+    const run = this.list.currentRun;
+    this.list.scheduleNext((page) => {
+      void this.loadpromotions(page, run);
+      infiniteScroll.complete();
+    });
+  }
+
+  /** A further page under the screen's indicator; a failure keeps the list and steps back. */
+  loadpromotions(page: number, run = this.list.currentRun): Promise<void> {
+    const p = this.position();
+    const body = { page, per_page: COUPONS_PER_PAGE, latitude: p?.lat, longitude: p?.lng };
+    this.busy.show();
+    return this.remote.post('promotions/list_coupons_v1', body).then(
+      (reply) => {
+        this.busy.hide();
+        this.list.append(this.entries(reply), run);
+      },
+      () => {
+        this.busy.hide();
+        if (!this.list.isCurrent(run)) return;
+        this.list.stepBack(run);
+        void this.errorloader('LOGIN.ERROR');
+      },
+    );
+  }
+
+  generate_coupon(entry: Reply): void {
+    const details = Pages.ProductDetailsPage;
+    const id = entry['promotion_id'];
+    if (!details || !isPresentId(id)) return;
+    this.nav
+      .push(details, { promotionId: id, page_previous: 'coupons' })
+      .catch((err) => console.log('details did not open', err));
+  }
+
+  errorloader(message: string): Promise<void> {
+    return this.notices.standard(message);
+  }
+
+  /** The reply with each entry's pictures worked out; paging fields kept. */
+  private entries(reply: unknown): unknown {
+    const records = this.list.records(reply);
+    if (!records.length) return reply;
+    return { ...(reply as Reply), data: records.map(withSlides) };
+  }
+}

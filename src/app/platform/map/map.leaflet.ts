@@ -1,0 +1,146 @@
+import type * as Leaflet from 'leaflet';
+import {
+  CURRENT_POSITION_PICTURE,
+  MapMarker,
+  MapProvider,
+  MapView,
+  MapViewOptions,
+  MapUnavailableError,
+  MarkerOptions,
+} from './map.port';
+
+/** Leaflet's stylesheet and pictures, copied into the app's assets at build time. */
+const LEAFLET_ASSETS = 'assets/leaflet/';
+
+let stylesheet: Promise<void> | undefined;
+
+/** Adds Leaflet's stylesheet once, from the app's own assets, and waits for it. */
+function loadStylesheet(): Promise<void> {
+  stylesheet ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = `${LEAFLET_ASSETS}leaflet.css`;
+    // A missing stylesheet leaves the map unstyled, not absent.
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+  return stylesheet;
+}
+
+export interface OfflineMapSettings {
+  /** Tile address with {z}/{x}/{y}; empty draws markers on a plain background. */
+  tileUrl: string;
+  tileAttribution?: string;
+}
+
+class LeafletMarker implements MapMarker {
+  constructor(
+    readonly position: { lat: number; lng: number },
+    readonly marker: Leaflet.Marker,
+  ) {}
+}
+
+class LeafletMapView implements MapView {
+  private readonly popup: Leaflet.Popup;
+  private popupAt?: LeafletMarker;
+
+  constructor(
+    private readonly L: typeof Leaflet,
+    private readonly map: Leaflet.Map,
+    private readonly icons: Record<'default' | 'current-position', Leaflet.Icon>,
+  ) {
+    this.popup = L.popup({ closeButton: false, autoPanPadding: [10, 10] });
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const icon = this.icons[options.picture ?? 'default'];
+    const marker = this.L.marker([options.position.lat, options.position.lng], {
+      icon,
+      title: options.title ?? '',
+      alt: options.title ?? '',
+      keyboard: Boolean(options.onTap),
+      interactive: Boolean(options.onTap),
+    });
+    if (options.onTap) marker.on('click', () => options.onTap?.());
+    marker.addTo(this.map);
+    return new LeafletMarker({ ...options.position }, marker);
+  }
+
+  removeMarker(marker: MapMarker): void {
+    if (marker instanceof LeafletMarker) {
+      if (this.popup.isOpen() && this.popupAt === marker) this.closeInfoWindow();
+      marker.marker.remove();
+    }
+  }
+
+  openInfoWindow(marker: MapMarker, content: HTMLElement, maxWidth: number): void {
+    if (!(marker instanceof LeafletMarker)) return;
+    this.popup.options.maxWidth = maxWidth;
+    this.popup.options.offset = this.L.point(0, -34);
+    this.popup.setLatLng(marker.marker.getLatLng()).setContent(content);
+    this.popupAt = marker;
+    this.popup.openOn(this.map);
+  }
+
+  closeInfoWindow(): void {
+    this.popupAt = undefined;
+    this.map.closePopup(this.popup);
+  }
+
+  setCenter(center: { lat: number; lng: number }, zoom?: number): void {
+    this.map.setView([center.lat, center.lng], zoom ?? this.map.getZoom(), { animate: false });
+  }
+
+  resize(): void {
+    this.map.invalidateSize();
+  }
+
+  destroy(): void {
+    this.map.remove();
+  }
+}
+
+/** The offline map: Leaflet, with tiles only when a tile address is set. */
+export class LeafletMapProvider extends MapProvider {
+  constructor(private readonly settings: OfflineMapSettings) {
+    super();
+  }
+
+  async create(host: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    let L: typeof Leaflet;
+    try {
+      const [module] = await Promise.all([import('leaflet'), loadStylesheet()]);
+      L = (module as unknown as { default?: typeof Leaflet }).default ?? module;
+    } catch (err) {
+      throw new MapUnavailableError(String(err));
+    }
+    const { tileUrl, tileAttribution } = this.settings;
+    const map = L.map(host, {
+      center: [options.center.lat, options.center.lng],
+      zoom: options.zoom,
+      zoomControl: false,
+      attributionControl: Boolean(tileUrl),
+    });
+    if (tileUrl) {
+      L.tileLayer(tileUrl, { attribution: tileAttribution ?? '', maxZoom: 19 }).addTo(map);
+    }
+    const icons = {
+      default: L.icon({
+        iconUrl: `${LEAFLET_ASSETS}images/marker-icon.png`,
+        iconRetinaUrl: `${LEAFLET_ASSETS}images/marker-icon-2x.png`,
+        shadowUrl: `${LEAFLET_ASSETS}images/marker-shadow.png`,
+        iconSize: [25, 41],
+        iconAnchor: [12, 41],
+        shadowSize: [41, 41],
+        className: 'map-marker',
+      }),
+      'current-position': L.icon({
+        iconUrl: CURRENT_POSITION_PICTURE,
+        iconSize: [22, 22],
+        iconAnchor: [11, 11],
+        className: 'map-marker-position',
+      }),
+    };
+    return new LeafletMapView(L, map, icons);
+  }
+}
