@@ -151,7 +151,9 @@ describe('stores', () => {
     expect(pages[0]['data'][0]).toMatchObject({ location_id: '1', location_name: 'Zelvo Centro' });
     expect(pages[0]['data'][0]['location_lat']).toMatch(/^19\.\d{6}$/);
     // Stores placed for the app's rounding: exactly 1.15 and 1.45 km away.
-    const byName = new Map(pages.flatMap((p) => p['data']).map((s: any) => [s['location_name'], s]));
+    const byName = new Map(
+      pages.flatMap((p) => p['data']).map((s: any) => [s['location_name'], s]),
+    );
     expect(byName.get('Zelvo Bellas Artes')?.['distance']).toBe(1.15);
     expect(byName.get('Zelvo San Juan')?.['distance']).toBe(1.45);
   });

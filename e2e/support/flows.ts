@@ -49,3 +49,10 @@ export async function signInDemo(phone: Phone): Promise<void> {
   await page.locator('page-social-login').waitFor({ state: 'detached' });
   await page.locator('page-home').filter({ visible: true }).waitFor();
 }
+
+/** Opens a screen from its side-menu entry (e.g. "Establecimientos"). */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item.menu-entry').filter({ hasText: entry }).first().click();
+  await menuClosed(page);
+}

@@ -47,8 +47,14 @@ describe('store records', () => {
   });
 
   it.each([
-    [{ location_lat: '19.4326', location_long: '-99.1332' }, { lat: 19.4326, lng: -99.1332 }],
-    [{ location_lat: 19.5, location_long: -99 }, { lat: 19.5, lng: -99 }],
+    [
+      { location_lat: '19.4326', location_long: '-99.1332' },
+      { lat: 19.4326, lng: -99.1332 },
+    ],
+    [
+      { location_lat: 19.5, location_long: -99 },
+      { lat: 19.5, lng: -99 },
+    ],
     [{ location_lat: 'x', location_long: '-99.1' }, undefined],
     [{ location_lat: '19.4abc', location_long: '-99.1' }, undefined],
     [{ location_lat: '', location_long: '-99.1' }, undefined],
@@ -63,7 +69,15 @@ describe('store records', () => {
     expect(storeDestination({ location_lat: '19.4', location_long: -99.1 })).toBe('19.4,-99.1');
     expect(isPlainPoint('19.4,-99.1')).toBe(true);
     expect(isPlainPoint('19,-99')).toBe(true);
-    for (const bad of ['19.4,', ',-99', '19.4;-99', '19.4,-99&x=1', '1e3,2', '19.4,-99,3', ' 19,2']) {
+    for (const bad of [
+      '19.4,',
+      ',-99',
+      '19.4;-99',
+      '19.4,-99&x=1',
+      '1e3,2',
+      '19.4,-99,3',
+      ' 19,2',
+    ]) {
       expect(isPlainPoint(bad)).toBe(false);
     }
     expect(pointText({ lat: 19.4326, lng: -99.1332 })).toBe('19.4326,-99.1332');

@@ -29,14 +29,17 @@ describe('Directions', () => {
     ['ios', ['apple-maps'], ['apple-maps'], undefined, true],
     ['ios', ['google-maps'], ['google-maps'], undefined, true],
     ['web', [], [], undefined, false],
-  ] as const)('%s with %j (questions failing: %j)', async (platform, installed, failing, app, notice) => {
-    const t = setUp([...installed], [...failing]);
-    await t.launch(platform);
-    expect(t.launcher.launches).toEqual(
-      app ? [{ app, start: '19.4326,-99.1332', destination: '19.43,-99.13' }] : [],
-    );
-    expect(t.notices).toEqual(notice ? ['LOCATION.MAP_ERROR'] : []);
-  });
+  ] as const)(
+    '%s with %j (questions failing: %j)',
+    async (platform, installed, failing, app, notice) => {
+      const t = setUp([...installed], [...failing]);
+      await t.launch(platform);
+      expect(t.launcher.launches).toEqual(
+        app ? [{ app, start: '19.4326,-99.1332', destination: '19.43,-99.13' }] : [],
+      );
+      expect(t.notices).toEqual(notice ? ['LOCATION.MAP_ERROR'] : []);
+    },
+  );
 
   it('a destination that is not two plain numbers is never handed to an app', async () => {
     const t = setUp(['google-maps']);

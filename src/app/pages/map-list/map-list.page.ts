@@ -25,7 +25,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, funnel, informationCircle } from 'ionicons/icons';
+import { close, funnel, informationCircle, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
@@ -196,6 +196,36 @@ interface FilterState {
     .store-address {
       white-space: normal;
     }
+    /* Marker windows are drawn by the map library inside the map host. */
+    .map ::ng-deep .store-window {
+      max-width: 170px;
+      font-size: 14px;
+      line-height: 1.35;
+    }
+    .map ::ng-deep .store-window-bar {
+      display: flex;
+      justify-content: space-between;
+      margin: -4px -6px 4px;
+    }
+    .map ::ng-deep .store-window-bar button {
+      background: none;
+      border: 0;
+      padding: 2px;
+      font-size: 20px;
+      color: var(--ion-color-medium, #666);
+      cursor: pointer;
+    }
+    .map ::ng-deep .store-window-info {
+      color: var(--ion-color-primary, #0054e9);
+    }
+    .map ::ng-deep .store-window-name {
+      font-weight: 600;
+    }
+    .map ::ng-deep .store-window-directions {
+      display: inline-block;
+      margin-top: 6px;
+      color: var(--ion-color-primary, #0054e9);
+    }
   `,
 })
 export class MapListPage {
@@ -238,14 +268,12 @@ export class MapListPage {
   protected readonly slideMs = signal(0);
   protected readonly showMap = computed(() => !this.locerr() && this.position() !== undefined);
   protected readonly rows = computed(() =>
-    this.locations().map(
-      (store): StoreRow => ({
-        store,
-        name: textField(store, 'location_name'),
-        address: textField(store, 'address'),
-        distance: this.getDistance(store['distance']),
-      }),
-    ),
+    this.locations().map((store): StoreRow => ({
+      store,
+      name: textField(store, 'location_name'),
+      address: textField(store, 'address'),
+      distance: this.getDistance(store['distance']),
+    })),
   );
 
   /** The filter text sent with the current search's first page; its further pages send it too. */
@@ -259,7 +287,7 @@ export class MapListPage {
   private gone = false;
 
   constructor() {
-    addIcons({ funnel, informationCircle, close });
+    addIcons({ menu, funnel, informationCircle, close });
     this.destroyRef.onDestroy(() => {
       this.gone = true;
       this.busy.hide();
@@ -272,7 +300,9 @@ export class MapListPage {
       const position = this.position();
       const stores = this.locations();
       if (!host || !position || !this.showMap()) return;
-      untracked(() => void this.drawMap(host, position).then((view) => this.syncMarkers(view, stores)));
+      untracked(
+        () => void this.drawMap(host, position).then((view) => this.syncMarkers(view, stores)),
+      );
     });
     void this.location.begin(this.platform());
   }
@@ -489,7 +519,11 @@ export class MapListPage {
   }
 
   private tickedIds(): Set<string> {
-    return new Set(this.filterOptions().filter((o) => o.checked).map((o) => o.value));
+    return new Set(
+      this.filterOptions()
+        .filter((o) => o.checked)
+        .map((o) => o.value),
+    );
   }
 
   private restoreFilters(state: FilterState): void {

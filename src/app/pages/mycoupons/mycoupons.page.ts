@@ -14,6 +14,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
@@ -170,6 +172,7 @@ export class MyCouponsPage {
   );
 
   constructor() {
+    addIcons({ menu });
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     effect(() => {
       if (this.promotions().some((c) => c.image_arrlen > 1)) void registerSwiper();

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { openFromMenu, openMenu } from './support/flows';
+import {
+  CENTRE,
+  openPhone,
+  TEST_TIMEOUT,
+  useStack,
+  visibleText,
+  type Phone,
+} from './support/harness';
+
+const SIGNED_IN = {
+  islogin: '1',
+  user_id: '1',
+  account_type: 'email',
+  fname: 'Demo',
+  lname: 'Zelvo',
+  email: 'demo@zelvo.test',
+};
+
+const screen = (page: Page) => page.locator('page-mycoupons');
+const cards = (page: Page) => screen(page).locator('.coupon-card');
+
+function couponRequests(page: Page): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith('/api/promotions/list_coupons_v1')) sent.push(r.postDataJSON());
+  });
+  return sent;
+}
+
+async function openCoupons(phone: Phone): Promise<void> {
+  await phone.page.locator('page-home').filter({ visible: true }).waitFor();
+  await openFromMenu(phone.page, 'Cupones');
+}
+
+/** Scrolls my coupons to its end until it shows `count` cards. */
+async function scrollUntil(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const content = document.querySelector('page-mycoupons ion-content') as any;
+      // Every other poll steps back a little, so reaching the end is a new scroll.
+      const w = window as any;
+      w.__scrollStep = (w.__scrollStep ?? 0) + 1;
+      if (w.__scrollStep % 2) void content?.scrollToBottom?.(0);
+      else void content?.scrollByPoint?.(0, -80, 0);
+      return document.querySelectorAll('page-mycoupons .coupon-card').length >= n;
+    },
+    count,
+    { polling: 200 },
+  );
+}
+
+describe('my coupons', () => {
+  const stack = useStack();
+  let phone: Phone | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+    await stack().resetFaults();
+  });
+
+  it(
+    'signed in: picture cards five a page to the last page; a card leads to a coupon with its barcode',
+    { timeout: TEST_TIMEOUT * 3 },
+    async () => {
+      phone = await openPhone(stack(), { storage: SIGNED_IN });
+      const { page } = phone;
+      const sent = couponRequests(page);
+      await openCoupons(phone);
+      await screen(page).getByText('Cupones', { exact: true }).first().waitFor();
+      await cards(page).nth(4).waitFor({ state: 'visible' });
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      assert.equal(await cards(page).count(), 5);
+      // Three pictures slide, one stands alone, none shows only the title.
+      assert.equal(await cards(page).nth(0).locator('swiper-slide').count(), 3);
+      assert.equal(await cards(page).nth(1).locator('img').count(), 1);
+      assert.equal(await cards(page).nth(4).locator('img').count(), 0);
+      await cards(page).nth(1).getByText('Envío gratis en farmacia').waitFor();
+
+      await scrollUntil(page, 10);
+      await scrollUntil(page, 12);
+      await screen(page).locator('app-list-end').waitFor({ state: 'detached' });
+      assert.equal(await cards(page).count(), 12);
+      assert.deepEqual(
+        sent,
+        [1, 2, 3].map((p) => ({
+          page: p,
+          per_page: 5,
+          latitude: CENTRE.latitude,
+          longitude: CENTRE.longitude,
+        })),
+      );
+
+      await cards(page).nth(1).click();
+      const details = page.locator('page-product-details').filter({ visible: true });
+      await details.getByText('Detalle de Cupones').waitFor();
+      await details.getByRole('button', { name: 'Genera tu Cupón' }).click();
+      const chooser = page.locator('page-location-modal').filter({ visible: true });
+      await chooser.getByText('Selecciona el lugar').waitFor();
+      await chooser.locator('ion-item').first().locator('ion-radio').click();
+      const coupon = page.locator('page-promotioncoupon').filter({ visible: true });
+      await coupon.getByText('Envío gratis en farmacia', { exact: true }).waitFor();
+      await coupon.locator('img.barcode.drawn').waitFor();
+    },
+  );
+
+  it(
+    'a failed further page keeps the cards and tells; the next scroll asks for it again',
+    { timeout: TEST_TIMEOUT * 2 },
+    async () => {
+      phone = await openPhone(stack(), { storage: SIGNED_IN });
+      const { page } = phone;
+      const sent = couponRequests(page);
+      await openCoupons(phone);
+      await cards(page).nth(4).waitFor({ state: 'visible' });
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await stack().fault('promotions/list_coupons_v1', 'http500', { times: 1 });
+      await screen(page)
+        .locator('ion-content')
+        .evaluate((c: any) => c.scrollToBottom(0));
+      await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      assert.equal(await cards(page).count(), 5);
+      await scrollUntil(page, 10);
+      assert.deepEqual(
+        sent.map((b) => b['page']),
+        [1, 2, 2],
+      );
+    },
+  );
+
+  it('signed out, the menu entry only tells to sign in', { timeout: TEST_TIMEOUT }, async () => {
+    phone = await openPhone(stack());
+    const { page } = phone;
+    const sent = couponRequests(page);
+    await page.locator('page-home').filter({ visible: true }).waitFor();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item.menu-entry').filter({ hasText: 'Cupones' }).click();
+    await visibleText(page, 'Por favor regístrese o inicie sesión antes de acceder a este');
+    assert.ok(await page.locator('page-home').isVisible());
+    assert.equal(await screen(page).count(), 0);
+    assert.deepEqual(sent, []);
+  });
+
+  it(
+    'location refused: the warning, no busy indicator, no request; allowed, the coupons come',
+    { timeout: TEST_TIMEOUT * 2 },
+    async () => {
+      phone = await openPhone(stack(), { storage: SIGNED_IN, grantGeolocation: false });
+      const { page } = phone;
+      const sent = couponRequests(page);
+      await openCoupons(phone);
+      await screen(page)
+        .locator('app-warning')
+        .getByText('Por favor proporcione permiso para acceder a la ubicación de su dispositivo')
+        .waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      assert.deepEqual(sent, []);
+
+      await phone.context.grantPermissions(['geolocation']);
+      await openFromMenu(page, 'Cupones');
+      await cards(page).nth(4).waitFor({ state: 'visible' });
+      assert.equal(await screen(page).locator('app-warning').count(), 0);
+    },
+  );
+});
