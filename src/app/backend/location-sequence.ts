@@ -16,6 +16,8 @@ export const LOCATION_NOTICES = new InjectionToken<LocationNotices>('LOCATION_NO
 /** A screen's busy indicator, as far as the sequence uses it. */
 export interface LocationBusy {
   hide(): void;
+  /** Needed only with `busyFromAvailability`. */
+  show?(): void;
 }
 
 /** The steps, under the names the screens know them by. */
@@ -260,7 +262,7 @@ export class LocationRun {
   }
 
   private async availability(gen: number): Promise<LocationOutcome> {
-    if (this.options.busyFromAvailability && !this.stopped) this.options.busy.show();
+    if (this.options.busyFromAvailability && !this.stopped) this.options.busy.show?.();
     let available: boolean;
     try {
       available = await this.device.isLocationAvailable();

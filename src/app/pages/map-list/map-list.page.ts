@@ -46,7 +46,6 @@ import { Directions } from '../../shell/directions';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
-import { Pages } from '../../shell/page-registry';
 import { WarningComponent } from '../../shell/warning.component';
 import { storeWindow } from './store-window';
 
@@ -471,19 +470,15 @@ export class MapListPage {
   }
 
   gotodetail(store: StoreRecord): void {
-    const detail = Pages.MapListDetailPage;
-    if (!detail) return;
     this.nav
-      .presentModal(detail, { location_data: store })
+      .presentModal('MapListDetailPage', { location_data: store })
       .catch((err) => console.log('store detail did not open', err));
   }
 
   gotodetail_from_map(store: StoreRecord): void {
     this.closeWindow();
-    const popup = Pages.MapDetailPopupPage;
-    if (!popup) return;
     this.nav
-      .presentModal(popup, { location_data: store }, 'mapdetail')
+      .presentModal('MapDetailPopupPage', { location_data: store }, 'mapdetail')
       .catch((err) => console.log('store detail did not open', err));
   }
 

@@ -22,7 +22,6 @@ import { AppNav } from '../../shell/app-nav';
 import { Directions } from '../../shell/directions';
 import { NoticeService } from '../../shell/notice.service';
 import { lookedUp } from '../../shell/message-catalogue';
-import { Pages } from '../../shell/page-registry';
 
 /** The toolkit parts of the shared detail template. */
 export const STORE_DETAIL_IMPORTS = [
@@ -70,9 +69,8 @@ export abstract class StoreDetail implements OnInit {
   ngOnInit(): void {
     if (this.map_list()) return;
     // Opened without a store: back to the store finder.
-    const finder = Pages.MapListPage;
     void this.nav.dismissModal();
-    if (finder) void this.nav.setRoot(finder).catch(() => undefined);
+    void this.nav.setRoot('MapListPage').catch(() => undefined);
   }
 
   /** "Cómo llegar": the phone's position now, then directions from it. */

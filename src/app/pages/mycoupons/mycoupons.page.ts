@@ -24,7 +24,6 @@ import { Reply, isPresentId, textField } from '../../backend/reply';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
 import { NoticeService } from '../../shell/notice.service';
-import { Pages } from '../../shell/page-registry';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { WarningComponent } from '../../shell/warning.component';
 
@@ -241,11 +240,10 @@ export class MyCouponsPage {
   }
 
   generate_coupon(entry: Reply): void {
-    const details = Pages.ProductDetailsPage;
     const id = entry['promotion_id'];
-    if (!details || !isPresentId(id)) return;
+    if (!isPresentId(id)) return;
     this.nav
-      .push(details, { promotionId: id, page_previous: 'coupons' })
+      .push('ProductDetailsPage', { promotionId: id, page_previous: 'coupons' })
       .catch((err) => console.log('details did not open', err));
   }
 

@@ -1,0 +1,376 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AccountState } from '../../backend/account-state';
+import { RemoteError, RemoteService } from '../../backend/remote.service';
+import { FakeNavigationLauncher } from '../../platform/launcher/launcher.fake';
+import { NavigationLauncher } from '../../platform/launcher/launcher.port';
+import { FakeDeviceLocation, LocationScript } from '../../platform/location/location.fake';
+import { DeviceLocation } from '../../platform/location/location.port';
+import { FakeMapProvider } from '../../platform/map/map.fake';
+import { MapProvider } from '../../platform/map/map.port';
+import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
+import { KeyValueStore } from '../../platform/storage/storage.port';
+import { AppNav } from '../../shell/app-nav';
+import { MessageCatalogue } from '../../shell/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { MapListPage } from './map-list.page';
+
+interface Sent {
+  path: string;
+  body: Record<string, unknown> | undefined;
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 40; i++) await Promise.resolve();
+};
+
+const store = (id: number, extra: Record<string, unknown> = {}) => ({
+  location_id: String(id),
+  location_name: `Tienda ${id}`,
+  address: `Calle ${id}`,
+  location_lat: (19.4 + id / 1000).toFixed(6),
+  location_long: '-99.130000',
+  distance: id / 10,
+  ...extra,
+});
+const stores = (ids: number[]) => ids.map((id) => store(id));
+const FILTERS = {
+  status: '1',
+  data: [
+    { filter_id: 3, filter_name: 'Farmacia' },
+    { filter_id: 7, filter_name: 'Recargas' },
+  ],
+};
+
+async function build(platform = 'android', script: LocationScript = {}) {
+  const sent: Sent[] = [];
+  const remote = {
+    post: vi.fn(
+      (path: string, body?: Record<string, unknown>) =>
+        new Promise((resolve, reject) => sent.push({ path, body, resolve, reject })),
+    ),
+  };
+  const nav = { presentModal: vi.fn(async () => ({})), setRoot: vi.fn(async () => undefined) };
+  const notices = new FakeNoticeService();
+  const device = new FakeDeviceLocation(script);
+  const maps = new FakeMapProvider();
+  const launcher = new FakeNavigationLauncher();
+  launcher.installed.add('google-maps');
+  const prompts: any[] = [];
+  const alerts = {
+    create: vi.fn(async (options: any) => {
+      prompts.push(options);
+      return { present: async () => undefined };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      { provide: KeyValueStore, useValue: new FakeKeyValueStore({ platform }) },
+      { provide: RemoteService, useValue: remote },
+      { provide: AppNav, useValue: nav },
+      provideFakeNotices(notices),
+      { provide: DeviceLocation, useValue: device },
+      { provide: MapProvider, useValue: maps },
+      { provide: NavigationLauncher, useValue: launcher },
+      { provide: AlertController, useValue: alerts },
+      {
+        provide: MessageCatalogue,
+        useValue: { instant: (k: string) => k, lookup: async (k: string) => k },
+      },
+    ],
+  });
+  await TestBed.inject(AccountState).load();
+  const fixture = TestBed.createComponent(MapListPage);
+  const page = fixture.componentInstance;
+  const settle = async () => {
+    await flush();
+    fixture.detectChanges();
+    await flush();
+  };
+  await settle();
+  /** Answers the oldest open request to `path`. */
+  const answer = async (path: string, value: unknown, fail = false) => {
+    const i = sent.findIndex((s) => s.path === path);
+    if (i < 0) throw new Error(`no open ${path} request`);
+    const [s] = sent.splice(i, 1);
+    if (fail) s.reject(new RemoteError('network'));
+    else s.resolve(value);
+    await settle();
+  };
+  const el = fixture.nativeElement as HTMLElement;
+  const view = () => maps.views[0];
+  const storeMarkers = () => view().shown.filter((m) => m.options.picture !== 'current-position');
+  /** Ticks boxes in the last prompt and presses "Filtrar". */
+  const filter = async (values: unknown[]) => {
+    const options = prompts.at(-1);
+    options.buttons.find((b: any) => b.text === 'Filtrar').handler(values);
+    await settle();
+  };
+  const openPrompt = async () => {
+    await page.showFilterPropmt();
+    return prompts.at(-1);
+  };
+  return {
+    fixture,
+    page,
+    remote,
+    sent,
+    nav,
+    notices,
+    device,
+    maps,
+    launcher,
+    answer,
+    settle,
+    el,
+    view,
+    storeMarkers,
+    filter,
+    openPrompt,
+  };
+}
+
+type Built = Awaited<ReturnType<typeof build>>;
+
+/** Position found, first page and filters answered. */
+async function listed(t: Built, ids = [1, 2, 3], total = 1) {
+  await t.answer('location/get_locations', { data: stores(ids), page: 1, total_pages: total });
+  await t.answer('filters/get_filters', FILTERS);
+}
+
+describe('MapListPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('locates, searches page 1 of ten without filters, then loads the filters; the map follows', async () => {
+    const t = await build();
+    expect(t.device.calls.slice(0, 2)).toEqual(['hasAndroidPermission', 'isLocationAvailable']);
+    expect(t.remote.post.mock.calls[0]).toEqual([
+      'location/get_locations',
+      { lat: 19.4326, long: -99.1332, page: 1, per_page: 10 },
+    ]);
+    expect(t.remote.post.mock.calls[1]).toEqual(['filters/get_filters', {}]);
+    expect(t.notices.anyBusy()).toBe(true);
+    await t.answer('location/get_locations', {
+      data: [
+        store(1),
+        store(2, { location_lat: 'lejos', location_long: '' }),
+        store(3, { location_lat: 19.41, location_long: -99.12 }),
+      ],
+      page: '1',
+      total_pages: '1',
+    });
+    expect(t.notices.anyBusy()).toBe(false);
+    const view = t.view();
+    expect(view.center).toEqual({ lat: 19.4326, lng: -99.1332 });
+    expect(view.zoom).toBe(14);
+    expect(view.shown.filter((m) => m.options.picture === 'current-position')).toHaveLength(1);
+    // A store whose coordinates are not numbers stays in the list without a marker.
+    expect(t.storeMarkers().map((m) => m.position)).toEqual([
+      { lat: 19.401, lng: -99.13 },
+      { lat: 19.41, lng: -99.12 },
+    ]);
+    expect([...t.el.querySelectorAll('.store-row h2')].map((h) => h.textContent?.trim())).toEqual([
+      'Tienda 1 (0.1kms)',
+      'Tienda 2 (0.2kms)',
+      'Tienda 3 (0.3kms)',
+    ]);
+    expect(t.el.querySelector('app-list-end')).toBeNull();
+  });
+
+  it('refused location: no busy indicator at any time, the warning, no search', async () => {
+    const t = await build('android', {
+      hasAndroidPermission: false,
+      requestAndroidPermission: false,
+    });
+    expect(t.notices.indicators.every((b) => !b.visible())).toBe(true);
+    expect(t.page.locerr()).toBe(true);
+    expect(t.notices.texts()).toEqual(['LOCATION.LOACTION_PRM']);
+    expect(t.remote.post).not.toHaveBeenCalled();
+    expect(t.maps.views).toHaveLength(0);
+    expect(t.el.querySelectorAll('app-warning').length).toBeGreaterThan(0);
+  });
+
+  it('iOS: a later grant clears the warning and searches with the filter then in force', async () => {
+    const t = await build('ios', { authorizationStatus: 'denied' });
+    expect(t.page.locerr()).toBe(true);
+    t.device.script.authorizationStatus = 'authorized_when_in_use';
+    t.device.changeState();
+    await t.settle();
+    expect(t.page.locerr()).toBe(false);
+    expect(t.page.message()).toBe('');
+    await listed(t);
+    await t.openPrompt();
+    await t.filter(['7']);
+    await t.answer('location/get_locations', { data: stores([4]), page: 1, total_pages: 1 });
+    t.device.changeState();
+    await t.settle();
+    const last = t.sent.find((s) => s.path === 'location/get_locations');
+    expect(last?.body).toMatchObject({ page: 1, filters: '7' });
+  });
+
+  it('one window at a time, built from text; its actions close it first', async () => {
+    const t = await build();
+    await t.answer('location/get_locations', {
+      data: [store(1, { location_name: '<img src=x onerror="alert(1)"><b>Uno</b>' }), store(2)],
+      page: 1,
+      total_pages: 1,
+    });
+    const [first, second] = t.storeMarkers();
+    first.tap();
+    const content = t.view().infoWindow!.content;
+    expect(t.view().infoWindow!.maxWidth).toBe(170);
+    expect(content.querySelector('.store-window-name')?.textContent).toBe(
+      '<img src=x onerror="alert(1)"><b>Uno</b>',
+    );
+    expect(content.querySelectorAll('img, b')).toHaveLength(0);
+    second.tap();
+    expect(t.view().infoWindow?.marker).toBe(second);
+
+    (t.view().infoWindow!.content.querySelector('.store-window-directions') as HTMLElement).click();
+    await t.settle();
+    expect(t.view().infoWindow).toBeUndefined();
+    expect(t.launcher.launches).toEqual([
+      { app: 'google-maps', start: '19.4326,-99.1332', destination: '19.402000,-99.130000' },
+    ]);
+
+    second.tap();
+    (t.view().infoWindow!.content.querySelector('.store-window-info') as HTMLElement).click();
+    expect(t.view().infoWindow).toBeUndefined();
+    expect(t.nav.presentModal).toHaveBeenCalledWith(
+      'MapDetailPopupPage',
+      { location_data: expect.objectContaining({ location_id: '2' }) },
+      'mapdetail',
+    );
+  });
+
+  it('filters: options replaced and ticks kept by id as text; "3|7" sent; a failure puts all back', async () => {
+    const t = await build();
+    await listed(t);
+    let prompt = await t.openPrompt();
+    expect(prompt.header).toBe('TIPO/SERVICIO');
+    expect(prompt.inputs).toEqual([
+      { type: 'checkbox', label: 'Farmacia', value: '3', checked: false },
+      { type: 'checkbox', label: 'Recargas', value: '7', checked: false },
+    ]);
+    await t.filter(['3', '7']);
+    expect(t.notices.anyBusy()).toBe(true);
+    expect(t.sent.at(-1)?.body).toEqual({
+      lat: 19.4326,
+      long: -99.1332,
+      page: 1,
+      per_page: 10,
+      filters: '3|7',
+    });
+    await t.answer('location/get_locations', { data: stores([7, 8]), page: 1, total_pages: 1 });
+    expect(t.notices.anyBusy()).toBe(false);
+    expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.407, 19.408]);
+
+    // Loading the filters again (ids now texts, one more) replaces them and keeps the ticks.
+    void t.page.loadfilter();
+    await t.answer('filters/get_filters', {
+      data: [
+        { filter_id: '3', filter_name: 'Farmacia' },
+        { filter_id: '7', filter_name: 'Recargas' },
+        { filter_id: '9', filter_name: 'Café' },
+      ],
+    });
+    prompt = await t.openPrompt();
+    expect(prompt.inputs.map((i: any) => [i.value, i.checked])).toEqual([
+      ['3', true],
+      ['7', true],
+      ['9', false],
+    ]);
+
+    await t.filter(['9']);
+    await t.answer('location/get_locations', null, true);
+    expect(t.notices.anyBusy()).toBe(false);
+    expect(t.notices.texts().at(-1)).toBe('LOGIN.ERROR');
+    expect(t.page.options()).toBe('3|7');
+    expect((await t.openPrompt()).inputs.map((i: any) => i.checked)).toEqual([true, true, false]);
+    expect(t.storeMarkers()).toHaveLength(2);
+
+    // None ticked: all stores again, no filters field.
+    await t.filter([]);
+    expect(t.sent.at(-1)?.body).not.toHaveProperty('filters');
+  });
+
+  it('further pages: appended with their markers; a failure steps back; older searches are dropped', async () => {
+    vi.useFakeTimers();
+    const t = await build();
+    await listed(t, [1, 2], 3);
+    const end = { complete: vi.fn() };
+    t.page.doInfinite(end);
+    expect(t.page.page()).toBe(2);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.sent.at(-1)?.body).toEqual({
+      lat: 19.4326,
+      long: -99.1332,
+      page: 2,
+      per_page: 10,
+    });
+    await t.answer('location/get_locations', null, true);
+    expect(end.complete).toHaveBeenCalledTimes(1);
+    expect(t.page.page()).toBe(1);
+    expect(t.page.locations()).toHaveLength(2);
+    expect(t.notices.texts()).toEqual([]);
+
+    t.page.doInfinite(end);
+    await vi.advanceTimersByTimeAsync(500);
+    await t.answer('location/get_locations', { data: stores([3]), page: '2', total_pages: '3' });
+    expect(t.page.page()).toBe(2);
+    expect(t.page.total_page()).toBe(3);
+    expect(t.storeMarkers()).toHaveLength(3);
+
+    // A page in flight when a filter search starts belongs to the old search.
+    t.page.doInfinite(end);
+    await vi.advanceTimersByTimeAsync(500);
+    await t.openPrompt();
+    await t.filter(['3']);
+    await t.answer('location/get_locations', { data: stores([5, 6, 9]), page: 3, total_pages: 3 });
+    await t.answer('location/get_locations', { data: stores([8]), page: 1, total_pages: 2 });
+    expect(t.page.locations().map((s) => s['location_id'])).toEqual(['8']);
+    expect(t.page.page()).toBe(1);
+    expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.408]);
+    // Its further pages keep the filter.
+    t.page.doInfinite(end);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.sent.at(-1)?.body).toMatchObject({ page: 2, filters: '3' });
+  });
+
+  it('an empty first page: "no stores" notice and warning, only the position marker', async () => {
+    const t = await build();
+    await t.answer('location/get_locations', { status: '0', message: 'x' });
+    expect(t.page.islocation()).toBe(false);
+    expect(t.notices.shown).toEqual([{ variant: 'closable', text: 'LOCATION.MESSAGE' }]);
+    expect(t.storeMarkers()).toHaveLength(0);
+    expect(t.view().shown).toHaveLength(1);
+  });
+
+  it('going away removes the state handlers, hides the indicator and the map', async () => {
+    const t = await build('ios');
+    expect(t.device.stateHandlerCount).toBe(1);
+    await t.answer('location/get_locations', { data: stores([1]), page: 1, total_pages: 1 });
+    t.fixture.destroy();
+    expect(t.device.stateHandlerCount).toBe(0);
+    expect(t.device.resumeHandlerCount).toBe(0);
+    expect(t.view().destroyed).toBe(true);
+    expect(t.notices.anyBusy()).toBe(false);
+  });
+
+  it('the switch moves between the two views and keeps the map', async () => {
+    const t = await build();
+    await listed(t);
+    t.page.viewChosen('list');
+    t.page.slideChanged();
+    expect(t.page.currentView()).toBe('list');
+    t.page.viewChosen('map');
+    t.page.slideChanged();
+    expect(t.page.currentView()).toBe('map');
+    expect(t.maps.views).toHaveLength(1);
+    expect(t.storeMarkers()).toHaveLength(3);
+  });
+});
