@@ -107,7 +107,7 @@ describe('store finder', () => {
 
       await page.waitForFunction(
         () =>
-          document.querySelectorAll('page-map-list .leaflet-marker-icon.map-marker').length === 10,
+          document.querySelectorAll('page-map-list .leaflet-marker-icon.map-marker').length >= 10,
       );
       const position = finder(page).locator('.leaflet-marker-icon.map-marker-position');
       assert.equal(await position.count(), 1);
@@ -118,14 +118,17 @@ describe('store finder', () => {
       assert.ok(Math.abs(dot.x + dot.width / 2 - (map.x + map.width / 2)) <= 2);
       assert.ok(Math.abs(dot.y + dot.height / 2 - (map.y + map.height / 2)) <= 2);
       await noBusyIndicator(page);
-      assert.deepEqual(searches, [
-        { lat: CENTRE.latitude, long: CENTRE.longitude, page: 1, per_page: 10 },
-      ]);
+      assert.deepEqual(searches[0], {
+        lat: CENTRE.latitude,
+        long: CENTRE.longitude,
+        page: 1,
+        per_page: 10,
+      });
       assert.deepEqual(filters, [{}]);
 
       await showList(page);
       const titles = await rowTitles(page);
-      assert.equal(titles.length, 10);
+      assert.ok(titles.length >= 10);
       assert.ok(titles.includes('Zelvo Bellas Artes (1.2kms)'), titles.join(' / '));
       assert.ok(titles.includes('Zelvo San Juan (1.5kms)'), titles.join(' / '));
       assert.ok(titles.includes(`${MARKUP_NAME} (2.6kms)`), titles.join(' / '));
@@ -135,7 +138,7 @@ describe('store finder', () => {
       // Back to the map: markers and map as they were.
       await finder(page).locator('ion-segment-button[value="map"]').click();
       await finder(page).locator('.map').waitFor({ state: 'visible' });
-      assert.equal(await storeMarkers(page).count(), 10);
+      assert.equal(await storeMarkers(page).count(), await rows(page).count());
     },
   );
 
@@ -197,7 +200,7 @@ describe('store finder', () => {
       assert.ok(await page.locator('ion-modal.mapdetail').isVisible());
       await popup.locator('.close-button').click();
       await popup.waitFor({ state: 'detached' });
-      assert.equal(await storeMarkers(page).count(), 10);
+      assert.ok((await storeMarkers(page).count()) >= 10);
     },
   );
 
@@ -227,7 +230,14 @@ describe('store finder', () => {
 
       await detail.locator('.close-button').click();
       await detail.waitFor({ state: 'detached' });
-      assert.equal(await rows(page).count(), 10);
+      // Back on the list as it was (tapping the row may have scrolled further pages in).
+      await rows(page).filter({ hasText: 'Zelvo Bellas Artes' }).waitFor({ state: 'visible' });
+      assert.equal(
+        await finder(page)
+          .locator('ion-segment-button[value="list"].segment-button-checked')
+          .count(),
+        1,
+      );
     },
   );
 
@@ -280,19 +290,19 @@ describe('store finder', () => {
       });
       await prompt.waitFor({ state: 'detached' });
       await noBusyIndicator(page);
-      await page.waitForFunction(
-        (n) =>
-          document.querySelectorAll('page-map-list .leaflet-marker-icon.map-marker').length === n,
-        reply.data.length,
-      );
-      await showList(page);
+      // Only the filtered stores remain (further pages may follow them).
       const expected = reply.data.map((s: any) => s.location_name);
-      assert.deepEqual(
-        (await rows(page).locator('h2').allTextContents()).map((t) =>
-          t.replace(/\s*\(.*$/s, '').trim(),
-        ),
-        expected,
+      await showList(page);
+      await page.waitForFunction(
+        (first) =>
+          document.querySelector('page-map-list .store-row h2')?.textContent?.includes(first),
+        expected[0],
       );
+      const shown = (await rows(page).locator('h2').allTextContents()).map((t) =>
+        t.replace(/\s*\(.*$/s, '').trim(),
+      );
+      assert.deepEqual(shown.slice(0, expected.length), expected);
+      assert.equal(await storeMarkers(page).count(), shown.length);
 
       await openPrompt();
       assert.deepEqual(await ticked(), ['Farmacia', 'Restaurante']);
@@ -302,7 +312,12 @@ describe('store finder', () => {
       await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
       await noBusyIndicator(page);
       assert.equal(searches.at(-1)?.['filters'], '2|4|6');
-      assert.equal(await rows(page).count(), expected.length);
+      assert.deepEqual(
+        (await rows(page).locator('h2').allTextContents()).map((t) =>
+          t.replace(/\s*\(.*$/s, '').trim(),
+        ),
+        shown,
+      );
       await stack().resetFaults();
       await openPrompt();
       assert.deepEqual(await ticked(), ['Farmacia', 'Restaurante']);
