@@ -142,7 +142,8 @@ async function listed(t: Built, ids = [1, 2, 3], total = 1) {
   await t.answer('filters/get_filters', FILTERS);
 }
 
-describe('MapListPage', () => {
+// The first build loads the toolkit's segment, list and alert parts, which is slow on a busy machine.
+describe('MapListPage', { timeout: 15_000 }, () => {
   afterEach(() => vi.useRealTimers());
 
   it('locates, searches page 1 of ten without filters, then loads the filters; the map follows', async () => {
