@@ -136,6 +136,56 @@ async function measureOnce(executablePath, appUrl, selector) {
   }
 }
 
+const STORE_MARKERS = 'page-map-list .leaflet-marker-icon.map-marker';
+
+/**
+ * Store finder: from tapping its menu entry to every first-page store marker
+ * drawn on the offline map (pictures loaded).
+ */
+async function measureStoreFinder(executablePath, appUrl) {
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-MX',
+      geolocation: CENTRE,
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl);
+    await page.locator(ROOT_CONTENT).waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.locator('ion-menu-button').filter({ visible: true }).first().click();
+    const entry = page
+      .locator('ion-menu ion-item.menu-entry')
+      .filter({ hasText: 'Establecimientos' })
+      .first();
+    await entry.waitFor({ state: 'visible' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await entry.evaluate((el) => {
+      /** @type {any} */ (window).__openedAt = performance.now();
+      /** @type {HTMLElement} */ (el).click();
+    });
+    const drawn = await page.waitForFunction(
+      ([sel, count]) => {
+        const markers = [...document.querySelectorAll(sel)];
+        if (markers.length < count) return false;
+        if (markers.some((m) => !(/** @type {HTMLImageElement} */ (m).complete))) return false;
+        return performance.now() - /** @type {any} */ (window).__openedAt;
+      },
+      [STORE_MARKERS, 10],
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return drawn.jsonValue();
+  } finally {
+    await browser.close();
+  }
+}
+
 const executablePath = ensureChromium({ log });
 if (BUILD || !existsSync(join(LOCAL_BROWSER_DIR, 'index.html'))) {
   log('Building the app (configuration "local")...');
@@ -159,6 +209,12 @@ try {
     log(`run ${i + 1}/${RUNS}: ${JSON.stringify(r)}`);
     runs.push(r);
   }
+  const storeFinder = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ms = await measureStoreFinder(executablePath, appUrl);
+    log(`store finder ${i + 1}/${RUNS}: ${Math.round(ms)} ms`);
+    storeFinder.push(ms);
+  }
   const pick = (k) => runs.map((r) => r[k]);
   const result = {
     app: 'dist/local/browser',
@@ -172,6 +228,11 @@ try {
     fcpMedianMs: median(pick('fcpMs')),
     lcpMedianMs: median(pick('lcpMs')),
     jsHeapAfterLoadMedianBytes: median(pick('jsHeapBytes')),
+    storeFinder: {
+      what: 'menu entry tapped to all first-page store markers drawn (offline map)',
+      medianMs: median(storeFinder),
+      samplesMs: storeFinder.map((ms) => Math.round(ms)),
+    },
     initial: initialAssets(LOCAL_BROWSER_DIR),
     samples: runs.map((r) => ({
       ...r,
