@@ -36,6 +36,7 @@ import { provideWhatsApp } from './platform/whatsapp';
 import { provideAddressBook } from './platform/contacts';
 import { provideMap } from './platform/map';
 import { provideNavigationLauncher } from './platform/launcher';
+import { provideCamera } from './platform/camera';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -75,6 +76,7 @@ export const appConfig: ApplicationConfig = {
     provideAddressBook(),
     provideMap(),
     provideNavigationLauncher(),
+    provideCamera(),
     // Account reads are synchronous from here on.
     provideAppInitializer(() => inject(AccountState).load()),
   ],

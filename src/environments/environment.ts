@@ -13,6 +13,7 @@ export const environment: AppSettings = {
   googleWebClientId: '',
   facebookAppId: '',
   twitterClientId: '',
+  scriptedSignIn: false,
   androidStoreLink: 'https://play.google.com/store/apps/details?id=mx.zelvo.app',
   iosStoreLink: 'https://apps.apple.com/app/zelvo/id0000000000',
 };

@@ -15,6 +15,11 @@ export interface AppSettings {
   googleWebClientId: string;
   facebookAppId: string;
   twitterClientId: string;
+  /**
+   * Development builds only: social sign-in answers from a scripted stand-in
+   * instead of the providers (tests script it through local storage).
+   */
+  scriptedSignIn: boolean;
   androidStoreLink: string;
   iosStoreLink: string;
 }

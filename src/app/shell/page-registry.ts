@@ -19,9 +19,10 @@ export const Pages: PageRegistry = {
   MyCouponsPage: () => import('../pages/mycoupons/mycoupons.page').then((m) => m.MyCouponsPage),
   SocialLoginPage: () =>
     import('../pages/social-login/social-login.page').then((m) => m.SocialLoginPage),
-  RegisterPage: undefined as PageRef | undefined,
-  ProfilePage: undefined as PageRef | undefined,
-  EditProfileModalPage: undefined as PageRef | undefined,
+  RegisterPage: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  EditProfileModalPage: () =>
+    import('../pages/editprofilemodal/editprofilemodal.page').then((m) => m.EditProfileModalPage),
   MapListPage: () => import('../pages/map-list/map-list.page').then((m) => m.MapListPage),
   MapListDetailPage: () =>
     import('../pages/maplistdetail/maplistdetail.page').then((m) => m.MapListDetailPage),

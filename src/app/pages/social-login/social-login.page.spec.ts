@@ -10,6 +10,8 @@ import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { SocialSignIn } from '../../platform/social';
+import { FakeSocialSignIn } from '../../platform/social/social.fake';
 import { SocialLoginPage } from './social-login.page';
 
 interface Deferred {
@@ -43,6 +45,7 @@ async function build(stored: Record<string, string> = {}) {
       { provide: SignInCompletion, useValue: completion },
       { provide: DeviceRegistration, useValue: {} },
       { provide: AlertController, useValue: alerts },
+      { provide: SocialSignIn, useValue: new FakeSocialSignIn() },
       {
         provide: MessageCatalogue,
         useValue: { instant: (k: string) => `now:${k}`, lookup: async (k: string) => `es:${k}` },
@@ -194,16 +197,6 @@ describe('SocialLoginPage', () => {
     const t = await build();
     fill(t.page, 'ana@zelvo.mx', '');
     await t.page.loginemail();
-    expect(t.remote.post).not.toHaveBeenCalled();
-  });
-
-  it('provider buttons take the failed sign-in branch without a busy indicator', async () => {
-    const t = await build();
-    t.page.checkloginfb();
-    t.page.logintwitterprocess();
-    t.page.checklogingp();
-    expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
-    expect(t.notices.anyBusy()).toBe(false);
     expect(t.remote.post).not.toHaveBeenCalled();
   });
 

@@ -26,12 +26,12 @@ import { merge } from 'rxjs';
 import { isAddress } from '../../backend/address-pattern';
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
-import { asReply, hasStatus, isOk, textField } from '../../backend/reply';
+import { asReply, textField } from '../../backend/reply';
 import { DeviceRegistration } from '../../backend/device-registration';
-import { SignInCompletion } from '../../shell/sign-in-completion';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { requireSignedOut } from '../../shell/sign-in-guard';
+import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
 
 @Component({
   selector: 'page-social-login',
@@ -163,7 +163,6 @@ export class SocialLoginPage {
   private readonly notices = inject(NoticeService);
   private readonly catalogue = inject(MessageCatalogue);
   private readonly alerts = inject(AlertController);
-  private readonly completion = inject(SignInCompletion);
   private readonly devices = inject(DeviceRegistration);
 
   readonly loginform = new FormGroup({
@@ -181,8 +180,10 @@ export class SocialLoginPage {
   /** The digest of the password last submitted; kept in memory only. */
   passhash = '';
 
-  /** True while a log-in or recovery request is on its way: taps are ignored. */
+  /** True while a log-in, recovery or provider flow is on its way: taps are ignored. */
   readonly pending = signal(false);
+
+  private readonly flows = new SignInFlows({ ...LOGIN_SCREEN_FLOWS, pending: this.pending });
 
   readonly emailRequired = lookedUp('LOGIN.EMAIL_REQ');
   readonly emailInvalid = lookedUp('LOGIN.EMAIL_ERROR');
@@ -239,25 +240,8 @@ export class SocialLoginPage {
     const { email, password } = this.loginformdata;
     this.passhash = passwordDigest(password);
     this.pending.set(true);
-    const busy = this.notices.busy();
-    busy.show();
-    let reply: unknown;
-    try {
-      reply = await this.remote.post('user/emailLogin', { password: this.passhash, email });
-    } catch {
-      busy.hide();
-      this.pending.set(false);
-      this.errorloader('LOGIN.ERROR');
-      return;
-    }
-    busy.hide();
-    if (isOk(reply)) {
-      // On success the screen is leaving; further taps stay ignored.
-      if (this.completion.complete(asReply(reply)?.['user_data'], 'publishFirst')) return;
-    } else if (hasStatus(reply, '0')) {
-      this.errorloader(textField(reply, 'message'));
-    }
-    this.pending.set(false);
+    // On success the screen is leaving; further taps stay ignored.
+    if (!(await this.flows.emailLogin(email, this.passhash))) this.pending.set(false);
   }
 
   async forgotpassword(): Promise<void> {
@@ -313,18 +297,15 @@ export class SocialLoginPage {
     return this.devices.gotodevicetokenapi(token, platform, userId);
   }
 
-  // Provider sign-ins are not wired yet: each takes its "sign-in failed" branch.
-
-  checkloginfb(): void {
-    if (this.pending()) return;
+  checkloginfb(): Promise<void> {
+    return this.flows.checkloginfb();
   }
 
-  logintwitterprocess(): void {
-    if (this.pending()) return;
+  logintwitterprocess(): Promise<void> {
+    return this.flows.logintwitterprocess();
   }
 
-  checklogingp(): void {
-    if (this.pending()) return;
-    this.errorloader('LOGIN.ERROR');
+  checklogingp(): Promise<void> {
+    return this.flows.checklogingp();
   }
 }

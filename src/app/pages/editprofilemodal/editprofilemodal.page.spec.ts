@@ -1,0 +1,304 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
+import { AccountState } from '../../backend/account-state';
+import { RemoteError, RemoteService } from '../../backend/remote.service';
+import { PictureCamera } from '../../platform/camera';
+import { FakePictureCamera } from '../../platform/camera/camera.fake';
+import { KeyValueStore } from '../../platform/storage/storage.port';
+import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
+import { AppEvents } from '../../shell/app-events';
+import { AppNav } from '../../shell/app-nav';
+import { MessageCatalogue } from '../../shell/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { EditProfileModalPage, PICTURE_LIMIT } from './editprofilemodal.page';
+
+const SIGNED_IN = {
+  islogin: 'true',
+  user_id: '4',
+  account_type: 'email',
+  fname: 'Ana',
+  lname: 'López',
+  email: 'ana@zelvo.mx',
+  profile_pic: 'null',
+};
+
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function fileOf(head: number[], size: number): Blob {
+  const bytes = new Uint8Array(size);
+  bytes.set(head);
+  return new Blob([bytes]);
+}
+
+const OK_REPLY = {
+  status: '1',
+  message: 'Perfil actualizado',
+  user_data: {
+    user_id: '4',
+    account_type: 'other',
+    first_name: 'Eva',
+    last_name: 'Ruiz',
+    email: 'ana@zelvo.mx',
+    profile_url: 'http://b/uploads/x.png',
+  },
+};
+
+async function build(stored: Record<string, string> = SIGNED_IN) {
+  const notices = new FakeNoticeService();
+  const camera = new FakePictureCamera();
+  const sent: FormData[] = [];
+  let answer: unknown = OK_REPLY;
+  const remote = {
+    post: vi.fn(async (_path: string, form: FormData) => {
+      sent.push(form);
+      if (answer === 'fail') throw new RemoteError('network');
+      return answer;
+    }),
+  };
+  const nav = { setRoot: vi.fn(async () => undefined), dismissModal: vi.fn(async () => undefined) };
+  const sheets: ActionSheetOptions[] = [];
+  const store = new FakeKeyValueStore(stored);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: RemoteService, useValue: remote },
+      { provide: AppNav, useValue: nav },
+      { provide: PictureCamera, useValue: camera },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async (o: ActionSheetOptions) => {
+            sheets.push(o);
+            return { present: async () => undefined };
+          },
+        },
+      },
+      {
+        provide: MessageCatalogue,
+        useValue: { instant: (k: string) => `now:${k}`, lookup: async (k: string) => `es:${k}` },
+      },
+      provideFakeNotices(notices),
+    ],
+  });
+  const account = TestBed.inject(AccountState);
+  await account.load();
+  const events: string[] = [];
+  TestBed.inject(AppEvents)
+    .on('updateprofilehandler')
+    .subscribe(() => events.push('updateprofilehandler'));
+  const fixture = TestBed.createComponent(EditProfileModalPage);
+  await fixture.whenStable();
+  const parts = (i = 0) =>
+    [...sent[i].entries()].map(([k, v]) =>
+      typeof v === 'string' ? [k, v] : [k, (v as File).name, (v as File).type, (v as File).size],
+    );
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    notices,
+    camera,
+    remote,
+    sent,
+    parts,
+    nav,
+    sheets,
+    account,
+    store,
+    events,
+    answer: (a: unknown) => (answer = a),
+  };
+}
+
+describe('EditProfileModalPage', () => {
+  it('sends a signed-out user to the feed', async () => {
+    const t = await build({});
+    expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');
+  });
+
+  it('starts from the account, the stock picture for "null"', async () => {
+    const t = await build();
+    expect(t.page.update_data()).toEqual({
+      fname: 'Ana',
+      lname: 'López',
+      password: '',
+      cpassword: '',
+      email: 'ana@zelvo.mx',
+    });
+    expect(t.page.imgurl()).toBe('assets/imgs/profile.png');
+    expect(t.page.isimage()).toBe(false);
+  });
+
+  it('keeps "GUARDAR" disabled while a name is empty', async () => {
+    const t = await build();
+    expect(t.page.submitDisabled()).toBe(false);
+    t.page.editform.controls.lname.setValue('');
+    expect(t.page.submitDisabled()).toBe(true);
+    t.page.editform.controls.lname.markAsTouched();
+    expect(t.page.messages()).toEqual({ fname: '', lname: 'es:LOGIN.LNAME_ERR' });
+  });
+
+  it('saves names only as user_id, first_name, last_name, then stores, tells the shell and closes', async () => {
+    const t = await build();
+    t.page.editform.patchValue({ fname: 'Eva', lname: 'Ruiz', cpassword: 'ignored' });
+    await t.page.updateuser();
+    expect(t.remote.post).toHaveBeenCalledWith('user/update_user', expect.any(FormData));
+    expect(t.parts()).toEqual([
+      ['user_id', '4'],
+      ['first_name', 'Eva'],
+      ['last_name', 'Ruiz'],
+    ]);
+    expect([t.account.get('fname'), t.account.get('lname'), t.account.get('email')]).toEqual([
+      'Eva',
+      'Ruiz',
+      'ana@zelvo.mx',
+    ]);
+    expect(t.account.get('profile_pic')).toBe('http://b/uploads/x.png');
+    expect([t.account.get('user_id'), t.account.get('account_type')]).toEqual(['4', 'email']);
+    expect(t.events).toEqual(['updateprofilehandler']);
+    expect(t.notices.texts()).toEqual(['Perfil actualizado']);
+    expect(t.nav.dismissModal).toHaveBeenCalledWith(true);
+    expect(t.notices.anyBusy()).toBe(false);
+  });
+
+  it('sends a new password as its digest, last of the text parts', async () => {
+    const t = await build();
+    t.page.editform.patchValue({ password: 'abc', cpassword: 'abc' });
+    await t.page.updateuser();
+    expect(t.parts()).toEqual([
+      ['user_id', '4'],
+      ['first_name', 'Ana'],
+      ['last_name', 'López'],
+      ['password', '900150983cd24fb0d6963f7d28e17f72'],
+    ]);
+  });
+
+  it.each([
+    ['', 'LOGIN.CPASS_REQ'],
+    ['abd', 'LOGIN.CPASS_ERR'],
+  ])('confirmation %j: %s and nothing sent', async (cpassword, shown) => {
+    const t = await build();
+    t.page.editform.patchValue({ password: 'abc', cpassword });
+    await t.page.updateuser();
+    expect(t.notices.texts()).toEqual([shown]);
+    expect(t.sent).toEqual([]);
+    expect(t.notices.anyBusy()).toBe(false);
+    expect(t.page.submitDisabled()).toBe(false);
+  });
+
+  it.each([
+    [{ status: '0', message: 'No se pudo' }, ['No se pudo']],
+    [{ status: '2' }, []],
+    ['fail', ['LOGIN.ERROR']],
+  ])('reply %j keeps the page open as typed, notices %j', async (reply, shown) => {
+    const t = await build();
+    t.answer(reply);
+    t.page.editform.patchValue({ fname: 'Eva' });
+    await t.page.updateuser();
+    expect(t.notices.texts()).toEqual(shown);
+    expect(t.nav.dismissModal).not.toHaveBeenCalled();
+    expect(t.account.get('fname')).toBe('Ana');
+    expect(t.page.update_data().fname).toBe('Eva');
+    expect(t.events).toEqual([]);
+    expect(t.notices.anyBusy()).toBe(false);
+    expect(t.page.submitDisabled()).toBe(false);
+  });
+
+  it('a save that runs ignores further taps', async () => {
+    const t = await build();
+    const first = t.page.updateuser();
+    await t.page.updateuser();
+    await first;
+    expect(t.sent.length).toBe(1);
+  });
+
+  it('the close button dismisses with false and stores nothing', async () => {
+    const t = await build();
+    t.page.editform.patchValue({ fname: 'Eva' });
+    (t.fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('ion-button.close')!
+      .click();
+    expect(t.nav.dismissModal).toHaveBeenCalledWith(false);
+    expect(t.store.log).toEqual([]);
+  });
+
+  it('offers the library and the camera under the looked-up title', async () => {
+    const t = await build();
+    await t.page.choosesourcetype();
+    const sheet = t.sheets[0];
+    expect(sheet.header).toBe('now:PROFILE.SELECT');
+    const buttons = sheet.buttons as ActionSheetButton[];
+    expect(buttons.map((b) => [b.text, b.icon])).toEqual([
+      ['now:PROFILE.LIBRARY', 'image'],
+      ['now:PROFILE.CAMERA', 'camera'],
+    ]);
+    buttons[0].handler!();
+    buttons[1].handler!();
+    await new Promise((r) => setTimeout(r));
+    expect(t.camera.calls.filter((c) => c.startsWith('getPicture'))).toEqual([
+      'getPicture library',
+      'getPicture camera',
+    ]);
+    expect(t.camera.requests[0]).toEqual({ quality: 100, width: 400, height: 400 });
+  });
+
+  it.each([
+    ['a JPEG of exactly the limit', fileOf(JPEG, PICTURE_LIMIT), undefined, []],
+    ['a small PNG', fileOf(PNG, 100), undefined, []],
+    ['one byte over the limit', fileOf(JPEG, PICTURE_LIMIT + 1), undefined, ['EDIT.SIZE']],
+    [
+      'a file that is not a picture',
+      fileOf([0x25, 0x50, 0x44, 0x46], 100),
+      undefined,
+      ['EDIT.SIZE'],
+    ],
+    ['a cancelled pick', undefined, 'cancel', ['LOGIN.ERROR']],
+    ['a failed camera', undefined, 'getPicture', ['LOGIN.ERROR']],
+    ['a location without a path', undefined, 'nativePath', ['LOGIN.ERROR']],
+    ['a file that cannot be opened', undefined, 'open', ['LOGIN.ERROR']],
+  ] as const)('%s: notices %j', async (_name, picture, failAt, shown) => {
+    const t = await build();
+    if (picture) t.camera.picture = picture;
+    t.camera.failAt = failAt;
+    await t.page.getimage('library');
+    const accepted = shown.length === 0;
+    expect(t.notices.texts()).toEqual(shown);
+    expect(t.page.isimage()).toBe(accepted);
+    expect(t.page.imgurl()).toBe(
+      accepted ? 'preview:/files/picked-1.jpg' : 'assets/imgs/profile.png',
+    );
+    expect(t.notices.anyBusy()).toBe(false);
+  });
+
+  it('a refused pick after an accepted one leaves no picture pending', async () => {
+    const t = await build();
+    await t.page.getimage('camera');
+    t.camera.picture = fileOf(JPEG, PICTURE_LIMIT + 1);
+    await t.page.getimage('camera');
+    expect(t.page.isimage()).toBe(false);
+    await t.page.updateuser();
+    expect(t.parts().map((p) => p[0])).toEqual(['user_id', 'first_name', 'last_name']);
+  });
+
+  it('uploads an accepted picture as the part "imagefile" after the text parts', async () => {
+    const t = await build();
+    t.camera.picture = fileOf(PNG, 300);
+    await t.page.getimage('library');
+    t.page.editform.patchValue({ password: 'abc', cpassword: 'abc' });
+    await t.page.updateuser();
+    expect(t.camera.calls).toEqual([
+      'getPicture library',
+      'nativePath content://picked/1',
+      'open /files/picked-1.jpg',
+    ]);
+    expect(t.parts()).toEqual([
+      ['user_id', '4'],
+      ['first_name', 'Ana'],
+      ['last_name', 'López'],
+      ['password', '900150983cd24fb0d6963f7d28e17f72'],
+      ['imagefile', 'profile.jpg', 'image/jpeg', 300],
+    ]);
+    expect(t.nav.dismissModal).toHaveBeenCalledWith(true);
+  });
+});

@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menu, openOutline } from 'ionicons/icons';
+import { AccountState } from '../../backend/account-state';
+import { profilePicture } from '../../backend/profile-picture';
+import { AppNav } from '../../shell/app-nav';
+import { requireSignIn } from '../../shell/sign-in-guard';
+
+@Component({
+  selector: 'page-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Mi Cuenta</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Editar Cuenta" (click)="gotoeditprofile()">
+            <ion-icon slot="icon-only" name="open-outline"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="profile">
+        @if (imgurl()) {
+          <img class="picture" [src]="imgurl()" alt="Profile image" />
+        }
+        <p>Nombre: {{ name() }}</p>
+        <p>Email: {{ email() }}</p>
+        @if (score()) {
+          <p>Puntos: {{ score() }}</p>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .profile {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+    }
+    .picture {
+      width: 150px;
+      height: 150px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+  `,
+})
+export class ProfilePage {
+  private readonly account = inject(AccountState);
+  private readonly nav = inject(AppNav);
+
+  /** Kept for reference, not shown. */
+  readonly uid = signal('');
+  protected readonly name = signal('');
+  protected readonly email = signal('');
+  protected readonly score = signal('');
+  protected readonly imgurl = signal('');
+
+  constructor() {
+    addIcons({ menu, 'open-outline': openOutline });
+    if (!requireSignIn()) return;
+    this.profile_data();
+  }
+
+  profile_data(): void {
+    const a = this.account;
+    this.uid.set(a.get('user_id') ?? '');
+    this.name.set(`${a.get('fname') ?? ''} ${a.get('lname') ?? ''}`);
+    this.email.set(a.get('email') ?? '');
+    this.score.set(a.get('score') ?? '');
+    this.imgurl.set(profilePicture(a.get('profile_pic')));
+  }
+
+  /** Reloads the fields only when the editor saved a change. */
+  async gotoeditprofile(): Promise<void> {
+    try {
+      const result = await this.nav.presentModal('EditProfileModalPage');
+      if (result.data === true) this.profile_data();
+    } catch {
+      // The editor could not be opened; nothing changed.
+    }
+  }
+}
