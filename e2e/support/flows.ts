@@ -56,3 +56,43 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu ion-item.menu-entry').filter({ hasText: entry }).first().click();
   await menuClosed(page);
 }
+
+// Same keys as src/app/platform/social/social.fake.ts.
+const SOCIAL_SCRIPT_KEY = 'zelvo.social.script';
+const SOCIAL_CALLS_KEY = 'zelvo.social.calls';
+
+/** Tells the development build's scripted providers how to answer (see social.fake.ts). */
+export async function scriptSocial(page: Page, script: object): Promise<void> {
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    SOCIAL_SCRIPT_KEY,
+    JSON.stringify(script),
+  ] as const);
+}
+
+/** The calls the scripted providers received, e.g. "login google", "logout google". */
+export async function socialCalls(page: Page): Promise<string[]> {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), SOCIAL_CALLS_KEY);
+  return JSON.parse(raw ?? '[]') as string[];
+}
+
+/** The registration screen, reached through the menu's "Registrar". */
+export async function openRegister(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Registrar', exact: true }).click();
+  await page.locator('page-register').waitFor({ state: 'visible' });
+  await menuClosed(page);
+}
+
+/** Signs out through the menu's "Salir" (opening the menu unless it is open) and waits for the feed. */
+export async function signOut(page: Page): Promise<void> {
+  if ((await page.locator('ion-menu.show-menu').count()) === 0) await openMenu(page);
+  await page.locator('ion-menu').getByText('Salir', { exact: true }).click();
+  await menuClosed(page);
+  await page.locator('page-home').filter({ visible: true }).waitFor();
+}
+
+/** The menu's header lines (name, e-mail, points), as shown. */
+export async function menuLines(page: Page): Promise<string[]> {
+  const lines = await page.locator('ion-menu .menu-header-line').allTextContents();
+  return lines.map((l) => l.trim());
+}

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { menuLines, openLogin, openMenu, signOut, submitLogin } from './support/flows';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+async function post(apiUrl: string, path: string, body: object): Promise<Record<string, any>> {
+  const res = await fetch(apiUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, any>;
+}
+
+let accounts = 0;
+
+/** A fresh account, signed in as the app stores it. */
+async function account(apiUrl: string, password: string): Promise<Record<string, string>> {
+  const email = `perfil${++accounts}-${process.pid}@zelvo.test`;
+  const base = { email, password: md5(password) };
+  await post(apiUrl, 'user/emailSignup', {
+    ...base,
+    provider: 'email',
+    first_name: 'Paula',
+    last_name: 'Pérez',
+    date_of_birth: '',
+    gender: '',
+    mobile: 0,
+  });
+  const { user_data: u } = await post(apiUrl, 'user/emailLogin', base);
+  return {
+    islogin: 'true',
+    user_id: u.user_id,
+    account_type: u.account_type,
+    fname: u.first_name,
+    lname: u.last_name,
+    email: u.email,
+    profile_pic: String(u.profile_url),
+  };
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Mi Cuenta', { exact: true }).click();
+  await page.locator('page-profile').filter({ visible: true }).waitFor();
+}
+
+async function openEditor(page: Page) {
+  await page.locator('page-profile').getByRole('button', { name: 'Editar Cuenta' }).click();
+  const editor = page.locator('page-editprofilemodal');
+  await editor.getByText('Datos Generales').waitFor();
+  return editor;
+}
+
+const input = (page: Page, placeholder: string) =>
+  page.locator(`page-editprofilemodal input[placeholder="${placeholder}"]`);
+
+async function save(page: Page): Promise<void> {
+  await page.locator('page-editprofilemodal').getByRole('button', { name: 'GUARDAR' }).click();
+  await visibleText(page, 'Tu perfil ha sido actualizado.');
+  await page.locator('page-editprofilemodal').waitFor({ state: 'detached' });
+}
+
+/** A picture drawn by the browser, padded with trailing bytes to `size` when given. */
+async function picture(page: Page, type: 'image/png' | 'image/jpeg', size?: number) {
+  const dataUrl = await page.evaluate((t) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 40;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#c0392b';
+    g.fillRect(0, 0, 40, 40);
+    return canvas.toDataURL(t);
+  }, type);
+  let buffer = Buffer.from(dataUrl.split(',')[1], 'base64');
+  if (size) buffer = Buffer.concat([buffer, Buffer.alloc(size - buffer.length)]);
+  const name = type === 'image/png' ? 'foto.png' : 'foto.jpg';
+  return { name, mimeType: type, buffer };
+}
+
+async function pickFromLibrary(page: Page, file: Awaited<ReturnType<typeof picture>>) {
+  await page
+    .locator('page-editprofilemodal')
+    .getByRole('button', { name: 'cambiar imagen' })
+    .click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByText('Seleccionar la imagen de:').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Tus imágenes' }).click();
+  await (await chooser).setFiles(file);
+}
+
+const editorPicture = (page: Page) => page.locator('page-editprofilemodal img.picture');
+
+describe('profile and profile editor', () => {
+  const stack = useStack();
+  let phone: Phone | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it(
+    'shows the account, and a name change reaches the profile and the menu',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      phone = await openPhone(stack(), { storage: await account(stack().apiUrl, 'uno') });
+      const { page } = phone;
+      await openProfile(page);
+      const profile = page.locator('page-profile');
+      await profile.getByText('Nombre: Paula Pérez').waitFor();
+      await profile.getByText('Puntos: 0').waitFor();
+      assert.match(await profile.innerText(), /Email: perfil\d+-\d+@zelvo\.test/);
+      assert.equal(await profile.locator('img').getAttribute('src'), 'assets/imgs/profile.png');
+
+      await openEditor(page);
+      await input(page, 'Nombre').fill('Nora');
+      await input(page, 'Apellido').fill('Núñez');
+      await save(page);
+      await profile.getByText('Nombre: Nora Núñez').waitFor();
+      await openMenu(page);
+      await page.locator('ion-menu').getByText('Nombre: Nora Núñez').waitFor();
+      assert.deepEqual(phone.consoleErrors, []);
+    },
+  );
+
+  it('a new password replaces the old one', { timeout: TEST_TIMEOUT * 2 }, async () => {
+    const stored = await account(stack().apiUrl, 'vieja');
+    phone = await openPhone(stack(), { storage: stored });
+    const { page } = phone;
+    await openProfile(page);
+    await openEditor(page);
+    await input(page, 'Contraseña').fill('nueva');
+    await input(page, 'Confirmar contraseña').fill('nuev');
+    await page.locator('page-editprofilemodal').getByRole('button', { name: 'GUARDAR' }).click();
+    await visibleText(page, 'La contraseña y la contraseña no coinciden.');
+    await input(page, 'Confirmar contraseña').fill('nueva');
+    await save(page);
+
+    await signOut(page);
+    await openLogin(page);
+    await submitLogin(page, stored['email'], 'vieja');
+    await visibleText(page, 'Correo o contraseña incorrectos.');
+    await page.locator('page-social-login input[placeholder="Contraseña"]').fill('nueva');
+    await page.locator('page-social-login').getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.locator('page-social-login').waitFor({ state: 'detached' });
+    await openMenu(page);
+    assert.ok((await menuLines(page)).includes('Nombre: Paula Pérez'));
+  });
+
+  it(
+    'a picked PNG is uploaded and shown from the backend; the size limit holds to the byte',
+    { timeout: TEST_TIMEOUT * 2 },
+    async () => {
+      phone = await openPhone(stack(), { storage: await account(stack().apiUrl, 'foto') });
+      const { page } = phone;
+      await openProfile(page);
+      await openEditor(page);
+
+      await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024 + 1));
+      await visibleText(page, 'carga la imagen que tiene un tamaño de hasta 2 MB.');
+      assert.equal(await editorPicture(page).getAttribute('src'), 'assets/imgs/profile.png');
+
+      await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024));
+      await page.waitForFunction(() =>
+        document
+          .querySelector('page-editprofilemodal img.picture')
+          ?.getAttribute('src')
+          ?.startsWith('blob:'),
+      );
+
+      await pickFromLibrary(page, await picture(page, 'image/png'));
+      const upload = page.waitForResponse((r) => r.url().endsWith('/api/user/update_user'));
+      await save(page);
+      assert.equal((await (await upload).json()).status, '1');
+
+      const shown = page.locator('page-profile img');
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('page-profile img');
+        return !!img && /\/uploads\//.test(img.src) && img.complete && img.naturalWidth === 40;
+      });
+      assert.match(
+        (await shown.getAttribute('src')) ?? '',
+        /^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\//,
+      );
+    },
+  );
+});

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import {
+  DEMO_EMAIL,
+  menuLines,
+  openLogin,
+  openMenu,
+  openRegister,
+  signOut,
+  submitLogin,
+} from './support/flows';
+
+const field = (page: Page, placeholder: string) =>
+  page.locator(`page-register input[placeholder="${placeholder}"]`);
+
+async function fillForm(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(values)) {
+    await field(page, placeholder).fill(value);
+  }
+}
+
+const submit = (page: Page) =>
+  page.locator('page-register').getByRole('button', { name: 'Regístrate', exact: true });
+
+describe('registration by form', () => {
+  const stack = useStack();
+  let phone: Phone | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it(
+    'registers, is signed in at once, and the typed password works again',
+    { timeout: TEST_TIMEOUT * 2 },
+    async () => {
+      phone = await openPhone(stack());
+      const { page } = phone;
+      await openRegister(page);
+      await fillForm(page, {
+        Nombre: 'Rita',
+        Apellido: 'Ramos',
+        'Correo electrónico': 'rita@zelvo.test',
+        Contraseña: 'clave-rita',
+        'Confirmar contraseña': 'clave-rit',
+      });
+      await visibleText(page, 'La contraseña y la contraseña no coinciden.');
+      assert.equal(await submit(page).isDisabled(), true);
+      await field(page, 'Confirmar contraseña').fill('clave-rita');
+      await page.waitForFunction(
+        () =>
+          !document
+            .querySelector('page-register ion-button[type="submit"]')
+            ?.hasAttribute('disabled'),
+      );
+      await submit(page).click();
+      await visibleText(page, 'Iniciar sesión exitosamente');
+      await page.locator('page-register').waitFor({ state: 'detached' });
+      await page.locator('page-home').filter({ visible: true }).waitFor();
+
+      await openMenu(page);
+      await page.locator('ion-menu').getByText('Nombre: Rita Ramos').waitFor();
+      assert.ok((await menuLines(page)).includes('Email: rita@zelvo.test'));
+      await signOut(page);
+      await openLogin(page);
+      await submitLogin(page, 'rita@zelvo.test', 'clave-rita');
+      await page.locator('page-social-login').waitFor({ state: 'detached' });
+      await openMenu(page);
+      await page.locator('ion-menu').getByText('Nombre: Rita Ramos').waitFor();
+      assert.deepEqual(phone.consoleErrors, []);
+    },
+  );
+
+  it(
+    'an address that has an account shows the refusal and stays',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      phone = await openPhone(stack());
+      const { page } = phone;
+      await openRegister(page);
+      await fillForm(page, {
+        Nombre: 'Otra',
+        Apellido: 'Demo',
+        'Correo electrónico': DEMO_EMAIL,
+        Contraseña: 'x',
+        'Confirmar contraseña': 'x',
+      });
+      await submit(page).click();
+      await visibleText(page, 'Ya existe una cuenta con este correo.');
+      assert.equal(await page.locator('page-register').isVisible(), true);
+      assert.equal(await field(page, 'Nombre').inputValue(), 'Otra');
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+    },
+  );
+});
