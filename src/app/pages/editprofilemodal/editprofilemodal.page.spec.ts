@@ -233,8 +233,8 @@ describe('EditProfileModalPage', () => {
       ['now:PROFILE.LIBRARY', 'image'],
       ['now:PROFILE.CAMERA', 'camera'],
     ]);
-    buttons[0].handler!();
-    buttons[1].handler!();
+    void buttons[0].handler!();
+    void buttons[1].handler!();
     await new Promise((r) => setTimeout(r));
     expect(t.camera.calls.filter((c) => c.startsWith('getPicture'))).toEqual([
       'getPicture library',

@@ -183,7 +183,7 @@ describe('SocialLoginPage', () => {
     const first = t.page.loginemail();
     expect(t.page.submitDisabled()).toBe(true);
     void t.page.loginemail();
-    t.page.checklogingp();
+    void t.page.checklogingp();
     expect(t.remote.post).toHaveBeenCalledTimes(1);
     expect(t.notices.texts()).toEqual([]);
 
