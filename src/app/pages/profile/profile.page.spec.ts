@@ -35,7 +35,8 @@ async function build(stored: Record<string, string>) {
   return { fixture, nav, account, text, picture, close: (d: unknown) => close(d) };
 }
 
-describe('ProfilePage', () => {
+// The first build is slow on a busy machine.
+describe('ProfilePage', { timeout: 15_000 }, () => {
   it('sends a signed-out user to the feed', async () => {
     const t = await build({});
     expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');

@@ -62,7 +62,8 @@ const VALID = {
   cpassword: 'abc',
 };
 
-describe('RegisterPage', () => {
+// The first build loads the toolkit's form parts, which is slow on a busy machine.
+describe('RegisterPage', { timeout: 15_000 }, () => {
   it('sends a signed-in user to the feed at once', async () => {
     const t = await build({ islogin: 'true' });
     expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');

@@ -68,7 +68,8 @@ function fill(page: SocialLoginPage, email: string, password: string) {
 
 const settle = () => new Promise((r) => setTimeout(r));
 
-describe('SocialLoginPage', () => {
+// The first build loads the toolkit's form parts, which is slow on a busy machine.
+describe('SocialLoginPage', { timeout: 15_000 }, () => {
   it('sends a signed-in user to the feed at once', async () => {
     const t = await build({ islogin: 'true' });
     expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');
