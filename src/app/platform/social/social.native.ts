@@ -1,4 +1,8 @@
-import { SocialLogin, type InitializeOptions } from '@capgo/capacitor-social-login';
+import {
+  SocialLogin,
+  type InitializeOptions,
+  type SocialLoginPlugin,
+} from '@capgo/capacitor-social-login';
 import type { AppSettings } from '../../config/app-config';
 import {
   FacebookLogin,
@@ -29,7 +33,13 @@ export class NativeSocialSignIn extends SocialSignIn {
   private initialized?: Promise<void>;
   private twitterRecord?: ProviderRecord;
 
-  constructor(protected readonly settings: Settings) {
+  constructor(
+    protected readonly settings: Settings,
+    private readonly plugin: Pick<
+      SocialLoginPlugin,
+      'initialize' | 'login' | 'logout' | 'providerSpecificCall'
+    > = SocialLogin,
+  ) {
     super();
   }
 
@@ -53,7 +63,7 @@ export class NativeSocialSignIn extends SocialSignIn {
   /** The plugin wants one initialisation before any other call. */
   protected ready(provider: SocialProvider): Promise<void> {
     if (!this.configured()[provider]) return Promise.reject(new SocialUnavailableError(provider));
-    this.initialized ??= SocialLogin.initialize(this.configured()).catch((err: unknown) => {
+    this.initialized ??= this.plugin.initialize(this.configured()).catch((err: unknown) => {
       this.initialized = undefined;
       throw err;
     });
@@ -73,7 +83,7 @@ export class NativeSocialSignIn extends SocialSignIn {
 
   async facebookLogin(permissions: readonly string[]): Promise<FacebookLogin> {
     const { result } = await this.signIn('facebook', () =>
-      SocialLogin.login({ provider: 'facebook', options: { permissions: [...permissions] } }),
+      this.plugin.login({ provider: 'facebook', options: { permissions: [...permissions] } }),
     );
     const token = result.accessToken;
     if (!token?.token) throw new Error('facebook gave no access token');
@@ -88,7 +98,7 @@ export class NativeSocialSignIn extends SocialSignIn {
 
   async facebookGraph(path: string): Promise<ProviderRecord> {
     await this.ready('facebook');
-    const { profile } = await SocialLogin.providerSpecificCall({
+    const { profile } = await this.plugin.providerSpecificCall({
       call: 'facebook#getProfile',
       options: { fields: graphFields(path) },
     });
@@ -98,7 +108,7 @@ export class NativeSocialSignIn extends SocialSignIn {
   async twitterLogin(): Promise<void> {
     this.twitterRecord = undefined;
     const { result } = await this.signIn('twitter', () =>
-      SocialLogin.login({ provider: 'twitter', options: {} }),
+      this.plugin.login({ provider: 'twitter', options: {} }),
     );
     const p = result.profile;
     this.twitterRecord = {
@@ -116,7 +126,7 @@ export class NativeSocialSignIn extends SocialSignIn {
 
   async googleLogin(): Promise<GoogleAccount> {
     const { result } = await this.signIn('google', () =>
-      SocialLogin.login({ provider: 'google', options: { scopes: ['profile', 'email'] } }),
+      this.plugin.login({ provider: 'google', options: { scopes: ['profile', 'email'] } }),
     );
     if (result.responseType !== 'online') throw new Error('google answered offline');
     const p = result.profile;
@@ -133,6 +143,6 @@ export class NativeSocialSignIn extends SocialSignIn {
 
   async logout(provider: SocialProvider): Promise<void> {
     await this.ready(provider);
-    await SocialLogin.logout({ provider });
+    await this.plugin.logout({ provider });
   }
 }
