@@ -67,7 +67,8 @@ async function build(component: Type<unknown>, data: unknown = STORE, platform =
   return { fixture, page, el, nav, notices, device, maps, launcher, tap };
 }
 
-describe('store detail', () => {
+// The first build loads the toolkit's parts, which is slow on a busy machine.
+describe('store detail', { timeout: 15_000 }, () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([

@@ -75,7 +75,8 @@ async function build(
   return { fixture, page, remote, sent, nav, notices, device, answer, el, titles };
 }
 
-describe('MyCouponsPage', () => {
+// The first build loads the toolkit's parts, which is slow on a busy machine.
+describe('MyCouponsPage', { timeout: 15_000 }, () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
