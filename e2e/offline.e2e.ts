@@ -66,7 +66,7 @@ describe('installed web app', () => {
   );
 
   it(
-    'starts with no network once loaded, with the menu and the feed failure notice',
+    'starts with no network once loaded, with the menu and the feed failure notice; back online the feed fills in',
     { timeout: 60_000 },
     async () => {
       phone = await openPhone(stack(), { serviceWorkers: 'allow' });
@@ -87,7 +87,14 @@ describe('installed web app', () => {
           (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
         );
       assert.ok(pictures, 'menu pictures drawn offline');
+      // Back online, the feed fills in by itself.
+      // A page loaded under the emulated outage still reports itself online;
+      // going offline once more sets its state before the connection comes back.
       await context.setOffline(false);
+      await context.setOffline(true);
+      await page.waitForFunction(() => !navigator.onLine);
+      await context.setOffline(false);
+      await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
     },
   );
 });

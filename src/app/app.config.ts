@@ -28,6 +28,7 @@ import { provideLocation } from './platform/location';
 import { provideShareSheet } from './platform/share';
 import { provideAppUpdates } from './platform/app-updates';
 import { provideScreenBrightness } from './platform/brightness';
+import { provideNetworkStatus } from './platform/network';
 import { UpdateNotice } from './shell/update-notice';
 import { provideDialler } from './platform/dialler';
 import { provideMailComposer } from './platform/mail';
@@ -67,6 +68,7 @@ export const appConfig: ApplicationConfig = {
     provideShareSheet(),
     provideAppUpdates(),
     provideScreenBrightness(),
+    provideNetworkStatus(),
     // Installed web app: the worker registers after the first screen has loaded.
     provideAppInitializer(() => inject(UpdateNotice).start()),
     provideDialler(),

@@ -6,6 +6,8 @@ import { DevicePlatform, PlatformKind } from '../../platform/device/device.port'
 import { FakeDevicePlatform } from '../../platform/device/device.fake';
 import { FakeDeviceLocation, LocationScript } from '../../platform/location/location.fake';
 import { DeviceLocation } from '../../platform/location/location.port';
+import { FakeNetworkStatus } from '../../platform/network/network.fake';
+import { NetworkStatus } from '../../platform/network/network.port';
 import { FakeShareSheet } from '../../platform/share/share.fake';
 import { ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
@@ -49,6 +51,7 @@ async function build(
   const platform = new FakeDevicePlatform(opts.kind ?? 'android', !opts.deferReady);
   const share = new FakeShareSheet();
   const sliders: HTMLElement[] = [];
+  const network = new FakeNetworkStatus();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
@@ -58,6 +61,7 @@ async function build(
       { provide: DeviceLocation, useValue: device },
       { provide: DevicePlatform, useValue: platform },
       { provide: ShareSheet, useValue: share },
+      { provide: NetworkStatus, useValue: network },
       {
         provide: AppConfig,
         useValue: {
@@ -103,6 +107,7 @@ async function build(
     platform,
     share,
     sliders,
+    network,
     answer,
     open,
     listEnd,
@@ -172,6 +177,26 @@ describe('HomePage', () => {
     expect(t.text()).toContain('PROMOTION_DETAIL.MESSAGE');
     expect(t.open(ADS)).toEqual([]);
     expect(t.notices.anyBusy()).toBe(false);
+  });
+
+  it('back online after a failed first page, asks it again at the same position, once', async () => {
+    const t = await build();
+    t.network.reconnect();
+    expect(t.open(LIST)).toHaveLength(1);
+    await t.answer(LIST, null, true);
+    t.network.reconnect();
+    t.network.reconnect();
+    expect(t.open(LIST).map((s) => s.body)).toEqual([
+      { page: 1, per_page: 5, latitude: expect.any(Number), longitude: expect.any(Number) },
+    ]);
+    expect(t.notices.anyBusy()).toBe(true);
+    await t.answer(LIST, pageReply([1, 2], 1, 1));
+    expect(t.page.ispromotions()).toBe(true);
+    expect(t.notices.anyBusy()).toBe(false);
+    t.network.reconnect();
+    expect(t.open(LIST)).toEqual([]);
+    t.fixture.destroy();
+    expect(t.network.listening).toBe(0);
   });
 
   it('location refused: warning with the key, no indicator, nothing requested', async () => {

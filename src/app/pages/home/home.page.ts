@@ -28,6 +28,7 @@ import { RemoteService } from '../../backend/remote.service';
 import { Reply, isPresentId, listData, textField } from '../../backend/reply';
 import { AppConfig } from '../../config/app-config';
 import { DevicePlatform } from '../../platform/device/device.port';
+import { NetworkStatus } from '../../platform/network/network.port';
 import { ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
@@ -186,12 +187,16 @@ export class HomePage {
     return slides.length ? [slides] : [];
   });
   private readonly sliders = viewChildren<ElementRef<HTMLElement>>('slider');
+  /** The first page could not be fetched: it is asked again when the network is back. */
+  private firstPageFailed = false;
 
   constructor() {
     addIcons({ share });
     this.busy.show();
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     this.initialize_home();
+    const stopWatching = inject(NetworkStatus).onReconnect(() => this.retryAfterReconnect());
+    inject(DestroyRef).onDestroy(stopWatching);
     effect(() => {
       if (!this.sliderSets().length) return;
       afterNextRender(() => this.startSliders(), { injector: this.injector });
@@ -225,6 +230,7 @@ export class HomePage {
     return this.remote.post('promotions/list_promotions_v1', body).then(
       (reply) => {
         if (!this.list.isCurrent(run)) return this.busy.hide();
+        this.firstPageFailed = false;
         void this.loadads();
         const records = this.list.replace(reply, run) ?? [];
         if (!records.length) this.list.clear();
@@ -236,9 +242,19 @@ export class HomePage {
         if (!this.list.isCurrent(run)) return;
         this.list.clear();
         this.ispromotions.set(false);
+        this.firstPageFailed = true;
         void this.errorloader('LOGIN.ERROR');
       },
     );
+  }
+
+  /** Back online after a failed first page: the feed fills in without a reload. */
+  private retryAfterReconnect(): void {
+    const position = this.position();
+    if (!this.firstPageFailed || !position) return;
+    this.firstPageFailed = false;
+    this.busy.show();
+    void this.loadpromotionstart(1, position.lat, position.lng);
   }
 
   /** Advertisements in the background: a failure leaves the slider as it is. */
