@@ -57,6 +57,8 @@ export interface PhoneOptions {
   storage?: Record<string, string>;
   /** 'allow' lets the app install its service worker; other tests keep it out. Default 'block'. */
   serviceWorkers?: 'allow' | 'block';
+  /** Screen size in CSS pixels. Default 390x844; lists are also tried at 360x640. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Phone {
@@ -156,7 +158,7 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
   try {
     const geolocation = opts.geolocation === undefined ? CENTRE : opts.geolocation;
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: opts.viewport ?? { width: 390, height: 844 },
       deviceScaleFactor: 3,
       isMobile: true,
       hasTouch: true,

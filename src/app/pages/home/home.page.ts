@@ -109,9 +109,7 @@ export const PROMOTIONS_PER_PAGE = 5;
       @if (locerr()) {
         <app-warning [key]="message()" />
       }
-      @if (isscroll()) {
-        <app-list-end (reached)="doInfinite($event)" />
-      }
+      <app-list-end [list]="list" (reached)="doInfinite($event)" />
     </ion-content>
   `,
   styles: `
@@ -156,7 +154,7 @@ export class HomePage {
   private readonly slider = inject(SliderStarter);
   private readonly injector = inject(Injector);
 
-  private readonly list = new PagedList<Reply>({ delayMs: 1000 });
+  protected readonly list = new PagedList<Reply>({ delayMs: 1000 });
   private readonly busy = this.notices.busy();
   private readonly location = inject(LocationSequence).create({
     resumeAt: 'requestLocation',
@@ -264,8 +262,9 @@ export class HomePage {
     return this.remote.post('promotions/list_promotions_v1', body).then(
       (reply) => {
         this.busy.hide();
-        this.list.append(reply, run);
+        const outcome = this.list.append(reply, run);
         infiniteScroll.complete();
+        if (outcome === 'failed') void this.errorloader('LOGIN.ERROR');
       },
       () => {
         infiniteScroll.complete();
