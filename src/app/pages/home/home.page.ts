@@ -21,7 +21,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { share } from 'ionicons/icons';
+import { menu, share } from 'ionicons/icons';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
 import { RemoteService } from '../../backend/remote.service';
@@ -186,7 +186,7 @@ export class HomePage {
   private readonly sliders = viewChildren<ElementRef<HTMLElement>>('slider');
 
   constructor() {
-    addIcons({ share });
+    addIcons({ menu, share });
     this.busy.show();
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     this.initialize_home();
