@@ -19,4 +19,35 @@ describe('app start', () => {
       assert.deepEqual(phone.consoleErrors, []);
     },
   );
+
+  it(
+    "draws the header buttons' icons of the first screen, the menu button's included",
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const cold = await openPhone(stack());
+      try {
+        const header = cold.page.locator('page-home ion-header');
+        await header.waitFor();
+        // Each icon of the header holds its drawing (an svg in its shadow root).
+        const drawn = () =>
+          header.evaluate((el) => {
+            const icons = [...el.querySelectorAll('ion-icon')];
+            const menu = el.querySelector('ion-menu-button');
+            const inMenu = menu?.shadowRoot?.querySelector('ion-icon');
+            if (inMenu) icons.push(inMenu);
+            return icons.map((i) => i.shadowRoot?.querySelector('svg') !== null && !!i.shadowRoot);
+          });
+        await cold.page.waitForFunction(() =>
+          document
+            .querySelector('page-home ion-menu-button')
+            ?.shadowRoot?.querySelector('ion-icon')
+            ?.shadowRoot?.querySelector('svg'),
+        );
+        assert.deepEqual(await drawn(), [true, true]);
+        assert.deepEqual(cold.appFaults, []);
+      } finally {
+        await cold.close();
+      }
+    },
+  );
 });

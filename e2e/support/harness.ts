@@ -57,6 +57,8 @@ export interface PhoneOptions {
   storage?: Record<string, string>;
   /** 'allow' lets the app install its service worker; other tests keep it out. Default 'block'. */
   serviceWorkers?: 'allow' | 'block';
+  /** Screen size in CSS pixels. Default 390x844; lists are also tried at 360x640. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Phone {
@@ -65,8 +67,16 @@ export interface Phone {
   browser: Browser;
   /** Console errors and uncaught page errors, in order. */
   consoleErrors: string[];
+  /**
+   * Icon-load warnings and Content-Security-Policy violations. Every test fails
+   * on them: `close()` throws when there are any.
+   */
+  appFaults: string[];
   close(): Promise<void>;
 }
+
+/** Console texts that fail any test: an icon that did not load, a CSP violation. */
+const APP_FAULT = /Ionicons Warning|Could not load icon|Content Security Policy|CSP violation/i;
 
 // Same prefix as src/app/platform/storage/storage.web.ts.
 const STORAGE_PREFIX = 'CapacitorStorage.';
@@ -156,7 +166,7 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
   try {
     const geolocation = opts.geolocation === undefined ? CENTRE : opts.geolocation;
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: opts.viewport ?? { width: 390, height: 844 },
       deviceScaleFactor: 3,
       isMobile: true,
       hasTouch: true,
@@ -169,7 +179,15 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
     context.setDefaultTimeout(15_000);
     const page = await context.newPage();
     const consoleErrors: string[] = [];
+    const appFaults: string[] = [];
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const what = e.blockedURI || 'inline code';
+        console.error(`CSP violation: ${e.effectiveDirective} refused ${what} (${e.sourceFile})`);
+      });
+    });
     page.on('console', (msg) => {
+      if (APP_FAULT.test(msg.text())) appFaults.push(msg.text());
       if (msg.type() !== 'error') return;
       const where = msg.location()?.url;
       consoleErrors.push(where ? `${msg.text()} (${where})` : msg.text());
@@ -205,9 +223,13 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
       context,
       browser,
       consoleErrors,
+      appFaults,
       close: async () => {
         await context.close().catch(() => undefined);
         await browser.close().catch(() => undefined);
+        if (appFaults.length) {
+          throw new Error(`The app logged icon or CSP faults:\n${appFaults.join('\n')}`);
+        }
       },
     };
   } catch (err) {

@@ -8,6 +8,7 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { menu, share } from 'ionicons/icons';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
 import { provideIonic } from './shell/ionic-setup';
@@ -44,8 +45,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Signal inputs on nav and modal pages need the setInput API.
-    // The header menu buttons show the "menu" icon on every platform.
-    provideIonic({ menuIcon: 'menu' }),
+    // The header menu buttons show the "menu" icon on every platform; it and the
+    // feed's share icon are drawn from the first paint.
+    provideIonic({ menuIcon: 'menu' }, { menu, share }),
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'es',

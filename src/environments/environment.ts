@@ -5,6 +5,7 @@ import type { AppSettings } from '../app/config/app-config';
 export const environment: AppSettings = {
   production: true,
   backendBaseUrl: 'https://api.zelvo.example/',
+  backendTimeoutMs: 30_000,
   oneSignalAppId: '',
   oneSignalSenderId: '',
   googleMapsApiKey: '',

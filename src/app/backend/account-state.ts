@@ -44,6 +44,11 @@ export function asStoredText(value: StoredValue | undefined): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** A sign-in record field as stored: text and numbers as they are; any other value is absent. */
+function recordValue(value: unknown): StoredValue {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
 /**
  * The signed-in account, read and written synchronously from memory; the map is
  * loaded before the app starts and every change is persisted in order.
@@ -95,14 +100,14 @@ export class AccountState {
 
   /** Writes `islogin` and the six keys of a sign-in record. */
   storeSignIn(user: UserData | undefined): void {
-    const u = user ?? {};
+    const u: UserData = user !== null && typeof user === 'object' ? user : {};
     this.set('islogin', 'true');
-    this.set('user_id', u.user_id as StoredValue);
-    this.set('account_type', u.account_type as StoredValue);
-    this.set('fname', u.first_name as StoredValue);
-    this.set('lname', u.last_name as StoredValue);
-    this.set('email', u.email as StoredValue);
-    this.set('profile_pic', u.profile_url as StoredValue);
+    this.set('user_id', recordValue(u.user_id));
+    this.set('account_type', recordValue(u.account_type));
+    this.set('fname', recordValue(u.first_name));
+    this.set('lname', recordValue(u.last_name));
+    this.set('email', recordValue(u.email));
+    this.set('profile_pic', recordValue(u.profile_url));
   }
 
   clearSignIn(): void {

@@ -40,6 +40,32 @@ describe('PagedList', () => {
   });
 
   it.each([
+    ['without page', { data: [{ id: 2 }], total_pages: 3 }],
+    ['with a page count that is no number', { data: [{ id: 2 }], page: 2, total_pages: 'three' }],
+    ['that is not an object', 'oops'],
+  ])('a further page %s fails: the list and its end stay, the page steps back', (_l, reply) => {
+    const list = new PagedList<{ id: number }>({ delayMs: 0 });
+    const run = list.beginRun();
+    list.replace({ data: [{ id: 1 }], page: 1, total_pages: 3 }, run);
+    const revision = list.revision();
+    list.scheduleNext(() => undefined);
+    expect(list.append(reply, run)).toBe('failed');
+    expect(list.items()).toEqual([{ id: 1 }]);
+    expect([list.page(), list.totalPages(), list.hasMore()]).toEqual([1, 3, true]);
+    // Nothing was applied, so a list end in view does not ask again at once.
+    expect(list.revision()).toBe(revision);
+  });
+
+  it('counts every page applied, first or further, for the list end to look again', () => {
+    const list = new PagedList({ delayMs: 0 });
+    const run = list.beginRun();
+    list.replace({ data: [{}], page: 1, total_pages: 3 }, run);
+    expect(list.append({ data: [], page: 2, total_pages: 3 }, run)).toBe('appended');
+    expect(list.append({ data: [{}], page: 3, total_pages: 3 }, list.beginRun() - 1)).toBe('stale');
+    expect(list.revision()).toBe(2);
+  });
+
+  it.each([
     ['not an object', 'oops'],
     ['without data', { page: 1, total_pages: 1 }],
     ['with data that is not a list', { data: { a: 1 }, page: 1 }],
@@ -62,7 +88,7 @@ describe('PagedList', () => {
     const current = list.beginRun();
     expect(list.replace({ data: [{ a: 1 }], page: 1, total_pages: 5 }, old)).toBeNull();
     list.replace({ data: [{ a: 2 }], page: 1, total_pages: 1 }, current);
-    expect(list.append({ data: [{ a: 3 }], page: 2, total_pages: 5 }, old)).toBeNull();
+    expect(list.append({ data: [{ a: 3 }], page: 2, total_pages: 5 }, old)).toBe('stale');
     expect(list.items()).toEqual([{ a: 2 }]);
   });
 });

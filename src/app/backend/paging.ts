@@ -1,6 +1,9 @@
 import { computed, signal } from '@angular/core';
 import { intField, listData } from './reply';
 
+/** What became of a further page's reply. */
+export type PageOutcome = 'appended' | 'failed' | 'stale';
+
 export interface PagingOptions {
   /** Wait before a further page is requested. */
   delayMs: number;
@@ -23,6 +26,11 @@ export class PagedList<T> {
    * while the last page loads.
    */
   private readonly repliedPage = signal<number | undefined>(undefined);
+  /**
+   * Counts the pages applied to the list. The list end looks again after each
+   * whether it is still in view, and asks for the next page if it is.
+   */
+  readonly revision = signal(0);
   /** Whether a load-more end belongs below the list. */
   readonly hasMore = computed(() => {
     const p = this.repliedPage();
@@ -61,16 +69,25 @@ export class PagedList<T> {
     const records = this.records(reply);
     this.items.set(records);
     this.storePaging(reply);
+    this.revision.update((n) => n + 1);
     return records;
   }
 
-  /** Applies a further page: appends. Null when stale. */
-  append(reply: unknown, run: number): T[] | null {
-    if (!this.isCurrent(run)) return null;
+  /**
+   * Applies a further page: appends. A reply without a numeric `page` and page
+   * count is a failed page: the list and its end stay, and the page steps back.
+   */
+  append(reply: unknown, run: number): PageOutcome {
+    if (!this.isCurrent(run)) return 'stale';
+    if (intField(reply, 'page') === undefined || intField(reply, this.totalField) === undefined) {
+      this.stepBack(run);
+      return 'failed';
+    }
     const records = this.records(reply);
     if (records.length) this.items.update((list) => [...list, ...records]);
     this.storePaging(reply);
-    return records;
+    this.revision.update((n) => n + 1);
+    return 'appended';
   }
 
   storePaging(reply: unknown): void {

@@ -6,12 +6,12 @@ import { RemoteError, RemoteService } from './remote.service';
 
 const BASE = 'http://api.test/';
 
-function setup() {
+function setup(settings: Partial<AppSettings> = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: AppConfig, useValue: { backendBaseUrl: BASE } as AppSettings },
+      { provide: AppConfig, useValue: { backendBaseUrl: BASE, ...settings } as AppSettings },
     ],
   });
   return { remote: TestBed.inject(RemoteService), http: TestBed.inject(HttpTestingController) };
@@ -106,6 +106,37 @@ describe('RemoteService', () => {
     expect(err).toBeInstanceOf(RemoteError);
     expect((err as RemoteError).kind).toBe(kind);
     expect((err as RemoteError).httpStatus).toBe(status);
+  });
+
+  describe('with a time-out', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('a reply just inside the time-out is handed back as usual', async () => {
+      const { remote, http } = setup({ backendTimeoutMs: 30_000 });
+      const reply = remote.post('promotions/get_ads');
+      vi.advanceTimersByTime(29_999);
+      http.expectOne(BASE + 'promotions/get_ads').flush('{"status":"1"}');
+      expect(await reply).toEqual({ status: '1' });
+    });
+
+    it('a call without a reply fails as a transport failure once the time-out passes', async () => {
+      const { remote, http } = setup({ backendTimeoutMs: 30_000 });
+      const reply = remote.post('surveys/survey_score', { user_id: '7' });
+      const outcome = reply.then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      const req = http.expectOne(BASE + 'surveys/survey_score');
+      vi.advanceTimersByTime(29_999);
+      expect(req.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      const err = await outcome;
+      expect(err).toBeInstanceOf(RemoteError);
+      expect((err as RemoteError).kind).toBe('timeout');
+      // The abandoned request is not left open.
+      expect(req.cancelled).toBe(true);
+    });
   });
 
   it('GETs a full URL the same way', async () => {

@@ -1,14 +1,17 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 
 export type RequestBody = Record<string, unknown> | FormData;
 
-/** Raised for every transport failure: no connection, HTTP error, non-JSON body. */
+/**
+ * Raised for every transport failure: no connection, no reply within the
+ * time-out, HTTP error, non-JSON body.
+ */
 export class RemoteError extends Error {
   constructor(
-    readonly kind: 'network' | 'http' | 'parse',
+    readonly kind: 'network' | 'timeout' | 'http' | 'parse',
     readonly httpStatus = 0,
   ) {
     super(`remote ${kind} failure${httpStatus ? ` (${httpStatus})` : ''}`);
@@ -24,7 +27,9 @@ export function withoutAbsent(body: Record<string, unknown>): Record<string, unk
 
 /**
  * The one way to the backend. Resolves with the parsed reply; rejects with a
- * RemoteError. No headers, retries, time-outs or cache of its own.
+ * RemoteError. No headers, retries or cache of its own; a call that gets no
+ * reply within `backendTimeoutMs` is abandoned and fails, so a silent backend
+ * cannot hold a busy indicator for ever.
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteService {
@@ -52,10 +57,12 @@ export class RemoteService {
 
   private async send(request: Observable<HttpResponse<string>>): Promise<unknown> {
     let text: string;
+    const limit = this.config.backendTimeoutMs;
     try {
-      const res = await firstValueFrom(request);
+      const res = await firstValueFrom(limit > 0 ? request.pipe(timeout(limit)) : request);
       text = res.body ?? '';
     } catch (err: unknown) {
+      if (err instanceof TimeoutError) throw new RemoteError('timeout');
       const status = (err as { status?: number })?.status ?? 0;
       throw new RemoteError(status ? 'http' : 'network', status);
     }

@@ -5,6 +5,8 @@ export interface AppSettings {
   production: boolean;
   /** Absolute backend base URL ending in "/". */
   backendBaseUrl: string;
+  /** How long a backend call waits for its reply before it fails, in milliseconds. */
+  backendTimeoutMs: number;
   oneSignalAppId: string;
   oneSignalSenderId: string;
   googleMapsApiKey: string;

@@ -301,6 +301,19 @@ describe('AppShell start-up', () => {
     expect(t.statusBar.styled).toBe(1);
   });
 
+  it('logs no notification payload', async () => {
+    const t = setup({ kind: 'android', pushId: 'push-9' });
+    await t.start();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const payload = { title: 'Hola Ana', additionalData: { email: 'ana@zelvo.test' } };
+    t.push.notify('received', payload);
+    t.push.notify('opened', { notification: payload });
+    const logged = JSON.stringify(log.mock.calls);
+    log.mockRestore();
+    expect(logged).not.toContain('ana@zelvo.test');
+    expect(logged).not.toContain('Hola Ana');
+  });
+
   it('waits for the platform, and leaves devicetoken absent when no push id arrives', async () => {
     const t = setup({ kind: 'ios', ready: false });
     await t.start();

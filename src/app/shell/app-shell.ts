@@ -285,9 +285,10 @@ export class AppShell {
         },
         () => undefined,
       );
+      // Payloads can carry personal data: only the event is logged.
       this.push.onNotification(
-        (n) => console.log('notification received', n),
-        (n) => console.log('notification opened', n),
+        () => console.log('notification received'),
+        () => console.log('notification opened'),
       );
     } catch (err) {
       console.log('push setup failed', err);

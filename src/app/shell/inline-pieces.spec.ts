@@ -29,12 +29,13 @@ class TableCatalogue {
   imports: [IonContent, WarningComponent, ListEndComponent],
   template: `<ion-content>
     <app-warning [key]="key()" />
-    <app-list-end [text]="endText()" (reached)="got.push($event)" />
+    <app-list-end [list]="list" [text]="endText()" (reached)="got.push($event)" />
   </ion-content>`,
 })
 class Host {
   key = signal('LOCATION.MESSAGE');
   endText = signal('por favor espera...');
+  list = { hasMore: signal(true), revision: signal(0) };
   got: ListEndEvent[] = [];
 }
 
@@ -82,5 +83,59 @@ describe('inline warning and list end', () => {
       .dispatchEvent(new CustomEvent('ionInfinite'));
     expect(fixture.componentInstance.got.length).toBe(1);
     expect(() => fixture.componentInstance.got[0].complete()).not.toThrow();
+  });
+
+  it('asks for a page while the end is in view, after start and after each applied page, not after a failed one', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        { provide: MessageCatalogue, useValue: new TableCatalogue() },
+      ],
+    });
+    // A short list: the end sits above the bottom of the view.
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ top: 0, bottom: 600 } as DOMRect);
+    onTestFinished(() => rect.mockRestore());
+    const fixture = TestBed.createComponent(Host);
+    const el = fixture.nativeElement as HTMLElement;
+    const content = el.querySelector('ion-content') as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    // The infinite scroll measures on scroll events and, with the end in
+    // reach, fires; it answers only from the second nudge on, as while it sets up.
+    let nudges = 0;
+    scroller.addEventListener('scroll', () => {
+      if (++nudges < 2) return;
+      el.querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite'));
+    });
+    const settled = async () => {
+      for (let i = 0; i < 5; i++) {
+        await settle(fixture);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+    const { got, list } = fixture.componentInstance;
+    await settled();
+    expect(got.length).toBe(1);
+
+    // While that page loads nothing more is asked; once applied, the next one is.
+    list.revision.set(1);
+    await settled();
+    expect(got.length).toBe(1);
+    got[0].complete();
+    list.revision.set(2);
+    await settled();
+    expect(got.length).toBe(2);
+
+    // A failed page applies nothing: a failing backend is not asked again at once.
+    got[1].complete();
+    await settled();
+    expect(got.length).toBe(2);
+
+    list.hasMore.set(false);
+    list.revision.set(3);
+    await settled();
+    expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(got.length).toBe(2);
   });
 });

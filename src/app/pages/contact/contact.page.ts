@@ -6,6 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { InAppBrowser, isWebAddress } from '../../platform/browser';
@@ -150,6 +152,7 @@ export class ContactPage {
   readonly loadingall = this.notices.busy();
 
   constructor() {
+    addIcons({ menu });
     this.startloader();
     void this.loadcontactdata();
   }

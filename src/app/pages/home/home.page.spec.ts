@@ -214,13 +214,17 @@ describe('HomePage', () => {
       const t = await build();
       await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 1));
       expect(t.page.isscroll()).toBe(false);
-      expect((t.fixture.nativeElement as HTMLElement).querySelector('app-list-end')).toBeNull();
+      expect(
+        (t.fixture.nativeElement as HTMLElement).querySelector('app-list-end ion-infinite-scroll'),
+      ).toBeNull();
     });
 
     it('page 1 of 3: the list end stays until page 3, each page asked 1000 ms after the end is reached', async () => {
       const t = await build();
       await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 3));
-      expect((t.fixture.nativeElement as HTMLElement).querySelector('app-list-end')).not.toBeNull();
+      expect(
+        (t.fixture.nativeElement as HTMLElement).querySelector('app-list-end ion-infinite-scroll'),
+      ).not.toBeNull();
       vi.useFakeTimers();
       for (const [n, ids] of [
         [2, [6, 7, 8, 9, 10]],
@@ -240,25 +244,38 @@ describe('HomePage', () => {
         1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
       ]);
       expect(t.listEnd.complete).toHaveBeenCalledTimes(2);
-      expect((t.fixture.nativeElement as HTMLElement).querySelector('app-list-end')).toBeNull();
+      expect(
+        (t.fixture.nativeElement as HTMLElement).querySelector('app-list-end ion-infinite-scroll'),
+      ).toBeNull();
     });
 
-    it('a failed further page keeps the cards and the list end and asks for that page again', async () => {
-      const t = await build();
-      await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 3));
-      vi.useFakeTimers();
-      t.page.doInfinite(t.listEnd);
-      vi.advanceTimersByTime(1000);
-      await t.answer(LIST, null, true);
-      expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
-      expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
-      expect(t.page.isscroll()).toBe(true);
-      expect(t.page.promotions().length).toBe(5);
+    it.each([
+      ['a failed request', null, true],
+      ['a reply without page', { data: [{ promotion_id: 6 }], total_pages: 3 }, false],
+      [
+        'a reply with a page count that is no number',
+        { data: [], page: 2, total_pages: 'x' },
+        false,
+      ],
+    ])(
+      '%s for a further page keeps the cards and the list end and asks for that page again',
+      async (_label, reply, fail) => {
+        const t = await build();
+        await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 3));
+        vi.useFakeTimers();
+        t.page.doInfinite(t.listEnd);
+        vi.advanceTimersByTime(1000);
+        await t.answer(LIST, reply, fail);
+        expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
+        expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
+        expect(t.page.isscroll()).toBe(true);
+        expect(t.page.promotions().length).toBe(5);
 
-      t.page.doInfinite(t.listEnd);
-      vi.advanceTimersByTime(1000);
-      expect(t.open(LIST)[0].body?.['page']).toBe(2);
-    });
+        t.page.doInfinite(t.listEnd);
+        vi.advanceTimersByTime(1000);
+        expect(t.open(LIST)[0].body?.['page']).toBe(2);
+      },
+    );
   });
 
   it('an iOS state change reloads page 1: the list is replaced and replies of the older run are dropped', async () => {

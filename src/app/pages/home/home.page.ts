@@ -21,7 +21,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { share } from 'ionicons/icons';
+import { menu, share } from 'ionicons/icons';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
 import { RemoteService } from '../../backend/remote.service';
@@ -110,9 +110,7 @@ export const PROMOTIONS_PER_PAGE = 5;
       @if (locerr()) {
         <app-warning [key]="message()" />
       }
-      @if (isscroll()) {
-        <app-list-end (reached)="doInfinite($event)" />
-      }
+      <app-list-end [list]="list" (reached)="doInfinite($event)" />
     </ion-content>
   `,
   styles: `
@@ -157,7 +155,7 @@ export class HomePage {
   private readonly slider = inject(SliderStarter);
   private readonly injector = inject(Injector);
 
-  private readonly list = new PagedList<Reply>({ delayMs: 1000 });
+  protected readonly list = new PagedList<Reply>({ delayMs: 1000 });
   private readonly busy = this.notices.busy();
   private readonly location = inject(LocationSequence).create({
     resumeAt: 'requestLocation',
@@ -191,7 +189,7 @@ export class HomePage {
   private firstPageFailed = false;
 
   constructor() {
-    addIcons({ share });
+    addIcons({ menu, share });
     this.busy.show();
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     this.initialize_home();
@@ -280,8 +278,9 @@ export class HomePage {
     return this.remote.post('promotions/list_promotions_v1', body).then(
       (reply) => {
         this.busy.hide();
-        this.list.append(reply, run);
+        const outcome = this.list.append(reply, run);
         infiniteScroll.complete();
+        if (outcome === 'failed') void this.errorloader('LOGIN.ERROR');
       },
       () => {
         infiniteScroll.complete();

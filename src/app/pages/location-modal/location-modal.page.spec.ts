@@ -85,7 +85,7 @@ describe('LocationModalPage', () => {
     expect(t.notices.anyBusy()).toBe(false);
     const rows = [...t.el.querySelectorAll('.store-row ion-radio')];
     expect(rows.map((r) => r.textContent?.trim())).toEqual(['Tienda 4', 'Tienda 9']);
-    expect(t.el.querySelector('app-list-end')).toBeNull();
+    expect(t.el.querySelector('app-list-end ion-infinite-scroll')).toBeNull();
     expect(t.el.textContent).toContain('Selecciona el lugar');
   });
 
@@ -169,7 +169,7 @@ describe('LocationModalPage', () => {
   it('ten stores of two pages: the next page comes 1000 ms after the end is reached and the end goes', async () => {
     const t = await build();
     await t.answer({ data: stores([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), page: 1, total_pages: 2 });
-    expect(t.el.querySelector('app-list-end')).not.toBeNull();
+    expect(t.el.querySelector('app-list-end ion-infinite-scroll')).not.toBeNull();
     vi.useFakeTimers();
     t.page.doInfinite(t.listEnd);
     vi.advanceTimersByTime(999);
@@ -179,17 +179,21 @@ describe('LocationModalPage', () => {
     await t.answer({ data: stores([11, 12]), page: 2, total_pages: 2 });
     expect(t.page.location().length).toBe(12);
     expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
-    expect(t.el.querySelector('app-list-end')).toBeNull();
+    expect(t.el.querySelector('app-list-end ion-infinite-scroll')).toBeNull();
   });
 
-  it('a failed further page keeps the rows, shows nothing, and steps back', async () => {
+  it.each([
+    ['a failed further page', null, true],
+    ['a further page without numeric paging', { data: stores([3]), page: null }, false],
+  ])('%s keeps the rows, shows nothing, and steps back', async (_label, reply, fail) => {
     const t = await build();
     await t.answer({ data: stores([1, 2]), page: 1, total_pages: 3 });
     vi.useFakeTimers();
     t.page.doInfinite(t.listEnd);
     vi.advanceTimersByTime(1000);
-    await t.answer(null, true);
+    await t.answer(reply, fail);
     expect(t.page.location().length).toBe(2);
+    expect(t.page.hasMore()).toBe(true);
     expect(t.notices.shown).toEqual([]);
     expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
     expect(t.page.page()).toBe(1);

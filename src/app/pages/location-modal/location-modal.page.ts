@@ -79,9 +79,7 @@ interface StoreRow {
           }
         </ion-radio-group>
       </ion-list>
-      @if (hasMore()) {
-        <app-list-end (reached)="doInfinite($event)" />
-      }
+      <app-list-end [list]="list" (reached)="doInfinite($event)" />
     </ion-content>
   `,
 })
@@ -95,7 +93,7 @@ export class LocationModalPage {
   /** The promotion asked for; the store list depends on the position only. */
   readonly promotion = input<unknown>();
 
-  private readonly list = new PagedList<Reply>({ delayMs: 1000 });
+  protected readonly list = new PagedList<Reply>({ delayMs: 1000 });
   private readonly busy = this.notices.busy();
   private closed = false;
   private readonly sequence = inject(LocationSequence).create({

@@ -158,7 +158,7 @@ interface FilterState {
         </div>
       </div>
       @if (hasMore()) {
-        <app-list-end (reached)="doInfinite($event)" />
+        <app-list-end [list]="list" (reached)="doInfinite($event)" />
       }
     </ion-content>
   `,
@@ -237,7 +237,7 @@ export class MapListPage {
   private readonly directions = inject(Directions);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly list = new PagedList<StoreRecord>({ delayMs: 500 });
+  protected readonly list = new PagedList<StoreRecord>({ delayMs: 500 });
   private readonly busy = this.notices.busy();
   private readonly location = inject(LocationSequence).create({
     resumeAt: 'chechkdiagnostic',

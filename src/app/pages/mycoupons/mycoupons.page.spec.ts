@@ -150,6 +150,14 @@ describe('MyCouponsPage', { timeout: 15_000 }, () => {
     expect(t.sent[0].body).toMatchObject({ page: 2 });
     await t.answer({ data: coupons([6, 7, 8, 9, 10]), page: 2, total_page: 3 });
     expect(t.titles()).toHaveLength(10);
+
+    // A page without its page count fails the same way.
+    t.page.doInfinite(end);
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.answer({ data: coupons([11]), page: 3 });
+    expect(t.notices.texts()).toEqual(['LOGIN.ERROR', 'LOGIN.ERROR']);
+    expect(t.titles()).toHaveLength(10);
+    expect(t.page.page()).toBe(2);
   });
 
   it('a rerun of page 1 replaces the list; the older reply is dropped but hides the indicator', async () => {

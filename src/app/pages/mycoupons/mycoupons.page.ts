@@ -97,7 +97,7 @@ function registerSwiper(): Promise<void> {
         <app-warning [key]="message()" />
       }
       @if (hasMore()) {
-        <app-list-end text="Loading more data..." (reached)="doInfinite($event)" />
+        <app-list-end [list]="list" text="Loading more data..." (reached)="doInfinite($event)" />
       }
     </ion-content>
   `,
@@ -141,7 +141,7 @@ export class MyCouponsPage {
   private readonly account = inject(AccountState);
   private readonly signedIn = requireSignIn();
 
-  private readonly list = new PagedList<CouponEntry>({ delayMs: 1000, totalField: 'total_page' });
+  protected readonly list = new PagedList<CouponEntry>({ delayMs: 1000, totalField: 'total_page' });
   /** The one indicator: locating, the first page and each further page. */
   private readonly busy = this.notices.busy();
   private readonly location = inject(LocationSequence).create({
@@ -228,7 +228,9 @@ export class MyCouponsPage {
     return this.remote.post('promotions/list_coupons_v1', body).then(
       (reply) => {
         this.busy.hide();
-        this.list.append(this.entries(reply), run);
+        if (this.list.append(this.entries(reply), run) === 'failed') {
+          void this.errorloader('LOGIN.ERROR');
+        }
       },
       () => {
         this.busy.hide();

@@ -191,6 +191,9 @@ describe('ProductDetailsPage', () => {
       ['coupons', { promotion_type: 2 }, 'Detalle de Cupones', true, 'Genera tu Cupón'],
       ['coupons', { promotion_discription: '' }, 'Detalle de Cupones', true, 'Genera tu Cupón'],
       ['otra', {}, '', false, undefined],
+      ['constructor', {}, '', false, undefined],
+      ['__proto__', {}, '', false, undefined],
+      ['toString', {}, '', false, undefined],
     ] as const)(
       '%s with %o: title "%s", text %s, button %s',
       async (previous, changes, title, text, button) => {

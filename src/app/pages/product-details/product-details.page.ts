@@ -193,7 +193,10 @@ export class ProductDetailsPage implements OnInit {
   platform = '';
 
   readonly previous = computed(() => paramText(this.page_previous()));
-  readonly title = computed(() => TITLES[this.previous()] ?? '');
+  // Own keys only: a link segment such as "constructor" names no title.
+  readonly title = computed(() =>
+    Object.hasOwn(TITLES, this.previous()) ? TITLES[this.previous()] : '',
+  );
   readonly promotionTitle = computed(() => textField(this.promotion(), 'promotion_title'));
   readonly description = computed(() => textField(this.promotion(), 'promotion_discription'));
   readonly showText = computed(

@@ -120,7 +120,9 @@ describe('PromotionCouponPage', () => {
       async () => Promise.reject(new RemoteError('network')),
       'There is some error! Try again.',
     ],
-    ['a reply that is not an object', async () => 'oops', ''],
+    ['a refusal without a message', async () => ({ status: '0' }), 'LOGIN.ERROR'],
+    ['a refusal with a blank message', async () => ({ status: 0, message: ' ' }), 'LOGIN.ERROR'],
+    ['a reply that is not an object', async () => 'oops', 'LOGIN.ERROR'],
   ])('shows %s in the coupon notice, unchanged, and no barcode', async (_label, reply, text) => {
     const t = await open(reply);
     expect(t.notices.anyBusy()).toBe(false);

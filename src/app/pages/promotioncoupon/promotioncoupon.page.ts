@@ -148,7 +148,9 @@ export class PromotionCouponPage implements OnInit {
     }
     this.loader.hide();
     if (!isOk(reply)) {
-      void this.errorloader(textField(reply, 'message'));
+      // A refusal without words of its own still tells the user something.
+      const message = textField(reply, 'message');
+      void this.errorloader(message.trim() === '' ? 'LOGIN.ERROR' : message);
       return;
     }
     const code = textField(reply, 'coupon_code');

@@ -8,6 +8,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { isOk, listData, textField } from '../../backend/reply';
@@ -72,6 +74,7 @@ export class SettingsPage {
   private recorded = false;
 
   constructor() {
+    addIcons({ menu });
     if (!requireSignIn()) return;
     void this.get_status();
   }

@@ -14,6 +14,8 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { Reply, asReply, isOk, listData, textField } from '../../backend/reply';
@@ -117,6 +119,7 @@ export class SurveysPage {
   protected readonly continueDisabled = computed(() => this.answer() === '' || this.sending());
 
   constructor() {
+    addIcons({ menu });
     if (!requireSignIn()) return;
     void this.loadsurvey();
   }

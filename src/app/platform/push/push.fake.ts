@@ -28,7 +28,15 @@ export class FakePushNotifications extends PushNotifications {
     waiting.forEach((r) => r(id));
   }
 
-  onNotification(): void {
+  private handlers?: { received: (n: unknown) => void; opened: (n: unknown) => void };
+
+  onNotification(received: (n: unknown) => void, opened: (n: unknown) => void): void {
     this.calls.push('handlers');
+    this.handlers = { received, opened };
+  }
+
+  /** Delivers a notification to the handlers given to `onNotification`. */
+  notify(kind: 'received' | 'opened', payload: unknown): void {
+    this.handlers?.[kind](payload);
   }
 }

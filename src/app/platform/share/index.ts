@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
+import { AppConfig } from '../../config/app-config';
 import { isNativePlatform } from '../device';
 import { ShareSheet } from './share.port';
 import { NativeShareSheet } from './share.native';
@@ -9,6 +10,9 @@ export * from './share.port';
 export function provideShareSheet(): Provider {
   return {
     provide: ShareSheet,
-    useFactory: () => (isNativePlatform() ? new NativeShareSheet() : new WebShareSheet()),
+    useFactory: () =>
+      isNativePlatform()
+        ? new NativeShareSheet(inject(AppConfig).backendTimeoutMs)
+        : new WebShareSheet(),
   };
 }
