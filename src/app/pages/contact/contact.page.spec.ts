@@ -136,7 +136,13 @@ describe('ContactPage', () => {
       drafts: [{ to: ['contacto@zelvo.example'], cc: [], bcc: [], subject: '', body: '' }],
       pages: ['https://example.com/fb', 'https://example.com/tw', 'http://example.com/ig'],
       chats: [{ receiver: { phone: '+52 1 555 000 0000' }, text: 'Hola!  Me ayudas?' }],
-      modals: [['ContactModalPage', { email_id: 'contacto@zelvo.example' }]],
+      modals: [
+        [
+          'ContactModalPage',
+          { email_id: 'contacto@zelvo.example' },
+          { label: 'Formulario de Contacto' },
+        ],
+      ],
     });
     expect(t.notices.texts()).toEqual([]);
   });
