@@ -132,16 +132,17 @@ export class AppNav {
   async presentModal<T = unknown>(
     page: PageName,
     props?: NavParams,
-    options: { cssClass?: string; label?: string } = {},
+    cssClass?: string,
+    /** The dialog's accessible name, read out when it opens. */
+    label?: string,
   ): Promise<ModalResult<T>> {
     const component = await this.resolve(page);
     const modals = await this.modals();
     const modal = await modals.create({
       component,
       componentProps: props,
-      cssClass: options.cssClass,
-      // The dialog's accessible name, read out when it opens.
-      htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
+      cssClass,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
     await modal.present();
     return modal.onDidDismiss<T>();

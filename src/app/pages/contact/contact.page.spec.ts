@@ -140,7 +140,8 @@ describe('ContactPage', () => {
         [
           'ContactModalPage',
           { email_id: 'contacto@zelvo.example' },
-          { label: 'Formulario de Contacto' },
+          undefined,
+          'Formulario de Contacto',
         ],
       ],
     });

@@ -231,7 +231,7 @@ export class ContactPage {
     const email = this.channels().email;
     if (email === '') return;
     void this.nav
-      .presentModal('ContactModalPage', { email_id: email }, { label: 'Formulario de Contacto' })
+      .presentModal('ContactModalPage', { email_id: email }, undefined, 'Formulario de Contacto')
       .catch(() => undefined);
   }
 
