@@ -84,7 +84,7 @@ module.exports = defineConfig([
     plugins: { 'import-x': importX },
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        projectService: { allowDefaultProject: ['capacitor.config.ts', 'vitest-base.config.ts'] },
         tsconfigRootDir: __dirname,
       },
     },

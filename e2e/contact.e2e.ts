@@ -8,6 +8,7 @@ import {
   recordOpenedAddresses,
   setContactConfig,
 } from './support/engagement';
+import { describeFindings, seriousFindings } from './support/audit';
 
 const CHANNELS = ['call', 'mail', 'whatsapp', 'facebook', 'twitter', 'instagram'];
 const screen = (page: Page) => page.locator('page-contact');
@@ -56,6 +57,8 @@ describe('contact screen and form', () => {
         .locator('img')
         .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
       assert.deepEqual(drawn, [true, true, true, true, true, true, true]);
+      const findings = await seriousFindings(page);
+      assert.deepEqual(findings, [], describeFindings(findings));
 
       const popups: string[] = [];
       phone.context.on('page', (p) => popups.push(p.url()));
@@ -126,6 +129,8 @@ describe('contact screen and form', () => {
       const subject = form(page).locator('input[placeholder="Asunto"]');
       const message = form(page).locator('textarea[placeholder="Mensaje"]');
       assert.equal(await sendButton(page).isDisabled(), true);
+      const findings = await seriousFindings(page);
+      assert.deepEqual(findings, [], describeFindings(findings));
       await subject.fill('¿Horario & días?');
       assert.equal(await sendButton(page).isDisabled(), true);
       await message.fill('Hola,\nquiero saber más.');

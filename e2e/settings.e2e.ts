@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
 import { DEMO_SIGNED_IN, openFromMenu, recordRequests } from './support/engagement';
+import { describeFindings, seriousFindings } from './support/audit';
 
 const toggle = (page: Page) => page.locator('page-settings ion-toggle');
 
@@ -45,6 +46,8 @@ describe('notification settings', () => {
       await visibleText(page, 'Recibir Notificaciones');
       await visibleText(page, 'Ajustes');
       await switchShows(page, true);
+      const findings = await seriousFindings(page);
+      assert.deepEqual(findings, [], describeFindings(findings));
 
       await toggle(page).click();
       await visibleText(page, 'Ya no recibirás notificaciones.');

@@ -9,6 +9,7 @@ import {
   recordRequests,
 } from './support/engagement';
 import { openMenu } from './support/flows';
+import { describeFindings, seriousFindings } from './support/audit';
 
 const screen = (page: Page) => page.locator('page-surveys');
 const question = (page: Page) => screen(page).locator('ion-card-title');
@@ -54,6 +55,8 @@ describe('surveys', () => {
         'Casi nunca',
       ]);
       assert.equal(await continueButton(page).isDisabled(), true);
+      const findings = await seriousFindings(page);
+      assert.deepEqual(findings, [], describeFindings(findings));
       await answer(page, 'Cada semana');
       await visibleText(page, '¡Gracias! Ganaste 20 puntos.');
       await showsQuestion(page, '¿Recomendarías Zelvo a un amigo?', ['Sí', 'No']);

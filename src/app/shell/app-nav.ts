@@ -133,10 +133,17 @@ export class AppNav {
     page: PageName,
     props?: NavParams,
     cssClass?: string,
+    /** The dialog's accessible name, read out when it opens. */
+    label?: string,
   ): Promise<ModalResult<T>> {
     const component = await this.resolve(page);
     const modals = await this.modals();
-    const modal = await modals.create({ component, componentProps: props, cssClass });
+    const modal = await modals.create({
+      component,
+      componentProps: props,
+      cssClass,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
     await modal.present();
     return modal.onDidDismiss<T>();
   }

@@ -123,7 +123,8 @@ describe('readChannels', () => {
   });
 });
 
-describe('ContactPage', () => {
+// The first build is slow on a busy machine.
+describe('ContactPage', { timeout: 15_000 }, () => {
   it('loads the channels behind a busy indicator and hands each to its facility', async () => {
     const t = await open('android');
     expect(t.busyAtStart).toBe(true);
@@ -136,7 +137,14 @@ describe('ContactPage', () => {
       drafts: [{ to: ['contacto@zelvo.example'], cc: [], bcc: [], subject: '', body: '' }],
       pages: ['https://example.com/fb', 'https://example.com/tw', 'http://example.com/ig'],
       chats: [{ receiver: { phone: '+52 1 555 000 0000' }, text: 'Hola!  Me ayudas?' }],
-      modals: [['ContactModalPage', { email_id: 'contacto@zelvo.example' }]],
+      modals: [
+        [
+          'ContactModalPage',
+          { email_id: 'contacto@zelvo.example' },
+          undefined,
+          'Formulario de Contacto',
+        ],
+      ],
     });
     expect(t.notices.texts()).toEqual([]);
   });

@@ -233,7 +233,9 @@ export class ContactPage {
   opencontactmodal(): void {
     const email = this.channels().email;
     if (email === '') return;
-    void this.nav.presentModal('ContactModalPage', { email_id: email }).catch(() => undefined);
+    void this.nav
+      .presentModal('ContactModalPage', { email_id: email }, undefined, 'Formulario de Contacto')
+      .catch(() => undefined);
   }
 
   errorloader(key: string): Promise<void> {

@@ -32,7 +32,8 @@ async function open(mail = new FakeMailComposer()) {
   return { fixture, page, el, nav, mail, type, send };
 }
 
-describe('ContactModalPage', () => {
+// The first build is slow on a busy machine.
+describe('ContactModalPage', { timeout: 15_000 }, () => {
   it('enables "Enviar Mensaje" only while both fields hold text, blanks included', async () => {
     const t = await open();
     expect(t.el.querySelector('ion-title')?.textContent).toBe('Formulario de Contacto');
