@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { ShareSheet } from './share.port';
 import { NativeShareSheet } from './share.native';
 import { WebShareSheet } from './share.web';
@@ -7,8 +7,8 @@ import { WebShareSheet } from './share.web';
 export * from './share.port';
 
 export function provideShareSheet(): Provider {
-  return {
-    provide: ShareSheet,
-    useFactory: () => (isNativePlatform() ? new NativeShareSheet() : new WebShareSheet()),
-  };
+  return provideAdapter(ShareSheet, {
+    native: () => new NativeShareSheet(),
+    web: () => new WebShareSheet(),
+  });
 }
