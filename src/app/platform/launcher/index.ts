@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { NavigationLauncher } from './launcher.port';
 import { NativeNavigationLauncher } from './launcher.native';
 import { WebNavigationLauncher } from './launcher.web';
@@ -7,9 +7,8 @@ import { WebNavigationLauncher } from './launcher.web';
 export * from './launcher.port';
 
 export function provideNavigationLauncher(): Provider {
-  return {
-    provide: NavigationLauncher,
-    useFactory: () =>
-      isNativePlatform() ? new NativeNavigationLauncher() : new WebNavigationLauncher(),
-  };
+  return provideAdapter(NavigationLauncher, {
+    native: () => new NativeNavigationLauncher(),
+    web: () => new WebNavigationLauncher(),
+  });
 }
