@@ -85,7 +85,8 @@ export class BackButtonPolicy {
 
   /** Closes the menu, also one still sliding in (Ionic ignores a close while it moves). */
   private async closeMenu(): Promise<void> {
-    for (let i = 0; i < 40 && (await this.menu.isAnimating()); i++) {
+    // Up to 5 s: on a busy phone the slide takes far longer than its 250 ms.
+    for (let i = 0; i < 200 && (await this.menu.isAnimating()); i++) {
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
     await this.menu.close();
