@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../platform/storage';
 
 export type AccountKey =
@@ -58,6 +58,10 @@ export class AccountState {
   private readonly store = inject(KeyValueStore);
   private values = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
+  /** Bumped on every change, so that what is computed through `read` follows the account. */
+  private readonly revision = signal(0);
+  /** Whether a user is signed in, as a signal. */
+  readonly signedIn = computed(() => this.read('islogin') !== undefined);
 
   async load(): Promise<void> {
     try {
@@ -65,6 +69,13 @@ export class AccountState {
     } catch {
       this.values = new Map();
     }
+    this.revision.update((n) => n + 1);
+  }
+
+  /** The stored text, as `get`, read so that a computed() over it follows every change. */
+  read(key: AccountKey): string | undefined {
+    this.revision();
+    return this.values.get(key);
   }
 
   /** The stored text, or undefined when the key is absent. */
@@ -89,12 +100,14 @@ export class AccountState {
   set(key: AccountKey, value: StoredValue): void {
     const text = asStoredText(value);
     this.values.set(key, text);
+    this.revision.update((n) => n + 1);
     this.persist(() => this.store.set(key, text));
   }
 
   remove(key: AccountKey): void {
     if (!this.values.has(key)) return;
     this.values.delete(key);
+    this.revision.update((n) => n + 1);
     this.persist(() => this.store.remove(key));
   }
 

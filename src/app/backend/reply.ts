@@ -27,10 +27,18 @@ export function listData<T = Reply>(reply: unknown): T[] {
     : [];
 }
 
+/**
+ * Any value as text to show or send: text as it is, a finite number written
+ * out, anything else (absent, null, objects, flags) "".
+ */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** A field as text for display; absent or non-text values give "". */
 export function textField(reply: unknown, field: string): string {
-  const v = asReply(reply)?.[field];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return asText(asReply(reply)?.[field]);
 }
 
 /** A numeric field (number or numeric text), or undefined. */
@@ -40,10 +48,13 @@ export function intField(reply: unknown, field: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** True for an id that is present and neither "" nor 0 / "0". */
-export function isPresentId(id: unknown): boolean {
+/**
+ * True for an id that is present and neither "" nor 0 / "0". `textZeroIsId`:
+ * the text "0" counts as an id (only the number 0 does not).
+ */
+export function isPresentId(id: unknown, { textZeroIsId = false } = {}): boolean {
   if (id === undefined || id === null || id === '') return false;
   if (typeof id === 'number') return id !== 0;
-  if (typeof id === 'string') return id.trim() !== '0';
+  if (typeof id === 'string') return textZeroIsId || id.trim() !== '0';
   return false;
 }

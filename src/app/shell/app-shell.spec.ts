@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -26,7 +27,11 @@ import { KeyValueStore } from '../platform/storage';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
 import { AppEvents } from './app-events';
 import { AppNav, PageName } from './app-nav';
-import { AppShell, DEEP_LINK_ROUTE } from './app-shell';
+import { AppShell } from './app-shell';
+import { BackButtonPolicy } from './back-button-policy';
+import { DEEP_LINK_ROUTE } from './deep-link-routing';
+import { SideMenuComponent } from './side-menu.component';
+import { SignOut } from './sign-out';
 import { MessageCatalogue } from './message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from './notice.fake';
 
@@ -198,7 +203,10 @@ function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = 
       return {
         firstRoots,
         fixture,
-        shell: fixture.componentInstance,
+        sideMenu: fixture.debugElement.query(By.directive(SideMenuComponent))
+          .componentInstance as SideMenuComponent,
+        signOut: TestBed.inject(SignOut),
+        policy: TestBed.inject(BackButtonPolicy),
         el: fixture.nativeElement as HTMLElement,
       };
     },
@@ -233,7 +241,7 @@ afterEach(() => {
 describe('AppShell start-up', () => {
   it('signed out: the menu has no header lines, six dimmed entries and the two buttons', async () => {
     const t = setup();
-    const { el, shell } = await t.start();
+    const { el, sideMenu: menu } = await t.start();
     const m = menuTexts(el);
     expect(m.lines).toEqual([]);
     expect(m.rows.map((r) => r.text)).toEqual([
@@ -261,7 +269,7 @@ describe('AppShell start-up', () => {
     expect(m.buttons).toEqual(['Ingresar', 'Registrar']);
     expect(el.querySelector('.menu-logout')).toBeNull();
     expect(el.querySelector('.menu-heading')?.textContent).toBe('Zelvo');
-    expect(shell.isloggedin()).toBe(false);
+    expect(menu.isloggedin()).toBe(false);
     expect(t.catalogue.lang).toBe('es');
     t.http.expectNone(API + 'surveys/survey_score');
   });
@@ -333,35 +341,35 @@ describe('AppShell score', () => {
     ['not an object', [1, 2]],
   ])('a reply that is %s changes nothing', async (_label, reply) => {
     const t = setup({ stored: SIGNED_IN });
-    const { shell } = await t.start();
+    const { sideMenu: menu } = await t.start();
     answerScore(t.http, reply);
     await settle();
-    expect(shell.score()).toBe('');
+    expect(menu.score()).toBe('');
     expect(t.account.get('score')).toBe('3');
   });
 
   it('a transport failure changes nothing and shows nothing', async () => {
     const t = setup({ stored: SIGNED_IN });
-    const { shell } = await t.start();
+    const { sideMenu: menu } = await t.start();
     t.http.expectOne(API + 'surveys/survey_score').flush('oops', { status: 500, statusText: 'x' });
     await settle();
-    expect(shell.score()).toBe('');
+    expect(menu.score()).toBe('');
     expect(t.notices.shown).toEqual([]);
   });
 
   it('a reply that arrives after sign-out, or for another user, is dropped', async () => {
     const t = setup({ stored: SIGNED_IN });
-    const { shell } = await t.start();
+    const { sideMenu: menu, signOut } = await t.start();
     const first = t.http.expectOne(API + 'surveys/survey_score');
-    shell.logout();
+    signOut.logout();
     t.http.expectOne(API + 'user/logout').flush('{}');
     first.flush(JSON.stringify({ status: '1', score: '50' }));
     await settle();
-    expect(shell.score()).toBe('');
+    expect(menu.score()).toBe('');
     expect(t.account.has('score')).toBe(false);
 
     // Signed in again as someone else while the old request was out.
-    shell.getscore('7');
+    menu.getscore('7');
     t.account.storeSignIn({ user_id: 8, first_name: 'Bea', last_name: 'Luna', email: 'b@z.mx' });
     answerScore(t.http, { status: '1', score: '50' });
     await settle();
@@ -372,7 +380,7 @@ describe('AppShell score', () => {
 describe('AppShell events', () => {
   it('loginhandler follows the stored sign-in, even when published twice', async () => {
     const t = setup();
-    const { shell, el, fixture } = await t.start();
+    const { sideMenu: menu, el, fixture } = await t.start();
     t.account.storeSignIn({
       user_id: 5,
       account_type: 'email',
@@ -382,10 +390,10 @@ describe('AppShell events', () => {
     });
     t.events.publish('loginhandler');
     t.events.publish('loginhandler');
-    expect(shell.isloggedin()).toBe(true);
-    expect(shell.pages().every((p) => !p.disable)).toBe(true);
-    expect(shell.name()).toBe('Luis Paz');
-    expect(shell.email()).toBe('l@z.mx');
+    expect(menu.isloggedin()).toBe(true);
+    expect(menu.pages().every((p) => !p.disable)).toBe(true);
+    expect(menu.name()).toBe('Luis Paz');
+    expect(menu.email()).toBe('l@z.mx');
     const reqs = t.http.match(API + 'surveys/survey_score');
     expect(reqs.map((r) => r.request.body)).toEqual([{ user_id: '5' }, { user_id: '5' }]);
     reqs.forEach((r) => r.flush(JSON.stringify({ status: '1', score: '12' })));
@@ -396,37 +404,37 @@ describe('AppShell events', () => {
     t.account.clearSignIn();
     t.events.publish('loginhandler');
     t.events.publish('loginhandler');
-    expect(shell.isloggedin()).toBe(false);
-    expect([shell.name(), shell.email(), shell.score()]).toEqual(['', '', '']);
-    expect(shell.pages().filter((p) => p.disable).length).toBe(6);
+    expect(menu.isloggedin()).toBe(false);
+    expect([menu.name(), menu.email(), menu.score()]).toEqual(['', '', '']);
+    expect(menu.pages().filter((p) => p.disable).length).toBe(6);
   });
 
   it('surveyhandler refetches the points and updateprofilehandler rereads the name, only while signed in', async () => {
     const t = setup({ stored: SIGNED_IN });
-    const { shell } = await t.start();
+    const { sideMenu: menu } = await t.start();
     answerScore(t.http, { status: '0' });
     t.events.publish('surveyhandler');
     answerScore(t.http, { status: '1', score: '44' });
     await settle();
-    expect(shell.score()).toBe('44');
+    expect(menu.score()).toBe('44');
 
     t.account.set('fname', 'Anita');
     t.events.publish('updateprofilehandler');
-    expect(shell.name()).toBe('Anita Ruiz');
+    expect(menu.name()).toBe('Anita Ruiz');
 
     t.account.clearSignIn();
     t.events.publish('loginhandler');
     t.events.publish('surveyhandler');
     t.events.publish('updateprofilehandler');
     t.http.expectNone(API + 'surveys/survey_score');
-    expect(shell.name()).toBe('');
+    expect(menu.name()).toBe('');
   });
 });
 
 describe('AppShell menu', () => {
   it('signed out: entries needing a log-in show the notice and keep the screen; others open', async () => {
     const t = setup();
-    const { shell, el } = await t.start();
+    const { sideMenu: menu, el } = await t.start();
     t.menu.open = true;
     const rows = el.querySelectorAll<HTMLElement>('ion-item.menu-entry');
     rows[2].click(); // Cupones
@@ -438,15 +446,15 @@ describe('AppShell menu', () => {
     rows[0].click(); // Promociones: a new feed as root
     await settle();
     expect(t.nav.roots.map((r) => r.page)).toEqual(['HomePage']);
-    expect(shell.pages()[0].component).toBe('HomePage');
+    expect(menu.pages()[0].component).toBe('HomePage');
   });
 
   it('the gate reads the stored sign-in, not the dimming', async () => {
     const t = setup();
-    const { shell } = await t.start();
-    const coupons = shell.pages()[2];
+    const { sideMenu: menu } = await t.start();
+    const coupons = menu.pages()[2];
     t.account.set('islogin', 'true');
-    shell.openPage(coupons);
+    menu.openPage(coupons);
     await settle();
     expect(t.nav.roots.map((r) => r.page)).toEqual(['MyCouponsPage']);
     expect(t.notices.shown).toEqual([]);
@@ -454,13 +462,13 @@ describe('AppShell menu', () => {
 
   it('Ingresar and Registrar close the menu and set their screens as root', async () => {
     const t = setup();
-    const { shell } = await t.start();
+    const { sideMenu: menu } = await t.start();
     t.menu.open = true;
-    shell.gotologin();
+    menu.gotologin();
     await settle();
     expect(t.menu.open).toBe(false);
     t.menu.open = true;
-    shell.gotoregister();
+    menu.gotoregister();
     await settle();
     expect(t.menu.open).toBe(false);
     expect(t.nav.roots.map((r) => r.page)).toEqual(['SocialLoginPage', 'RegisterPage']);
@@ -470,7 +478,7 @@ describe('AppShell menu', () => {
 describe('AppShell sign-out', () => {
   it('tells the backend, signs out of the provider, keeps the device keys and lands on the feed', async () => {
     const t = setup({ stored: SIGNED_IN });
-    const { shell, el, fixture } = await t.start();
+    const { sideMenu: menu, el, fixture } = await t.start();
     answerScore(t.http, { status: '0' });
     t.menu.open = true;
     el.querySelector<HTMLElement>('.menu-logout')!.click();
@@ -495,7 +503,7 @@ describe('AppShell sign-out', () => {
     ];
     expect(keys.filter((k) => t.account.has(k as AccountKey))).toEqual([]);
     expect([t.account.get('devicetoken'), t.account.get('platform')]).toEqual(['dev-1', 'android']);
-    expect(shell.isloggedin()).toBe(false);
+    expect(menu.isloggedin()).toBe(false);
     expect(t.nav.roots.map((r) => r.page)).toEqual(['HomePage']);
     await fixture.whenStable();
     expect(menuTexts(el).buttons).toEqual(['Ingresar', 'Registrar']);
@@ -513,11 +521,11 @@ describe('AppShell sign-out', () => {
     ['email', []],
   ])('a %s account signs out of its provider only', async (type, calls) => {
     const t = setup({ stored: { ...SIGNED_IN, account_type: type } });
-    const { shell } = await t.start();
+    const { signOut } = await t.start();
     answerScore(t.http, {});
     t.social.failing.add('facebook');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    shell.logout();
+    signOut.logout();
     t.http.expectOne(API + 'user/logout').flush('not json');
     await settle();
     expect(t.social.calls).toEqual(calls);
@@ -530,9 +538,9 @@ describe('AppShell sign-out', () => {
 
   it('a carried-out sign-out without a message shows no empty notice', async () => {
     const t = setup({ stored: SIGNED_IN });
-    const { shell } = await t.start();
+    const { signOut } = await t.start();
     answerScore(t.http, {});
-    shell.logout();
+    signOut.logout();
     t.http.expectOne(API + 'user/logout').flush(JSON.stringify({ status: '1' }));
     await settle();
     expect(t.notices.shown).toEqual([]);
@@ -540,10 +548,10 @@ describe('AppShell sign-out', () => {
 
   it('absent device keys are left out of the request', async () => {
     const t = setup({ stored: { islogin: 'true', user_id: '7' } });
-    const { shell } = await t.start();
+    const { signOut } = await t.start();
     answerScore(t.http, {});
     t.account.remove('platform');
-    shell.logout();
+    signOut.logout();
     expect(t.http.expectOne(API + 'user/logout').request.body).toEqual({ user_id: '7' });
   });
 });
@@ -566,8 +574,8 @@ describe('AppShell back button', () => {
     t.menu.open = true;
     await t.back.press();
     expect(t.menu.open).toBe(false);
-    expect(t.shell.count()).toBe(0);
-    expect(t.shell.currentview()).toBe(HomePage);
+    expect(t.policy.count()).toBe(0);
+    expect(t.policy.currentview()).toBe(HomePage);
     expect(t.notices.shown).toEqual([]);
   });
 
@@ -584,7 +592,7 @@ describe('AppShell back button', () => {
     t.nav.modal = { dismiss: vi.fn(async () => true) };
     await t.back.press();
     expect(t.nav.modal.dismiss).toHaveBeenCalledWith();
-    expect(t.shell.count()).toBe(0);
+    expect(t.policy.count()).toBe(0);
     expect(t.device.exits).toBe(0);
   });
 
@@ -593,15 +601,15 @@ describe('AppShell back button', () => {
     t.nav.stack = [HomePage, PushedPage];
     await t.back.press();
     expect(t.nav.stack).toEqual([HomePage]);
-    expect(t.shell.count()).toBe(0);
-    expect(t.shell.currentview()).toBe(PushedPage);
+    expect(t.policy.count()).toBe(0);
+    expect(t.policy.currentview()).toBe(PushedPage);
   });
 
   it('at a root screen: a second press within 5000 ms exits', async () => {
     const t = await startAt();
     await t.back.press();
     expect(t.notices.texts('backButton')).toEqual(['MENU.BACK_BUTTON']);
-    expect(t.shell.count()).toBe(1);
+    expect(t.policy.count()).toBe(1);
     await vi.advanceTimersByTimeAsync(4999);
     await t.back.press();
     expect(t.device.exits).toBe(1);
@@ -611,7 +619,7 @@ describe('AppShell back button', () => {
     const t = await startAt();
     await t.back.press();
     await vi.advanceTimersByTimeAsync(5000);
-    expect([t.shell.count(), t.shell.currentview()]).toEqual([0, '']);
+    expect([t.policy.count(), t.policy.currentview()]).toEqual([0, '']);
     await t.back.press();
     expect(t.device.exits).toBe(0);
     expect(t.notices.texts('backButton').length).toBe(2);
@@ -625,7 +633,7 @@ describe('AppShell back button', () => {
     await t.back.press(); // pop: count 0, window still open
     await t.back.press(); // count 1 at the root, new 5000 ms window
     await vi.advanceTimersByTimeAsync(4000);
-    expect(t.shell.count()).toBe(1);
+    expect(t.policy.count()).toBe(1);
     await t.back.press();
     expect(t.device.exits).toBe(1);
   });
@@ -636,7 +644,7 @@ describe('AppShell back button', () => {
     await t.back.press(); // records PushedPage, pops
     await t.back.press(); // root: another screen than recorded, counts 1
     expect(t.device.exits).toBe(0);
-    expect(t.shell.currentview()).toBe(HomePage);
+    expect(t.policy.currentview()).toBe(HomePage);
     await t.back.press();
     expect(t.device.exits).toBe(1);
   });

@@ -1,6 +1,7 @@
 import { Injectable, Signal, effect, inject, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { asText } from '../backend/reply';
 
 /**
  * Message lookup: a key of the table in force becomes its text, any other
@@ -16,8 +17,7 @@ export class MessageCatalogue {
   }
 
   async lookup(text: unknown): Promise<string> {
-    const t =
-      typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+    const t = asText(text);
     if (t.trim() === '') return t;
     try {
       const result: unknown = await firstValueFrom(this.translate.get(t));

@@ -4,6 +4,7 @@ import type { ToastOptions } from '@ionic/angular';
 import { MessageCatalogue } from './message-catalogue';
 import { LOCATION_NOTICES } from '../backend/location-sequence';
 import { AppNav } from './app-nav';
+import { asText } from '../backend/reply';
 
 export type NoticeVariant = 'standard' | 'closable' | 'shell' | 'backButton' | 'coupon' | 'wallet';
 
@@ -123,8 +124,7 @@ export class NoticeService {
 
   async show(variant: NoticeVariant, text: unknown): Promise<void> {
     const style = VARIANTS[variant];
-    const raw =
-      typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+    const raw = asText(text);
     const message = style.lookup ? await this.catalogue.lookup(raw) : raw;
     // Plain text only: Ionic renders string messages as text, never as HTML.
     const options: ToastOptions = { message, position: 'bottom' };

@@ -14,7 +14,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { HomePage } from './home.page';
-import { SliderStarter } from './slider';
+import { SliderStarter } from '../../shell/slider';
 
 interface Sent {
   path: string;

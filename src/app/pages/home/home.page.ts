@@ -12,16 +12,7 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { menu, share } from 'ionicons/icons';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
 import { RemoteService } from '../../backend/remote.service';
@@ -34,8 +25,9 @@ import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
+import { PageHeaderComponent } from '../../shell/page-header.component';
+import { SliderStarter } from '../../shell/slider';
 import { WarningComponent } from '../../shell/warning.component';
-import { SliderStarter } from './slider';
 
 /** What a card or a slide shows of a promotion. */
 interface Picture {
@@ -54,30 +46,9 @@ export const PROMOTIONS_PER_PAGE = 5;
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    WarningComponent,
-    ListEndComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, WarningComponent, ListEndComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Promociones</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="share-button" aria-label="Compartir" (click)="shareapp()">
-            <ion-icon slot="icon-only" name="share"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header title="Promociones" endAction="share" (action)="shareapp()" />
     <ion-content>
       @for (slides of sliderSets(); track slides) {
         <swiper-container #slider init="false" class="slider">
@@ -189,7 +160,6 @@ export class HomePage {
   private firstPageFailed = false;
 
   constructor() {
-    addIcons({ menu, share });
     this.busy.show();
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     this.initialize_home();

@@ -8,19 +8,11 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { LocationOutcome, LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
@@ -30,6 +22,7 @@ import { GeoPosition } from '../../platform/location/location.port';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
 import { NoticeService } from '../../shell/notice.service';
+import { PageHeaderComponent } from '../../shell/page-header.component';
 
 export const STORES_PER_PAGE = 10;
 
@@ -43,12 +36,7 @@ interface StoreRow {
   selector: 'page-location-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
+    PageHeaderComponent,
     IonContent,
     IonList,
     IonItem,
@@ -57,16 +45,12 @@ interface StoreRow {
     ListEndComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Selecciona el lugar</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-button" aria-label="Cerrar" (click)="closeModal(0)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header
+      title="Selecciona el lugar"
+      [menu]="false"
+      endAction="close"
+      (action)="closeModal(0)"
+    />
     <ion-content>
       <ion-list>
         <ion-radio-group (ionChange)="picked($event.detail.value)">
@@ -119,7 +103,6 @@ export class LocationModalPage {
   );
 
   constructor() {
-    addIcons({ close });
     this.busy.show();
     inject(DestroyRef).onDestroy(() => {
       this.closed = true;

@@ -15,7 +15,7 @@ import { AppNav, ModalResult } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { ProductDetailsPage } from './product-details.page';
-import { SlideShow } from './slide-show';
+import { SliderStarter } from '../../shell/slider';
 
 const TEXTS: Record<string, string> = {
   'LOGIN.ERROR': 'Hay un error! Inténtalo de nuevo.',
@@ -83,7 +83,7 @@ function setup(opts: Options = {}) {
       { provide: KeyValueStore, useValue: new FakeKeyValueStore(opts.account ?? {}) },
       { provide: PaletteExtractor, useValue: palette },
       { provide: ShareSheet, useValue: share },
-      { provide: SlideShow, useValue: slideShow },
+      { provide: SliderStarter, useValue: slideShow },
     ],
   });
   return { notices, reply, remote, palette, share, slideShow, modal, nav };

@@ -12,20 +12,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, menu, share } from 'ionicons/icons';
+import { share } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
-import { Reply, asReply, intField, isPresentId, textField } from '../../backend/reply';
+import { Reply, asReply, asText, intField, isPresentId, textField } from '../../backend/reply';
 import { AppConfig } from '../../config/app-config';
 import { DevicePlatform } from '../../platform/device';
 import { PaletteExtractor } from '../../platform/palette';
@@ -33,25 +28,15 @@ import { ShareContent, ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
+import { PageHeaderComponent } from '../../shell/page-header.component';
+import { SliderStarter } from '../../shell/slider';
 import { WarningComponent } from '../../shell/warning.component';
 import { choosePalette } from './palette-choice';
-import { SlideShow } from './slide-show';
 
 const TITLES: Record<string, string> = {
   promotions: 'Detalle de Promociones',
   coupons: 'Detalle de Cupones',
 };
-
-/** A navigation parameter as text ("" when absent). */
-function paramText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** Whether a record's id counts as a promotion: present, not "" and not the number 0. */
-function hasPromotionId(record: Reply | undefined): boolean {
-  const id = record?.['promotion_id'];
-  return id !== undefined && id !== null && id !== '' && id !== 0;
-}
 
 /** Only web addresses can be handed to the share sheet as a file. */
 function isWebUrl(text: string): boolean {
@@ -68,11 +53,7 @@ function isWebUrl(text: string): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -81,21 +62,13 @@ function isWebUrl(text: string): boolean {
     WarningComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar [style.--background]="onlyhex()">
-        <ion-buttons slot="start">
-          <ion-menu-button [style.--color]="tcolor()"></ion-menu-button>
-        </ion-buttons>
-        @if (title()) {
-          <ion-title [style.color]="tcolor()">{{ title() }}</ion-title>
-        }
-        <ion-buttons slot="end">
-          <ion-button class="close" aria-label="Cerrar" (click)="closeview()">
-            <ion-icon slot="icon-only" name="close" [style.color]="tcolor()"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header
+      [title]="title()"
+      endAction="close"
+      [color]="tcolor()"
+      [background]="onlyhex()"
+      (action)="closeview()"
+    />
     <ion-content [style.--background]="onlyhex()">
       @if (loaded()) {
         @if (!isdetail()) {
@@ -174,7 +147,7 @@ export class ProductDetailsPage implements OnInit {
   private readonly device = inject(DevicePlatform);
   private readonly palette = inject(PaletteExtractor);
   private readonly shareSheet = inject(ShareSheet);
-  private readonly slideShow = inject(SlideShow);
+  private readonly slideShow = inject(SliderStarter);
 
   readonly loader = this.notices.busy();
   readonly shareLoader = this.notices.busy();
@@ -192,7 +165,7 @@ export class ProductDetailsPage implements OnInit {
   selected_swatch = '';
   platform = '';
 
-  readonly previous = computed(() => paramText(this.page_previous()));
+  readonly previous = computed(() => asText(this.page_previous()));
   // Own keys only: a link segment such as "constructor" names no title.
   readonly title = computed(() =>
     Object.hasOwn(TITLES, this.previous()) ? TITLES[this.previous()] : '',
@@ -222,7 +195,7 @@ export class ProductDetailsPage implements OnInit {
   private choosing = false;
 
   constructor() {
-    addIcons({ menu, close, share });
+    addIcons({ share });
     afterRenderEffect(() => {
       const el = this.slider()?.nativeElement;
       if (!el || el === this.startedSlider) return;
@@ -257,7 +230,8 @@ export class ProductDetailsPage implements OnInit {
     // Anything but an object is no promotion.
     const record = asReply(reply);
     this.promotion.set(record);
-    this.isdetail.set(hasPromotionId(record));
+    // A record counts as a promotion unless its id is absent, "" or the number 0.
+    this.isdetail.set(isPresentId(record?.['promotion_id'], { textZeroIsId: true }));
     const pictures = ['image1', 'image2', 'image3'].map((f) => textField(record, f));
     this.slides.set(pictures.filter((p) => p !== ''));
     this.loaded.set(true);

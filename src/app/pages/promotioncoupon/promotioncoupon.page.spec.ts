@@ -142,7 +142,7 @@ describe('PromotionCouponPage', () => {
 
   it('closes back to the details', async () => {
     const t = await open(async () => ({ status: '0', message: 'x' }));
-    (t.el.querySelector('ion-button.close') as HTMLElement).click();
+    (t.el.querySelector('ion-button.close-button') as HTMLElement).click();
     expect(t.nav.pop).toHaveBeenCalled();
   });
 });

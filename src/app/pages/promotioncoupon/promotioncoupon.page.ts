@@ -9,16 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, isOk, textField } from '../../backend/reply';
@@ -26,35 +17,16 @@ import { BarcodeRenderer } from '../../platform/barcode';
 import { AppNav } from '../../shell/app-nav';
 import { NoticeService } from '../../shell/notice.service';
 import { FullBrightnessDirective } from '../../shell/full-brightness';
+import { PageHeaderComponent } from '../../shell/page-header.component';
 
 export const BARCODE_HEIGHT = 150;
 
 @Component({
   selector: 'page-promotioncoupon',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    FullBrightnessDirective,
-  ],
+  imports: [PageHeaderComponent, IonContent, FullBrightnessDirective],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Cupones</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close" aria-label="Cerrar" (click)="closeview()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header title="Cupones" endAction="close" (action)="closeview()" />
     <ion-content>
       <div class="coupon">
         <img
@@ -124,9 +96,7 @@ export class PromotionCouponPage implements OnInit {
 
   private readonly barcode = viewChild.required<ElementRef<HTMLImageElement>>('barcode');
 
-  constructor() {
-    addIcons({ menu, close });
-  }
+  constructor() {}
 
   ngOnInit(): void {
     this.loader.show();

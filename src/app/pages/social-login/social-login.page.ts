@@ -8,20 +8,15 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter, menu } from 'ionicons/icons';
+import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { isAddress } from '../../backend/address-pattern';
 import { passwordDigest } from '../../backend/password-digest';
@@ -30,6 +25,7 @@ import { asReply, textField } from '../../backend/reply';
 import { DeviceRegistration } from '../../backend/device-registration';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
+import { PageHeaderComponent } from '../../shell/page-header.component';
 import { requireSignedOut } from '../../shell/sign-in-guard';
 import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
 
@@ -37,12 +33,8 @@ import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
   selector: 'page-social-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -52,12 +44,7 @@ import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
     IonText,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Ingresar</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header title="Ingresar" />
     <ion-content class="ion-padding">
       <form name="loginform" [formGroup]="loginform" (ngSubmit)="loginemail()" novalidate>
         <ion-list lines="full">
@@ -212,7 +199,7 @@ export class SocialLoginPage {
   });
 
   constructor() {
-    addIcons({ menu, eye, eyeOff, logoFacebook, logoTwitter, logoGoogle });
+    addIcons({ eye, eyeOff, logoFacebook, logoTwitter, logoGoogle });
     requireSignedOut();
 
     const { email, password } = this.loginform.controls;

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { AppUpdates } from './app-updates.port';
 import { NativeAppUpdates } from './app-updates.native';
 import { WebAppUpdates } from './app-updates.web';
@@ -7,8 +7,8 @@ import { WebAppUpdates } from './app-updates.web';
 export * from './app-updates.port';
 
 export function provideAppUpdates(): Provider {
-  return {
-    provide: AppUpdates,
-    useFactory: () => (isNativePlatform() ? new NativeAppUpdates() : new WebAppUpdates()),
-  };
+  return provideAdapter(AppUpdates, {
+    native: () => new NativeAppUpdates(),
+    web: () => new WebAppUpdates(),
+  });
 }

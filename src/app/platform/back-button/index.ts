@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { BackButton } from './back-button.port';
 import { IonicBackButton } from './back-button.native';
 import { WebBackButton } from './back-button.web';
@@ -7,8 +7,8 @@ import { WebBackButton } from './back-button.web';
 export * from './back-button.port';
 
 export function provideBackButton(): Provider {
-  return {
-    provide: BackButton,
-    useFactory: () => (isNativePlatform() ? new IonicBackButton() : new WebBackButton()),
-  };
+  return provideAdapter(BackButton, {
+    native: () => new IonicBackButton(),
+    web: () => new WebBackButton(),
+  });
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { InAppBrowser } from './browser.port';
 import { NativeInAppBrowser } from './browser.native';
 import { WebInAppBrowser } from './browser.web';
@@ -7,8 +7,8 @@ import { WebInAppBrowser } from './browser.web';
 export * from './browser.port';
 
 export function provideInAppBrowser(): Provider {
-  return {
-    provide: InAppBrowser,
-    useFactory: () => (isNativePlatform() ? new NativeInAppBrowser() : new WebInAppBrowser()),
-  };
+  return provideAdapter(InAppBrowser, {
+    native: () => new NativeInAppBrowser(),
+    web: () => new WebInAppBrowser(),
+  });
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { AddressBook } from './contacts.port';
 import { NativeAddressBook } from './contacts.native';
 import { WebAddressBook } from './contacts.web';
@@ -7,8 +7,8 @@ import { WebAddressBook } from './contacts.web';
 export * from './contacts.port';
 
 export function provideAddressBook(): Provider {
-  return {
-    provide: AddressBook,
-    useFactory: () => (isNativePlatform() ? new NativeAddressBook() : new WebAddressBook()),
-  };
+  return provideAdapter(AddressBook, {
+    native: () => new NativeAddressBook(),
+    web: () => new WebAddressBook(),
+  });
 }

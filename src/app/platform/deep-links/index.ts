@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { DeepLinks } from './deep-links.port';
 import { NativeDeepLinks } from './deep-links.native';
 import { WebDeepLinks } from './deep-links.web';
@@ -7,8 +7,8 @@ import { WebDeepLinks } from './deep-links.web';
 export * from './deep-links.port';
 
 export function provideDeepLinks(): Provider {
-  return {
-    provide: DeepLinks,
-    useFactory: () => (isNativePlatform() ? new NativeDeepLinks() : new WebDeepLinks()),
-  };
+  return provideAdapter(DeepLinks, {
+    native: () => new NativeDeepLinks(),
+    web: () => new WebDeepLinks(),
+  });
 }

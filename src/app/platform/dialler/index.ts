@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { Dialler } from './dialler.port';
 import { NativeDialler } from './dialler.native';
 import { WebDialler } from './dialler.web';
@@ -8,8 +8,8 @@ export * from './dialler.port';
 export * from './phone-number';
 
 export function provideDialler(): Provider {
-  return {
-    provide: Dialler,
-    useFactory: () => (isNativePlatform() ? new NativeDialler() : new WebDialler()),
-  };
+  return provideAdapter(Dialler, {
+    native: () => new NativeDialler(),
+    web: () => new WebDialler(),
+  });
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { DeviceLocation } from './location.port';
 import { NativeDeviceLocation } from './location.native';
 import { WebDeviceLocation } from './location.web';
@@ -7,8 +7,8 @@ import { WebDeviceLocation } from './location.web';
 export * from './location.port';
 
 export function provideLocation(): Provider {
-  return {
-    provide: DeviceLocation,
-    useFactory: () => (isNativePlatform() ? new NativeDeviceLocation() : new WebDeviceLocation()),
-  };
+  return provideAdapter(DeviceLocation, {
+    native: () => new NativeDeviceLocation(),
+    web: () => new WebDeviceLocation(),
+  });
 }

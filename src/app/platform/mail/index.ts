@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { MailComposer } from './mail.port';
 import { NativeMailComposer } from './mail.native';
 import { WebMailComposer } from './mail.web';
@@ -7,8 +7,8 @@ import { WebMailComposer } from './mail.web';
 export * from './mail.port';
 
 export function provideMailComposer(): Provider {
-  return {
-    provide: MailComposer,
-    useFactory: () => (isNativePlatform() ? new NativeMailComposer() : new WebMailComposer()),
-  };
+  return provideAdapter(MailComposer, {
+    native: () => new NativeMailComposer(),
+    web: () => new WebMailComposer(),
+  });
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { PaletteExtractor } from './palette.port';
 import { NativePaletteExtractor } from './palette.native';
 import { WebPaletteExtractor } from './palette.web';
@@ -7,9 +7,8 @@ import { WebPaletteExtractor } from './palette.web';
 export * from './palette.port';
 
 export function providePalette(): Provider {
-  return {
-    provide: PaletteExtractor,
-    useFactory: () =>
-      isNativePlatform() ? new NativePaletteExtractor() : new WebPaletteExtractor(),
-  };
+  return provideAdapter(PaletteExtractor, {
+    native: () => new NativePaletteExtractor(),
+    web: () => new WebPaletteExtractor(),
+  });
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { PushNotifications } from './push.port';
 import { NativePushNotifications } from './push.native';
 import { WebPushNotifications } from './push.web';
@@ -7,9 +7,8 @@ import { WebPushNotifications } from './push.web';
 export * from './push.port';
 
 export function providePushNotifications(): Provider {
-  return {
-    provide: PushNotifications,
-    useFactory: () =>
-      isNativePlatform() ? new NativePushNotifications() : new WebPushNotifications(),
-  };
+  return provideAdapter(PushNotifications, {
+    native: () => new NativePushNotifications(),
+    web: () => new WebPushNotifications(),
+  });
 }

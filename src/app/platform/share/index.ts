@@ -1,6 +1,6 @@
 import { Provider, inject } from '@angular/core';
 import { AppConfig } from '../../config/app-config';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { ShareSheet } from './share.port';
 import { NativeShareSheet } from './share.native';
 import { WebShareSheet } from './share.web';
@@ -8,11 +8,8 @@ import { WebShareSheet } from './share.web';
 export * from './share.port';
 
 export function provideShareSheet(): Provider {
-  return {
-    provide: ShareSheet,
-    useFactory: () =>
-      isNativePlatform()
-        ? new NativeShareSheet(inject(AppConfig).backendTimeoutMs)
-        : new WebShareSheet(),
-  };
+  return provideAdapter(ShareSheet, {
+    native: () => new NativeShareSheet(inject(AppConfig).backendTimeoutMs),
+    web: () => new WebShareSheet(),
+  });
 }

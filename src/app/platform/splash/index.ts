@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { SplashScreen } from './splash.port';
 import { NativeSplashScreen } from './splash.native';
 import { WebSplashScreen } from './splash.web';
@@ -7,8 +7,8 @@ import { WebSplashScreen } from './splash.web';
 export * from './splash.port';
 
 export function provideSplashScreen(): Provider {
-  return {
-    provide: SplashScreen,
-    useFactory: () => (isNativePlatform() ? new NativeSplashScreen() : new WebSplashScreen()),
-  };
+  return provideAdapter(SplashScreen, {
+    native: () => new NativeSplashScreen(),
+    web: () => new WebSplashScreen(),
+  });
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { StatusBar } from './status-bar.port';
 import { NativeStatusBar } from './status-bar.native';
 import { WebStatusBar } from './status-bar.web';
@@ -7,8 +7,8 @@ import { WebStatusBar } from './status-bar.web';
 export * from './status-bar.port';
 
 export function provideStatusBar(): Provider {
-  return {
-    provide: StatusBar,
-    useFactory: () => (isNativePlatform() ? new NativeStatusBar() : new WebStatusBar()),
-  };
+  return provideAdapter(StatusBar, {
+    native: () => new NativeStatusBar(),
+    web: () => new WebStatusBar(),
+  });
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { provideAdapter } from '../adapter';
 import { WhatsApp } from './whatsapp.port';
 import { NativeWhatsApp } from './whatsapp.native';
 import { WebWhatsApp } from './whatsapp.web';
@@ -7,8 +7,8 @@ import { WebWhatsApp } from './whatsapp.web';
 export * from './whatsapp.port';
 
 export function provideWhatsApp(): Provider {
-  return {
-    provide: WhatsApp,
-    useFactory: () => (isNativePlatform() ? new NativeWhatsApp() : new WebWhatsApp()),
-  };
+  return provideAdapter(WhatsApp, {
+    native: () => new NativeWhatsApp(),
+    web: () => new WebWhatsApp(),
+  });
 }

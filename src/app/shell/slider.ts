@@ -12,11 +12,24 @@ function registerSwiper(): Promise<void> {
   return registered;
 }
 
+/** Swiper settings for a slider of `slides` slides. */
+export function sliderSettings(slides: number): Record<string, unknown> {
+  return {
+    speed: 500,
+    autoplay: { delay: 3000, disableOnInteraction: false },
+    pagination: { clickable: true },
+    // Swiper's loop needs more slides than are shown; with two, rewinding wraps
+    // the same way, and a single slide has nothing to wrap to.
+    loop: slides > 2,
+    rewind: slides === 2,
+  };
+}
+
 /**
  * Starts a `<swiper-container init="false">` whose slides are already in the
  * DOM: autoplay every 3000 ms, 500 ms transitions, wrapping, page indicator.
  * Slides rendered by `@for` need this late start, or loop and autoplay stop
- * at the last slide.
+ * at the last slide. The feed's and the details' sliders both start here.
  */
 @Injectable({ providedIn: 'root' })
 export class SliderStarter {
@@ -24,14 +37,7 @@ export class SliderStarter {
     await registerSwiper();
     if (!element.isConnected || element.dataset['started']) return;
     element.dataset['started'] = '1';
-    const slides = element.querySelectorAll('swiper-slide').length;
-    Object.assign(element, {
-      speed: 500,
-      autoplay: { delay: 3000, disableOnInteraction: false },
-      pagination: { clickable: true },
-      // A single slide has nothing to wrap to (Swiper warns about it).
-      loop: slides > 1,
-    });
+    Object.assign(element, sliderSettings(element.querySelectorAll('swiper-slide').length));
     (element as SwiperElement).initialize();
   }
 }

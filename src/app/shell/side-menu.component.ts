@@ -1,0 +1,243 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Signal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { addIcons } from 'ionicons';
+import { logOut } from 'ionicons/icons';
+import { AccountState } from '../backend/account-state';
+import { RemoteService } from '../backend/remote.service';
+import { asReply, isOk } from '../backend/reply';
+import { AppEvents } from './app-events';
+import { AppNav } from './app-nav';
+import { SideMenu } from './ionic-core';
+import { MenuEntry, buildPages } from './menu';
+import { lookedUp } from './message-catalogue';
+import { NoticeService } from './notice.service';
+import { SignOut } from './sign-out';
+
+/** Points as the backend returned them, for the user they were asked for. */
+interface FetchedScore {
+  userId: string | undefined;
+  score: string;
+}
+
+/**
+ * The side menu: who is signed in, the nine sections, and sign-in and
+ * registration or sign-out. Its signed-in state, header lines and entries
+ * follow the account state; only the points are fetched.
+ */
+@Component({
+  selector: 'app-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
+  template: `
+    <ion-menu contentId="main-content" type="overlay">
+      <ion-content>
+        <div class="menu-header" style="background-image: url('assets/imgs/menu_background.jpg')">
+          <div class="menu-header-layer">
+            <h2 class="menu-heading">Zelvo</h2>
+            @for (line of headerLines(); track $index) {
+              <p class="menu-header-line">{{ line }}</p>
+            }
+          </div>
+        </div>
+        <ion-list class="menu-list" lines="none">
+          @for (p of shownPages(); track p.title) {
+            <ion-item
+              button
+              detail="false"
+              class="menu-entry"
+              [class.menu-entry-disabled]="p.disable"
+              (click)="menuTap(p)"
+            >
+              <img class="menu-icon" [src]="p.icon" alt="" />
+              <ion-label>{{ titles[p.title]() }}</ion-label>
+            </ion-item>
+          }
+          @if (isloggedin()) {
+            <ion-item button detail="false" class="menu-entry menu-logout" (click)="logoutTap()">
+              <ion-icon class="menu-icon" name="log-out"></ion-icon>
+              <ion-label>Salir</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+        @if (!isloggedin()) {
+          <div class="menu-buttons">
+            <ion-button expand="block" (click)="gotologin()">Ingresar</ion-button>
+            <ion-button expand="block" (click)="gotoregister()">Registrar</ion-button>
+          </div>
+        }
+      </ion-content>
+    </ion-menu>
+  `,
+  styles: `
+    /* ion-menu stays a direct part of ion-app's layout. */
+    :host {
+      display: contents;
+    }
+    .menu-header {
+      height: 175px;
+      background-size: 100% 100%;
+      background-repeat: no-repeat;
+      color: #fff;
+    }
+    .menu-header-layer {
+      height: 100%;
+      box-sizing: border-box;
+      padding: 16px;
+      background: rgba(0, 0, 0, 0.3);
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-end;
+    }
+    .menu-heading {
+      margin: 0 0 6px;
+      font-size: 24px;
+      font-weight: 600;
+    }
+    .menu-header-line {
+      margin: 2px 0;
+      font-size: 14px;
+    }
+    .menu-list {
+      container-type: inline-size;
+    }
+    .menu-icon {
+      width: 8cqw;
+      height: auto;
+      margin-right: 16px;
+      flex: none;
+    }
+    ion-icon.menu-icon {
+      height: 8cqw;
+    }
+    .menu-entry-disabled {
+      opacity: 0.4;
+    }
+    .menu-buttons {
+      display: flex;
+      gap: 8px;
+      padding: 8px 16px;
+    }
+    .menu-buttons ion-button {
+      flex: 1;
+    }
+  `,
+})
+export class SideMenuComponent {
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(NoticeService);
+  private readonly remote = inject(RemoteService);
+  private readonly account = inject(AccountState);
+  private readonly menu = inject(SideMenu);
+  private readonly signOut = inject(SignOut);
+
+  /** Signed-in state as the menu shows it. */
+  readonly isloggedin = this.account.signedIn;
+  readonly name = computed(() =>
+    this.isloggedin()
+      ? (this.account.read('fname') ?? '') + ' ' + (this.account.read('lname') ?? '')
+      : '',
+  );
+  readonly email = computed(() => (this.isloggedin() ? (this.account.read('email') ?? '') : ''));
+  private readonly fetchedScore = signal<FetchedScore | undefined>(undefined);
+  readonly score = computed(() => {
+    const fetched = this.fetchedScore();
+    if (!fetched || !this.isloggedin()) return '';
+    return fetched.userId === this.account.read('user_id') ? fetched.score : '';
+  });
+  readonly pages = computed(() => buildPages(this.isloggedin()));
+  /** Looked-up menu titles by title (the entries' titles never change). */
+  protected readonly titles: Record<string, Signal<string>> = Object.fromEntries(
+    [...new Set(buildPages(false).map((p) => p.title))].map((t) => [t, lookedUp(t)]),
+  );
+  protected readonly shownPages = computed(() => this.pages().filter((p) => p.show));
+  protected readonly headerLines = computed(() => {
+    if (!this.isloggedin()) return [];
+    const lines: string[] = [];
+    if (this.name() !== '') lines.push('Nombre: ' + this.name());
+    if (this.email() !== '') lines.push('Email: ' + this.email());
+    if (this.score() !== '') lines.push('Puntos: ' + this.score());
+    return lines;
+  });
+
+  constructor() {
+    addIcons({ 'log-out': logOut });
+    if (this.isloggedin()) this.getscore(this.account.get('user_id'));
+
+    // Name and e-mail follow the account state by themselves; the points are asked for.
+    const events = inject(AppEvents);
+    const destroyRef = inject(DestroyRef);
+    events
+      .on('loginhandler')
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => {
+        this.fetchedScore.set(undefined);
+        if (this.isloggedin()) this.getscore(this.account.get('user_id'));
+      });
+    events
+      .on('surveyhandler')
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => {
+        if (this.isloggedin()) this.getscore(this.account.get('user_id'));
+      });
+  }
+
+  /** Fetches the user's points in the background. */
+  getscore(userId: string | undefined): void {
+    this.remote.post('surveys/survey_score', { user_id: userId }).then(
+      (reply) => {
+        if (!isOk(reply)) return;
+        // A late reply for a user who has signed out since must not come back.
+        if (!this.account.isSignedIn || this.account.get('user_id') !== userId) return;
+        const score = asReply(reply)?.['score'];
+        if (typeof score !== 'string' && typeof score !== 'number') return;
+        this.fetchedScore.set({ userId, score: String(score) });
+        this.account.set('score', score);
+      },
+      () => undefined,
+    );
+  }
+
+  openPage(page: MenuEntry): void {
+    if (!page.checkforlogin || this.account.isSignedIn) {
+      void this.nav.setRoot(page.component).catch(() => undefined);
+      return;
+    }
+    void this.notices.shell('MENU.MESSAGE');
+  }
+
+  gotologin(): void {
+    void this.menu.toggle();
+    void this.nav.setRoot('SocialLoginPage').catch(() => undefined);
+  }
+
+  gotoregister(): void {
+    void this.menu.toggle();
+    void this.nav.setRoot('RegisterPage').catch(() => undefined);
+  }
+
+  /** A row of the menu: the menu closes, then the entry opens. */
+  protected menuTap(page: MenuEntry): void {
+    void this.menu.close();
+    this.openPage(page);
+  }
+
+  protected logoutTap(): void {
+    void this.menu.close();
+    this.signOut.logout();
+  }
+}
