@@ -57,6 +57,8 @@ export interface PhoneOptions {
   storage?: Record<string, string>;
   /** 'allow' lets the app install its service worker; other tests keep it out. Default 'block'. */
   serviceWorkers?: 'allow' | 'block';
+  /** A browser to open the phone in (a fresh context); closing the phone leaves it running. */
+  browser?: Browser;
 }
 
 export interface Phone {
@@ -148,11 +150,18 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
-/** A headless phone-sized Chromium showing the app. */
-export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<Phone> {
+/** A headless Chromium, for tests that open many phones in one browser. */
+export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A headless phone-sized Chromium showing the app. */
+export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<Phone> {
+  const browser = opts.browser ?? (await launchBrowser());
+  const closeBrowser = () =>
+    opts.browser ? Promise.resolve() : browser.close().catch(() => undefined);
   try {
     const geolocation = opts.geolocation === undefined ? CENTRE : opts.geolocation;
     const context = await browser.newContext({
@@ -207,11 +216,11 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
       consoleErrors,
       close: async () => {
         await context.close().catch(() => undefined);
-        await browser.close().catch(() => undefined);
+        await closeBrowser();
       },
     };
   } catch (err) {
-    await browser.close().catch(() => undefined);
+    await closeBrowser();
     throw err;
   }
 }

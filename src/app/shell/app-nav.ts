@@ -138,6 +138,7 @@ export class AppNav {
     const modals = await this.modals();
     const modal = await modals.create({ component, componentProps: props, cssClass });
     await modal.present();
+    nameDialog(modal);
     return modal.onDidDismiss<T>();
   }
 
@@ -168,5 +169,17 @@ export class AppNav {
       return modalInjector.get(ModalController);
     });
     return this.modalController;
+  }
+}
+
+/**
+ * Names a modal page's dialog after the page's title, for screen readers; the
+ * dialog sits in the modal's shadow root, out of reach of aria-labelledby.
+ */
+function nameDialog(modal: HTMLElement): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  if (dialog && title && !dialog.hasAttribute('aria-label')) {
+    dialog.setAttribute('aria-label', title);
   }
 }

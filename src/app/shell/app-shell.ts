@@ -66,7 +66,8 @@ interface Overlay {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
   template: `
-    <ion-app>
+    <!-- The menu's own outputs are not wired up; its DOM events bubble to here. -->
+    <ion-app (ionDidClose)="menuClosed()">
       <ion-menu contentId="main-content" type="overlay">
         <ion-content>
           <div class="menu-header" style="background-image: url('assets/imgs/menu_background.jpg')">
@@ -92,7 +93,7 @@ interface Overlay {
             }
             @if (isloggedin()) {
               <ion-item button detail="false" class="menu-entry menu-logout" (click)="logoutTap()">
-                <ion-icon class="menu-icon" name="log-out"></ion-icon>
+                <ion-icon class="menu-icon" name="log-out" aria-hidden="true"></ion-icon>
                 <ion-label>Salir</ion-label>
               </ion-item>
             }
@@ -150,8 +151,12 @@ interface Overlay {
     ion-icon.menu-icon {
       height: 8cqw;
     }
-    .menu-entry-disabled {
+    /* Dimmed, yet the title stays readable (4.5:1 on the menu's white). */
+    .menu-entry-disabled .menu-icon {
       opacity: 0.4;
+    }
+    .menu-entry-disabled ion-label {
+      color: #666;
     }
     .menu-buttons {
       display: flex;
@@ -370,6 +375,20 @@ export class AppShell {
     void this.nav.setRoot('HomePage').catch(() => undefined);
   }
 
+  /**
+   * Once the menu has closed, gives the focus it held back to the menu button
+   * of the screen shown (the screen that opened it, or the one a row opened).
+   */
+  menuClosed(): void {
+    const focused = deepActiveElement();
+    if (focused && focused !== document.body && !inMenu(focused)) return;
+    const button = document
+      .querySelector('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button')
+      ?.shadowRoot?.querySelector('button');
+    // After the menu's own focus trap has let go, which happens once this event is handled.
+    queueMicrotask(() => button?.focus());
+  }
+
   /** A row of the menu: the menu closes, then the entry opens. */
   menuTap(page: MenuEntry): void {
     void this.menu.close();
@@ -481,4 +500,21 @@ export class AppShell {
     }
     return alert ?? sheet;
   }
+}
+
+/** The focused element, looked for inside shadow roots too. */
+function deepActiveElement(): HTMLElement | undefined {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : undefined;
+}
+
+/** Whether `el` is inside the side menu, shadow roots crossed. */
+function inMenu(el: Element): boolean {
+  for (let at: Element | undefined = el; at;) {
+    if (at.closest('ion-menu')) return true;
+    const root = at.getRootNode();
+    at = root instanceof ShadowRoot ? root.host : undefined;
+  }
+  return false;
 }

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterRenderEffect,
   computed,
   inject,
   input,
@@ -14,7 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -50,7 +50,6 @@ interface StoreRow {
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -62,23 +61,20 @@ interface StoreRow {
         <ion-title>Selecciona el lugar</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close-button" aria-label="Cerrar" (click)="closeModal(0)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group (ionChange)="picked($event.detail.value)">
-          @for (row of rows(); track $index) {
-            <ion-item class="store-row">
-              <ion-radio justify="space-between" [value]="$index">{{
-                row.location_name
-              }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <!-- No ion-list: its list role would hold radios, not list items. -->
+      <ion-radio-group class="store-rows" (ionChange)="picked($event.detail.value)">
+        @for (row of rows(); track $index) {
+          <ion-item class="store-row">
+            <ion-radio justify="space-between" [value]="$index">{{ row.location_name }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
       @if (hasMore()) {
         <app-list-end (reached)="doInfinite($event)" />
       }
@@ -129,6 +125,9 @@ export class LocationModalPage {
     });
     // `getpermission` on Android and in the browser, `checkiosperm` on iOS.
     void this.sequence.begin(this.platform());
+    afterRenderEffect(() => {
+      if (this.rows().length > 0) reachRadios(this.host.nativeElement as HTMLElement);
+    });
   }
 
   getpermission(): Promise<LocationOutcome> {
@@ -220,4 +219,14 @@ export class LocationModalPage {
   errorloader(message: string): Promise<void> {
     return this.notices.closable(message);
   }
+}
+
+/**
+ * The radio group makes one radio reachable by Tab only for the radios it has
+ * when it loads; rows that arrive later would all stay out of the Tab order.
+ */
+function reachRadios(host: HTMLElement): void {
+  const radios = [...host.querySelectorAll('ion-radio')];
+  if (radios.some((r) => r.getAttribute('tabindex') === '0')) return;
+  void radios[0]?.setButtonTabindex(0);
 }

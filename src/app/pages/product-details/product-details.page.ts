@@ -91,7 +91,12 @@ function isWebUrl(text: string): boolean {
         }
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeview()">
-            <ion-icon slot="icon-only" name="close" [style.color]="tcolor()"></ion-icon>
+            <ion-icon
+              slot="icon-only"
+              name="close"
+              aria-hidden="true"
+              [style.color]="tcolor()"
+            ></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -133,7 +138,7 @@ function isWebUrl(text: string): boolean {
                 [style.--color]="buttoncolor()"
                 (click)="product_detail_share(promotion())"
               >
-                <ion-icon name="share"></ion-icon>
+                <ion-icon name="share" aria-hidden="true"></ion-icon>
               </ion-fab-button>
             </ion-fab>
           }

@@ -50,7 +50,7 @@ export const BARCODE_HEIGHT = 150;
         <ion-title>Cupones</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeview()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
