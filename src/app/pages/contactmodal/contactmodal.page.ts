@@ -42,7 +42,7 @@ import { lookedUp } from '../../shell/message-catalogue';
         <ion-title>Formulario de Contacto</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeModal()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -75,7 +75,7 @@ export async function isPicture(file: Blob): Promise<boolean> {
         <ion-title>Editar Cuenta</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -86,7 +86,7 @@ export async function isPicture(file: Blob): Promise<boolean> {
           <img class="picture" [src]="imgurl()" alt="Profile image" />
         }
         <ion-button fill="outline" (click)="choosesourcetype()">
-          <ion-icon slot="start" name="camera"></ion-icon>
+          <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>
           cambiar imagen
         </ion-button>
       </div>
@@ -150,7 +150,7 @@ export async function isPicture(file: Blob): Promise<boolean> {
                   aria-label="Mostrar contraseña"
                   (click)="showPassword()"
                 >
-                  <ion-icon slot="icon-only" [name]="eyeIcon()"></ion-icon>
+                  <ion-icon slot="icon-only" [name]="eyeIcon()" aria-hidden="true"></ion-icon>
                 </ion-button>
               </ion-input>
             </ion-item>
@@ -168,7 +168,7 @@ export async function isPicture(file: Blob): Promise<boolean> {
                   aria-label="Mostrar confirmación"
                   (click)="showcpassword()"
                 >
-                  <ion-icon slot="icon-only" [name]="ceyeIcon()"></ion-icon>
+                  <ion-icon slot="icon-only" [name]="ceyeIcon()" aria-hidden="true"></ion-icon>
                 </ion-button>
               </ion-input>
             </ion-item>

@@ -108,7 +108,7 @@ interface FilterState {
         <ion-title>Buscador de Tiendas</ion-title>
         <ion-buttons slot="end">
           <ion-button class="filter-button" aria-label="Filtrar" (click)="showFilterPropmt()">
-            <ion-icon slot="icon-only" name="funnel"></ion-icon>
+            <ion-icon slot="icon-only" name="funnel" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -34,7 +34,7 @@ import { requireSignIn } from '../../shell/sign-in-guard';
         <ion-title>Mi Cuenta</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Editar Cuenta" (click)="gotoeditprofile()">
-            <ion-icon slot="icon-only" name="open-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="open-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

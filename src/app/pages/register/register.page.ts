@@ -70,15 +70,15 @@ export interface SignupFormData {
     </ion-header>
     <ion-content class="ion-padding">
       <ion-button expand="block" class="provider facebook" (click)="checkloginfb()">
-        <ion-icon slot="start" name="logo-facebook"></ion-icon>
+        <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>
         Regístrate con Facebook
       </ion-button>
       <ion-button expand="block" class="provider twitter" (click)="logintwitterprocess()">
-        <ion-icon slot="start" name="logo-twitter"></ion-icon>
+        <ion-icon slot="start" name="logo-twitter" aria-hidden="true"></ion-icon>
         Regístrate con Twitter
       </ion-button>
       <ion-button expand="block" class="provider google" (click)="checklogingp()">
-        <ion-icon slot="start" name="logo-google"></ion-icon>
+        <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>
         Regístrate con Google
       </ion-button>
 
@@ -140,7 +140,7 @@ export interface SignupFormData {
                 aria-label="Mostrar contraseña"
                 (click)="showPassword()"
               >
-                <ion-icon slot="icon-only" [name]="eyeIcon()"></ion-icon>
+                <ion-icon slot="icon-only" [name]="eyeIcon()" aria-hidden="true"></ion-icon>
               </ion-button>
             </ion-input>
           </ion-item>
@@ -164,7 +164,7 @@ export interface SignupFormData {
                 aria-label="Mostrar confirmación"
                 (click)="showcpassword()"
               >
-                <ion-icon slot="icon-only" [name]="ceyeIcon()"></ion-icon>
+                <ion-icon slot="icon-only" [name]="ceyeIcon()" aria-hidden="true"></ion-icon>
               </ion-button>
             </ion-input>
           </ion-item>
@@ -196,10 +196,10 @@ export interface SignupFormData {
       --background: #3b5998;
     }
     .twitter {
-      --background: #1dcaff;
+      --background: #0f6ca8;
     }
     .google {
-      --background: #d34836;
+      --background: #c13b2a;
     }
   `,
 })

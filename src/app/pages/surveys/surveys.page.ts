@@ -8,7 +8,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -37,7 +36,6 @@ import { answerRows } from './survey-question';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -58,17 +56,14 @@ import { answerRows } from './survey-question';
             <ion-card-title>{{ questionText() }}</ion-card-title>
           </ion-card-header>
           <ion-card-content>
-            <ion-list lines="full">
-              <ion-radio-group [value]="answer()" (ionChange)="choose($event.detail.value)">
-                @for (row of rows(); track row.value) {
-                  <ion-item>
-                    <ion-radio [value]="row.value" justify="space-between">{{
-                      row.text
-                    }}</ion-radio>
-                  </ion-item>
-                }
-              </ion-radio-group>
-            </ion-list>
+            <!-- No ion-list: its list role would hold radios, not list items. -->
+            <ion-radio-group [value]="answer()" (ionChange)="choose($event.detail.value)">
+              @for (row of rows(); track row.value) {
+                <ion-item lines="full">
+                  <ion-radio [value]="row.value" justify="space-between">{{ row.text }}</ion-radio>
+                </ion-item>
+              }
+            </ion-radio-group>
           </ion-card-content>
         </ion-card>
         <div class="continue">
