@@ -28,7 +28,9 @@ async function menuState(page: Page): Promise<MenuState> {
   const menu = page.locator('ion-menu');
   const rows = menu.locator('ion-item.menu-entry:not(.menu-logout)');
   const texts = await rows.locator('ion-label').allTextContents();
-  const opacities = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity));
+  const opacities = await rows
+    .locator('.menu-icon')
+    .evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity));
   return {
     lines: (await menu.locator('.menu-header-line').allTextContents()).map((t) => t.trim()),
     rows: texts.map((t, i) => ({ text: t.trim(), dimmed: opacities[i] === '0.4' })),

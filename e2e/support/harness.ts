@@ -59,6 +59,8 @@ export interface PhoneOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Screen size in CSS pixels. Default 390x844; lists are also tried at 360x640. */
   viewport?: { width: number; height: number };
+  /** A browser to open the phone in (a fresh context); closing the phone leaves it running. */
+  browser?: Browser;
 }
 
 export interface Phone {
@@ -158,11 +160,18 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
-/** A headless phone-sized Chromium showing the app. */
-export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<Phone> {
+/** A headless Chromium, for tests that open many phones in one browser. */
+export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A headless phone-sized Chromium showing the app. */
+export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<Phone> {
+  const browser = opts.browser ?? (await launchBrowser());
+  const closeBrowser = () =>
+    opts.browser ? Promise.resolve() : browser.close().catch(() => undefined);
   try {
     const geolocation = opts.geolocation === undefined ? CENTRE : opts.geolocation;
     const context = await browser.newContext({
@@ -226,14 +235,14 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
       appFaults,
       close: async () => {
         await context.close().catch(() => undefined);
-        await browser.close().catch(() => undefined);
+        await closeBrowser();
         if (appFaults.length) {
           throw new Error(`The app logged icon or CSP faults:\n${appFaults.join('\n')}`);
         }
       },
     };
   } catch (err) {
-    await browser.close().catch(() => undefined);
+    await closeBrowser();
     throw err;
   }
 }

@@ -145,6 +145,7 @@ export class AppNav {
       htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
     await modal.present();
+    nameDialog(modal);
     return modal.onDidDismiss<T>();
   }
 
@@ -175,5 +176,17 @@ export class AppNav {
       return modalInjector.get(ModalController);
     });
     return this.modalController;
+  }
+}
+
+/**
+ * Names a modal page's dialog after the page's title, for screen readers; the
+ * dialog sits in the modal's shadow root, out of reach of aria-labelledby.
+ */
+function nameDialog(modal: HTMLElement): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  if (dialog && title && !dialog.hasAttribute('aria-label')) {
+    dialog.setAttribute('aria-label', title);
   }
 }

@@ -42,7 +42,8 @@ export class BusyIndicator {
     if (this.element || this.creating || !this.loadings) return;
     this.creating = true;
     void this.loadings
-      .create(message ? { message } : {})
+      // Without a message the spinner's dialog still needs a name.
+      .create(message ? { message } : { htmlAttributes: { 'aria-label': 'Cargando' } })
       .then(async (el) => {
         this.creating = false;
         // Hidden before it was ready: the created overlay would stay in the page.

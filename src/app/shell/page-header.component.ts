@@ -43,7 +43,12 @@ const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'C
               [attr.aria-label]="actionLabel()"
               (click)="action.emit()"
             >
-              <ion-icon slot="icon-only" [name]="name" [style.color]="color()"></ion-icon>
+              <ion-icon
+                slot="icon-only"
+                aria-hidden="true"
+                [name]="name"
+                [style.color]="color()"
+              ></ion-icon>
             </ion-button>
           </ion-buttons>
         }

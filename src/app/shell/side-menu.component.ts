@@ -43,6 +43,8 @@ interface FetchedScore {
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
+  // The menu's own outputs are not wired up; its DOM events bubble to here.
+  host: { '(ionDidClose)': 'menuClosed()' },
   template: `
     <ion-menu contentId="main-content" type="overlay">
       <ion-content>
@@ -69,7 +71,7 @@ interface FetchedScore {
           }
           @if (isloggedin()) {
             <ion-item button detail="false" class="menu-entry menu-logout" (click)="logoutTap()">
-              <ion-icon class="menu-icon" name="log-out"></ion-icon>
+              <ion-icon class="menu-icon" name="log-out" aria-hidden="true"></ion-icon>
               <ion-label>Salir</ion-label>
             </ion-item>
           }
@@ -124,8 +126,12 @@ interface FetchedScore {
     ion-icon.menu-icon {
       height: 8cqw;
     }
-    .menu-entry-disabled {
+    /* Dimmed, yet the title stays readable (4.5:1 on the menu's white). */
+    .menu-entry-disabled .menu-icon {
       opacity: 0.4;
+    }
+    .menu-entry-disabled ion-label {
+      color: #666;
     }
     .menu-buttons {
       display: flex;
@@ -231,6 +237,20 @@ export class SideMenuComponent {
   }
 
   /** A row of the menu: the menu closes, then the entry opens. */
+  /**
+   * Once the menu has closed, gives the focus it held back to the menu button
+   * of the screen shown (the screen that opened it, or the one a row opened).
+   */
+  protected menuClosed(): void {
+    const focused = deepActiveElement();
+    if (focused && focused !== document.body && !inMenu(focused)) return;
+    const button = document
+      .querySelector('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button')
+      ?.shadowRoot?.querySelector('button');
+    // After the menu's own focus trap has let go, which happens once this event is handled.
+    queueMicrotask(() => button?.focus());
+  }
+
   protected menuTap(page: MenuEntry): void {
     void this.menu.close();
     this.openPage(page);
@@ -240,4 +260,21 @@ export class SideMenuComponent {
     void this.menu.close();
     this.signOut.logout();
   }
+}
+
+/** The focused element, looked for inside shadow roots too. */
+function deepActiveElement(): HTMLElement | undefined {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : undefined;
+}
+
+/** Whether `el` is inside the side menu, shadow roots crossed. */
+function inMenu(el: Element): boolean {
+  for (let at: Element | undefined = el; at;) {
+    if (at.closest('ion-menu')) return true;
+    const root = at.getRootNode();
+    at = root instanceof ShadowRoot ? root.host : undefined;
+  }
+  return false;
 }

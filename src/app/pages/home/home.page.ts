@@ -33,10 +33,16 @@ import { WarningComponent } from '../../shell/warning.component';
 interface Picture {
   promotion_id: unknown;
   image1: string;
+  /** What the picture shows, for screen readers. */
+  label: string;
 }
 
 function picture(record: Reply): Picture {
-  return { promotion_id: record['promotion_id'], image1: textField(record, 'image1') };
+  return {
+    promotion_id: record['promotion_id'],
+    image1: textField(record, 'image1'),
+    label: textField(record, 'promotion_title') || 'Promoción',
+  };
 }
 
 export const PROMOTIONS_PER_PAGE = 5;
@@ -54,26 +60,27 @@ export const PROMOTIONS_PER_PAGE = 5;
         <swiper-container #slider init="false" class="slider">
           @for (s of slides; track $index) {
             <swiper-slide>
-              <img
-                class="slide-image"
-                [src]="s.image1"
-                alt=""
-                (click)="viewDetails(s.promotion_id)"
-              />
+              <button type="button" class="picture-button" (click)="viewDetails(s.promotion_id)">
+                <img class="slide-image" [src]="s.image1" [alt]="s.label" />
+              </button>
             </swiper-slide>
           }
         </swiper-container>
       }
       @if (ispromotions()) {
         @for (c of cards(); track $index) {
-          <div class="promotion-card" (click)="viewDetails(c.promotion_id)">
+          <button
+            type="button"
+            class="picture-button promotion-card"
+            (click)="viewDetails(c.promotion_id)"
+          >
             <img
               class="card-image"
               [src]="c.image1"
-              alt=""
+              [alt]="c.label"
               [attr.data-bench]="$first ? 'first-card' : null"
             />
-          </div>
+          </button>
         }
       } @else {
         <app-warning key="PROMOTION_DETAIL.MESSAGE" />
@@ -96,8 +103,23 @@ export const PROMOTIONS_PER_PAGE = 5;
       height: 220px;
       object-fit: cover;
     }
+    .picture-button {
+      display: block;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+    }
+    .picture-button:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: -3px;
+    }
     /* A plain card: the picture is all it shows. */
     .promotion-card {
+      width: calc(100% - 20px);
       margin: 10px;
       border-radius: 4px;
       overflow: hidden;

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterRenderEffect,
   computed,
   inject,
   input,
@@ -10,7 +11,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { AccountState } from '../../backend/account-state';
@@ -38,7 +38,6 @@ interface StoreRow {
   imports: [
     PageHeaderComponent,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -52,17 +51,14 @@ interface StoreRow {
       (action)="closeModal(0)"
     />
     <ion-content>
-      <ion-list>
-        <ion-radio-group (ionChange)="picked($event.detail.value)">
-          @for (row of rows(); track $index) {
-            <ion-item class="store-row">
-              <ion-radio justify="space-between" [value]="$index">{{
-                row.location_name
-              }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <!-- No ion-list: its list role would hold radios, not list items. -->
+      <ion-radio-group class="store-rows" (ionChange)="picked($event.detail.value)">
+        @for (row of rows(); track $index) {
+          <ion-item class="store-row">
+            <ion-radio justify="space-between" [value]="$index">{{ row.location_name }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
       <app-list-end [list]="list" (reached)="doInfinite($event)" />
     </ion-content>
   `,
@@ -110,6 +106,9 @@ export class LocationModalPage {
     });
     // `getpermission` on Android and in the browser, `checkiosperm` on iOS.
     void this.sequence.begin(this.platform());
+    afterRenderEffect(() => {
+      if (this.rows().length > 0) reachRadios(this.host.nativeElement as HTMLElement);
+    });
   }
 
   getpermission(): Promise<LocationOutcome> {
@@ -201,4 +200,14 @@ export class LocationModalPage {
   errorloader(message: string): Promise<void> {
     return this.notices.closable(message);
   }
+}
+
+/**
+ * The radio group makes one radio reachable by Tab only for the radios it has
+ * when it loads; rows that arrive later would all stay out of the Tab order.
+ */
+function reachRadios(host: HTMLElement): void {
+  const radios = [...host.querySelectorAll('ion-radio')];
+  if (radios.some((r) => r.getAttribute('tabindex') === '0')) return;
+  void radios[0]?.setButtonTabindex(0);
 }

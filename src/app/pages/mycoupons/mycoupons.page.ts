@@ -77,7 +77,15 @@ function registerSwiper(): Promise<void> {
     <ion-content>
       @if (ispromotions()) {
         @for (c of cards(); track $index) {
-          <div class="coupon-card" (click)="generate_coupon(c.entry)">
+          <!-- A div with a button's role: a real button cannot hold the card's slider. -->
+          <div
+            class="coupon-card"
+            role="button"
+            tabindex="0"
+            (click)="generate_coupon(c.entry)"
+            (keydown.enter)="generate_coupon(c.entry)"
+            (keydown.space)="$event.preventDefault(); generate_coupon(c.entry)"
+          >
             @if (c.image_arrlen === 1) {
               <img class="card-image" [src]="c.slides[0]" alt="" />
             } @else if (c.image_arrlen > 1) {
@@ -116,6 +124,9 @@ function registerSwiper(): Promise<void> {
         0 2px 2px 0 rgba(0, 0, 0, 0.14),
         0 1px 5px 0 rgba(0, 0, 0, 0.12);
       cursor: pointer;
+    }
+    .coupon-card:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
     }
     .card-slides {
       display: block;

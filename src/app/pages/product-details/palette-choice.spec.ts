@@ -1,6 +1,6 @@
 import type { ImagePalette, SwatchName } from '../../platform/palette';
 import { SWATCH_NAMES } from '../../platform/palette';
-import { choosePalette } from './palette-choice';
+import { choosePalette, contrastRatio, READABLE_CONTRAST } from './palette-choice';
 
 const HEX: Record<SwatchName, string> = {
   Vibrant: '#v00000',
@@ -47,22 +47,72 @@ describe('choosePalette', () => {
     const palette: ImagePalette = [
       { name: 'Vibrant', population: 50, hex: '#111111' },
       { name: 'Muted', population: 80, hex: '#222222' },
-      { name: 'DarkMuted', population: 80, hex: '#333333' },
+      { name: 'DarkMuted', population: 80, hex: '#dddddd' },
     ];
     const choice = choosePalette(palette);
     expect(choice.selected_swatch).toBe('Muted');
     expect(choice.onlyhex).toBe('#222222');
     // Muted takes its title colour from DarkMuted, which is there; LightMuted is not.
-    expect(choice.tcolor).toBe('#333333');
+    expect(choice.tcolor).toBe('#dddddd');
     expect(choice.bcolor).toBeUndefined();
   });
 
-  it('leaves out every colour whose source swatch is missing', () => {
+  it('leaves out the button colours whose swatches are missing; the title still reads', () => {
     const choice = choosePalette([{ name: 'DarkVibrant', population: 10, hex: '#0a0a0a' }]);
     expect(choice).toEqual({
       population_color: 10,
       selected_swatch: 'DarkVibrant',
       onlyhex: '#0a0a0a',
+      tcolor: '#ffffff',
+    });
+  });
+
+  describe('readable text', () => {
+    const swatches = (hex: Partial<Record<SwatchName, string>>): ImagePalette =>
+      Object.entries(hex).map(([name, h]) => ({
+        name: name as SwatchName,
+        hex: h,
+        population: name === 'DarkVibrant' ? 900 : 100,
+      }));
+
+    it.each([
+      [
+        'readable companions are kept',
+        { DarkVibrant: '#1a237e', LightVibrant: '#f8bbd0', Vibrant: '#880e4f' },
+        { tcolor: '#f8bbd0', buttoncolor: '#f8bbd0', bcolor: '#880e4f' },
+      ],
+      [
+        'an unreadable title takes the first swatch that reads on the ground',
+        { Vibrant: '#2b3990', DarkVibrant: '#1a237e', LightVibrant: '#303f9f', Muted: '#e0e0e0' },
+        { tcolor: '#e0e0e0', buttoncolor: '#e0e0e0', bcolor: '#2b3990' },
+      ],
+      [
+        'no swatch reads on a dark ground: white',
+        { DarkVibrant: '#1a237e', LightVibrant: '#283593', Vibrant: '#303f9f' },
+        { tcolor: '#ffffff', buttoncolor: '#ffffff', bcolor: '#303f9f' },
+      ],
+      [
+        'a mid-grey ground with nothing readable takes black or white, whichever reads better',
+        { DarkVibrant: '#777777', LightVibrant: '#888888', Vibrant: '#7a7a7a' },
+        { tcolor: '#000000', buttoncolor: '#000000', bcolor: '#7a7a7a' },
+      ],
+    ] as [string, Partial<Record<SwatchName, string>>, object][])('%s', (_label, hex, colours) => {
+      const choice = choosePalette(swatches(hex));
+      expect(choice).toMatchObject({ onlyhex: hex.DarkVibrant, ...colours });
+      expect(contrastRatio(choice.tcolor!, choice.onlyhex!)).toBeGreaterThanOrEqual(
+        READABLE_CONTRAST,
+      );
+      expect(contrastRatio(choice.buttoncolor!, choice.bcolor!)).toBeGreaterThanOrEqual(
+        READABLE_CONTRAST,
+      );
+    });
+
+    it.each([
+      ['#ffffff', '#000000', 21],
+      ['#777777', '#ffffff', 4.48],
+      ['#3b5998', '#FFFFFF', 6.84],
+    ])('contrast of %s on %s is %s', (a, b, ratio) => {
+      expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
     });
   });
 

@@ -106,7 +106,7 @@ function isWebUrl(text: string): boolean {
                 [style.--color]="buttoncolor()"
                 (click)="product_detail_share(promotion())"
               >
-                <ion-icon name="share"></ion-icon>
+                <ion-icon name="share" aria-hidden="true"></ion-icon>
               </ion-fab-button>
             </ion-fab>
           }

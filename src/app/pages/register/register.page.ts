@@ -196,10 +196,10 @@ export interface SignupFormData {
       --background: #3b5998;
     }
     .twitter {
-      --background: #1dcaff;
+      --background: #0f6ca8;
     }
     .google {
-      --background: #d34836;
+      --background: #c13b2a;
     }
   `,
 })

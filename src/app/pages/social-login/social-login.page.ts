@@ -77,7 +77,7 @@ import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
                 aria-label="Mostrar contraseña"
                 (click)="showPassword()"
               >
-                <ion-icon slot="icon-only" [name]="eyeIcon()"></ion-icon>
+                <ion-icon slot="icon-only" [name]="eyeIcon()" aria-hidden="true"></ion-icon>
               </ion-button>
             </ion-input>
           </ion-item>
@@ -94,6 +94,7 @@ import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
             tabindex="0"
             (click)="forgotpassword()"
             (keydown.enter)="forgotpassword()"
+            (keydown.space)="$event.preventDefault(); forgotpassword()"
           >
             {{ forgotLink() }}
           </p>
@@ -105,15 +106,15 @@ import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
 
       <p class="options">O usa las siguientes opciones:</p>
       <ion-button expand="block" class="provider facebook" (click)="checkloginfb()">
-        <ion-icon slot="start" name="logo-facebook"></ion-icon>
+        <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>
         conectar con Facebook
       </ion-button>
       <ion-button expand="block" class="provider twitter" (click)="logintwitterprocess()">
-        <ion-icon slot="start" name="logo-twitter"></ion-icon>
+        <ion-icon slot="start" name="logo-twitter" aria-hidden="true"></ion-icon>
         conectar con Twitter
       </ion-button>
       <ion-button expand="block" class="provider google" (click)="checklogingp()">
-        <ion-icon slot="start" name="logo-google"></ion-icon>
+        <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>
         conectar con Google
       </ion-button>
     </ion-content>
@@ -138,10 +139,10 @@ import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
       --background: #3b5998;
     }
     .twitter {
-      --background: #1dcaff;
+      --background: #0f6ca8;
     }
     .google {
-      --background: #d34836;
+      --background: #c13b2a;
     }
   `,
 })

@@ -58,6 +58,7 @@ import { answerRows } from './survey-question';
             <ion-card-title>{{ questionText() }}</ion-card-title>
           </ion-card-header>
           <ion-card-content>
+            <!-- No ion-list: its list role would hold radios, not list items. -->
             <ion-radio-group [value]="answer()" (ionChange)="choose($event.detail.value)">
               @for (row of rows(); track row.value) {
                 <ion-item lines="full">
