@@ -20,8 +20,9 @@ async function installPool(sqlite3: Sqlite3Static) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
         name: 'zelvo-pool',
+        // Not in the typings: without it a failed first try is final.
         forceReinitIfPreviouslyFailed: true,
-      });
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (err) {
       const locked = (err as Error)?.name === 'NoModificationAllowedError';
       if (!locked || attempt >= 20) throw err;
