@@ -53,7 +53,7 @@ export async function code128Png(text: string): Promise<Buffer> {
   } as Parameters<typeof writer.prepareZXingModule>[0]);
   const { image, error } = await writer.writeBarcode(text, {
     format: 'Code128',
-    scale: 3,
+    scale: 2,
     addQuietZones: true,
   });
   if (!image) throw new Error(`barcode not written: ${error}`);
@@ -64,7 +64,7 @@ export async function code128Png(text: string): Promise<Buffer> {
  * A one-frame Y4M video (what Chromium's fake camera plays) showing the PNG
  * centred on white.
  */
-export function y4mOf(png: Buffer, file: string, width = 640, height = 480): void {
+export function y4mOf(png: Buffer, file: string, width = 1280, height = 720): void {
   const picture = PNG.sync.read(png);
   const luma = Buffer.alloc(width * height, 235);
   const left = Math.max(0, Math.floor((width - picture.width) / 2));

@@ -87,7 +87,18 @@ export async function confirmDelete(page: Page): Promise<void> {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-/** The headings of the rows of the visible wallet list, in order. */
-export async function rowHeadings(page: Page, list: string): Promise<string[]> {
-  return page.locator(`${list} .wallet-row h2`).allTextContents();
+/** Waits until the rows of the wallet list show these headings, in this order. */
+export async function expectRows(page: Page, list: string, headings: string[]): Promise<void> {
+  await page
+    .waitForFunction(
+      ([sel, want]) =>
+        JSON.stringify([...document.querySelectorAll(sel)].map((h) => h.textContent?.trim())) ===
+        JSON.stringify(want),
+      [`${list} .wallet-row h2`, headings] as const,
+      { timeout: 10_000 },
+    )
+    .catch(async () => {
+      const shown = await page.locator(`${list} .wallet-row h2`).allTextContents();
+      throw new Error(`rows ${JSON.stringify(shown)}, expected ${JSON.stringify(headings)}`);
+    });
 }
