@@ -47,7 +47,7 @@ export async function decodePng(png: Buffer | Uint8Array): Promise<string[]> {
 /** A PNG picture of `text` as CODE128, black on white with a quiet zone. */
 export async function code128Png(text: string): Promise<Buffer> {
   const writer = await import('zxing-wasm/writer');
-  writer.prepareZXingModule({
+  await writer.prepareZXingModule({
     overrides: { wasmBinary: wasmBytes('zxing-wasm/writer/zxing_writer.wasm') },
     fireImmediately: true,
   } as Parameters<typeof writer.prepareZXingModule>[0]);

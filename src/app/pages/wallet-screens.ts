@@ -5,7 +5,7 @@ import { merge } from 'rxjs';
 import { listData } from '../backend/reply';
 import { RemoteService } from '../backend/remote.service';
 import { BarcodeRenderer } from '../platform/barcode';
-import { AppNav, PageRef } from '../shell/app-nav';
+import { AppNav, PageName } from '../shell/app-nav';
 import { MessageCatalogue } from '../shell/message-catalogue';
 import { NoticeService } from '../shell/notice.service';
 import { SqliteUnavailableError } from '../wallet/wallet-database';
@@ -26,7 +26,7 @@ export class WalletList<T> {
 
   constructor(
     private readonly select: (userId: unknown) => Promise<T[]>,
-    private readonly editor: () => PageRef | undefined,
+    private readonly editor: PageName,
   ) {}
 
   async load(userId: unknown): Promise<void> {
@@ -40,11 +40,9 @@ export class WalletList<T> {
 
   /** Presents the editor; reloads for the user signed in then when it closes with true. */
   async edit(params: Record<string, unknown>, userId: () => unknown): Promise<void> {
-    const page = this.editor();
-    if (!page) return;
     let changed = false;
     try {
-      changed = (await this.nav.presentModal(page, params)).data === true;
+      changed = (await this.nav.presentModal(this.editor, params)).data === true;
     } catch {
       return;
     }

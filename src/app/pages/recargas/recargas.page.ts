@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { addCircle, arrowForwardCircle, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { lookedUp } from '../../shell/message-catalogue';
-import { Pages } from '../../shell/page-registry';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { WalletList } from '../wallet-screens';
@@ -86,7 +85,7 @@ export class RecargasPage {
   private readonly wallet = inject(WalletDatabase);
   private readonly list = new WalletList<RechargeRecord>(
     (userId) => this.wallet.listRecharges(userId),
-    () => Pages.RecargasModalPage,
+    'RecargasModalPage',
   );
 
   readonly recharge_list = this.list.items;

@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { addCircle, arrowForwardCircle, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { lookedUp } from '../../shell/message-catalogue';
-import { Pages } from '../../shell/page-registry';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { longDate } from '../../wallet/wallet-values';
@@ -92,7 +91,7 @@ export class ServicePage {
   private readonly wallet = inject(WalletDatabase);
   private readonly list = new WalletList<ServiceRecord>(
     (userId) => this.wallet.listServices(userId),
-    () => Pages.ServiceModalPage,
+    'ServiceModalPage',
   );
 
   readonly service_list = this.list.items;

@@ -127,7 +127,7 @@ export class WebBarcodeScanner extends BarcodeScanner {
       message.textContent = 'No hay una cámara disponible. Puedes leer el código de una imagen.';
     }
 
-    file.addEventListener('change', async () => {
+    const readPicture = async () => {
       const chosen = file.files?.[0];
       file.value = '';
       if (!chosen) return;
@@ -139,7 +139,8 @@ export class WebBarcodeScanner extends BarcodeScanner {
         );
       if (code) finish({ cancelled: false, text: code.rawValue });
       else message.textContent = 'No se encontró un código de barras en la imagen.';
-    });
+    };
+    file.addEventListener('change', () => void readPicture());
     pick.addEventListener('click', () => file.click());
     cancel.addEventListener('click', () => finish({ cancelled: true, text: '' }));
     buttons.append(pick, cancel);
