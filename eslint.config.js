@@ -155,7 +155,7 @@ module.exports = defineConfig([
   },
   {
     // Functions here also run inside the page.
-    files: ['scripts/bench.mjs'],
+    files: ['scripts/bench.mjs', 'scripts/lib/bench-wallet.mjs'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
