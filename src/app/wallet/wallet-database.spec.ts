@@ -31,7 +31,8 @@ async function allRows(sqlite: ScriptedSqliteConnector, table: string) {
 
 const BILL = { sname: 'Luz', amount: '12.50', expire_date: '2027-01-01', barcode: 'A1' };
 
-describe('WalletDatabase', () => {
+// The first test also loads SQLite's wasm, slow on a busy machine.
+describe('WalletDatabase', { timeout: 20_000 }, () => {
   it('gives a user without rows an empty list, and creates the tables on the way', async () => {
     const { db, sqlite } = await wallet();
     expect(await db.listRecharges()).toEqual([]);

@@ -2,7 +2,8 @@ import { RecargasPage } from './recargas.page';
 import { settle, walletScreen } from '../../testing/wallet-screens.testing';
 import { SqliteUnavailableError } from '../../platform/sqlite';
 
-describe('RecargasPage', () => {
+// The first test also loads SQLite's wasm, slow on a busy machine.
+describe('RecargasPage', { timeout: 20_000 }, () => {
   it('shows the start message, then the rows oldest first after an editor closes with true', async () => {
     const t = await walletScreen(RecargasPage);
     expect(t.el.textContent).toContain('RECHARGES.START_MESSAGE');

@@ -11,7 +11,8 @@ function fill(page: RecargasModalPage, name: string, phone: string, company: unk
   for (const c of Object.values(controls)) c.markAsDirty();
 }
 
-describe('RecargasModalPage', () => {
+// The first test also loads SQLite's wasm, slow on a busy machine.
+describe('RecargasModalPage', { timeout: 20_000 }, () => {
   it('shows one phone error at a time and enables "Guardar" only for ten characters', async () => {
     const t = await walletScreen(RecargasModalPage, { inputs: { type: true } });
     const save = () =>

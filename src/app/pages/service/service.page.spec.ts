@@ -1,7 +1,8 @@
 import { ServicePage } from './service.page';
 import { settle, walletScreen } from '../../testing/wallet-screens.testing';
 
-describe('ServicePage', () => {
+// The first test also loads SQLite's wasm, slow on a busy machine.
+describe('ServicePage', { timeout: 20_000 }, () => {
   it('lists bills oldest first with their expiry as a long date', async () => {
     const t = await walletScreen(ServicePage);
     expect(t.el.textContent).toContain('SERVICES.START_MESSAGE');

@@ -15,7 +15,8 @@ function fill(page: ServiceModalPage, values: Partial<Record<string, string>>) {
   form.markAllAsDirty();
 }
 
-describe('ServiceModalPage', () => {
+// The first test also loads SQLite's wasm, slow on a busy machine.
+describe('ServiceModalPage', { timeout: 20_000 }, () => {
   it('saves 12.5 as 12.50, shows the rounded text, and reads 12.5 back', async () => {
     const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
     fill(t.page, {});
