@@ -36,6 +36,8 @@ export async function openWalletPhone(
     locale: 'es-MX',
     geolocation: CENTRE,
     permissions: opts.camera ? ['geolocation', 'camera'] : ['geolocation'],
+    // The app's service worker would answer from its cache.
+    serviceWorkers: 'block',
   });
   context.setDefaultTimeout(15_000);
   const page = context.pages()[0] ?? (await context.newPage());

@@ -28,6 +28,8 @@ async function launch(executablePath, profile, cpuSlowdown) {
     isMobile: true,
     hasTouch: true,
     locale: 'es-MX',
+    // The app's service worker would answer from its cache.
+    serviceWorkers: 'block',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);

@@ -168,6 +168,7 @@ export class RecargasModalPage implements OnInit {
   protected readonly editor = new WalletEditor('RECHARGES');
   protected readonly sameId = sameId;
 
+  private signedIn = false;
   readonly isadd = signal(true);
   readonly isview = signal(false);
   readonly operator = signal<unknown[]>([]);
@@ -229,7 +230,8 @@ export class RecargasModalPage implements OnInit {
 
   constructor() {
     addIcons({ close });
-    if (!requireSignIn()) return;
+    this.signedIn = requireSignIn();
+    if (!this.signedIn) return;
     this.editor.drawOnce(
       () => this.barcode(),
       () => (this.isadd() ? '' : (this.stored().phone_number ?? '')),
@@ -238,6 +240,8 @@ export class RecargasModalPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Signed out, the feed is root already: nothing loads for nobody.
+    if (!this.signedIn) return;
     this.isview.set(false);
     this.isadd.set(this.type() !== false);
     if (!this.isadd()) {

@@ -222,6 +222,7 @@ export class ServiceModalPage implements OnInit {
   private readonly scanner = inject(BarcodeScanner);
   protected readonly editor = new WalletEditor('SERVICES');
 
+  private signedIn = false;
   readonly isadd = signal(true);
   readonly isview = signal(false);
   readonly services = signal<unknown[]>([]);
@@ -274,7 +275,8 @@ export class ServiceModalPage implements OnInit {
 
   constructor() {
     addIcons({ close, camera });
-    if (!requireSignIn()) return;
+    this.signedIn = requireSignIn();
+    if (!this.signedIn) return;
     this.editor.drawOnce(
       () => this.barcode(),
       () => (this.isadd() ? '' : (this.stored().barcode ?? '')),
@@ -283,6 +285,8 @@ export class ServiceModalPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Signed out, the feed is root already: nothing loads for nobody.
+    if (!this.signedIn) return;
     this.isview.set(false);
     this.isadd.set(this.type() !== false);
     if (!this.isadd()) {
