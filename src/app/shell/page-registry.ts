@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { HomePage } from '../pages/home/home.page';
-import { PAGE_REGISTRY, type PageRef, type PageRegistry } from './app-nav';
+import { PAGE_REGISTRY, type PageRegistry } from './app-nav';
 
 /**
  * Every screen of the app, one entry each; only app.config.ts imports this
