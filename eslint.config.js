@@ -84,7 +84,7 @@ module.exports = defineConfig([
     plugins: { 'import-x': importX },
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['capacitor.config.ts', 'vitest-base.config.ts'] },
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
         tsconfigRootDir: __dirname,
       },
     },
@@ -155,7 +155,7 @@ module.exports = defineConfig([
   },
   {
     // Functions here also run inside the page.
-    files: ['scripts/bench.mjs'],
+    files: ['scripts/bench.mjs', 'scripts/lib/bench-wallet.mjs'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {

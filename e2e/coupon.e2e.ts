@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import { ROOT } from '../scripts/lib/backend.mjs';
+import { barcodeDecoder } from './support/barcodes';
 import { signInDemo } from './support/flows';
 import {
   CENTRE,
@@ -17,34 +13,6 @@ import {
 } from './support/harness';
 
 type Record_ = Record<string, string>;
-
-/** ZXing in Node, from the wasm file next to the package rather than a download. */
-function barcodeDecoder(): BarcodeDetector {
-  const require = createRequire(join(ROOT, 'package.json'));
-  const from = dirname(require.resolve('barcode-detector'));
-  const wasm = readFileSync(
-    require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [from] }),
-  );
-  const loaded = prepareZXingModule({
-    overrides: {
-      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
-    },
-    fireImmediately: true,
-  } as Parameters<typeof prepareZXingModule>[0]);
-  // A module that failed to load fails detect() with its error.
-  loaded?.catch(() => undefined);
-  // The detector reports boxes as DOMRectReadOnly, which Node lacks.
-  const g = globalThis as { DOMRectReadOnly?: unknown };
-  g.DOMRectReadOnly ??= class {
-    constructor(
-      readonly x = 0,
-      readonly y = 0,
-      readonly width = 0,
-      readonly height = 0,
-    ) {}
-  };
-  return new BarcodeDetector({ formats: ['code_128'] });
-}
 
 async function api(apiUrl: string, path: string, body: object): Promise<Record<string, unknown>> {
   const res = await fetch(apiUrl + path, {

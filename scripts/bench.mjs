@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { startBackendProcess } from './lib/backend.mjs';
 import { buildLocal, LOCAL_BROWSER_DIR } from './lib/build.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
+import { measureWallet } from './lib/bench-wallet.mjs';
 
 const argv = process.argv.slice(2);
 const runsArg = argv.indexOf('--runs');
@@ -234,6 +235,15 @@ try {
       samplesMs: storeFinder.map((ms) => Math.round(ms)),
     },
     initial: initialAssets(LOCAL_BROWSER_DIR),
+    wallet: await measureWallet({
+      executablePath,
+      appUrl,
+      dir: LOCAL_BROWSER_DIR,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      log,
+      median,
+    }),
     samples: runs.map((r) => ({
       ...r,
       firstContentMs: Math.round(r.firstContentMs),

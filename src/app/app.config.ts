@@ -39,6 +39,8 @@ import { provideAddressBook } from './platform/contacts';
 import { provideMap } from './platform/map';
 import { provideNavigationLauncher } from './platform/launcher';
 import { provideCamera } from './platform/camera';
+import { provideSqlite } from './platform/sqlite';
+import { provideBarcodeScanner } from './platform/scanner';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -81,6 +83,8 @@ export const appConfig: ApplicationConfig = {
     provideMap(),
     provideNavigationLauncher(),
     provideCamera(),
+    provideSqlite(),
+    provideBarcodeScanner(),
     // Account reads are synchronous from here on.
     provideAppInitializer(() => inject(AccountState).load()),
   ],

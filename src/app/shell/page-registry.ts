@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { HomePage } from '../pages/home/home.page';
-import { PAGE_REGISTRY, type PageRef, type PageRegistry } from './app-nav';
+import { PAGE_REGISTRY, type PageRegistry } from './app-nav';
 
 /**
  * Every screen of the app, one entry each; only app.config.ts imports this
@@ -28,10 +28,12 @@ export const Pages: PageRegistry = {
     import('../pages/maplistdetail/maplistdetail.page').then((m) => m.MapListDetailPage),
   MapDetailPopupPage: () =>
     import('../pages/mapdetailpopup/mapdetailpopup.page').then((m) => m.MapDetailPopupPage),
-  RecargasPage: undefined as PageRef | undefined,
-  RecargasModalPage: undefined as PageRef | undefined,
-  ServicePage: undefined as PageRef | undefined,
-  ServiceModalPage: undefined as PageRef | undefined,
+  RecargasPage: () => import('../pages/recargas/recargas.page').then((m) => m.RecargasPage),
+  RecargasModalPage: () =>
+    import('../pages/recargasmodal/recargasmodal.page').then((m) => m.RecargasModalPage),
+  ServicePage: () => import('../pages/service/service.page').then((m) => m.ServicePage),
+  ServiceModalPage: () =>
+    import('../pages/servicemodal/servicemodal.page').then((m) => m.ServiceModalPage),
   SurveysPage: () => import('../pages/surveys/surveys.page').then((m) => m.SurveysPage),
   ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
   ContactModalPage: () =>

@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { addCircle, arrowForwardCircle, menu } from 'ionicons/icons';
+import { AccountState } from '../../backend/account-state';
+import { lookedUp } from '../../shell/message-catalogue';
+import { requireSignIn } from '../../shell/sign-in-guard';
+import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
+import { WalletList } from '../wallet-screens';
+
+/** The phone numbers the user keeps for air-time top-ups. */
+@Component({
+  selector: 'page-recargas',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Recargas</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="add" (click)="open_recargas_modal()">
+            <ion-icon name="add-circle"></ion-icon>&nbsp;AGREGAR
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (empty()) {
+        <div class="start">
+          <p>{{ startMessage() }}</p>
+        </div>
+      } @else {
+        <ion-list>
+          @for (record of recharge_list(); track record.rid) {
+            <ion-item button detail="false" class="wallet-row" (click)="viewdetails(record)">
+              <ion-label>
+                <h2>{{ record.name }}</h2>
+                <p>{{ record.phone_number }}</p>
+              </ion-label>
+              <ion-icon slot="end" name="arrow-forward-circle" aria-hidden="true"></ion-icon>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .start {
+      display: flex;
+      align-items: center;
+      min-height: 100%;
+      padding: 0 20px;
+      text-align: center;
+    }
+    .start p {
+      width: 100%;
+    }
+  `,
+})
+export class RecargasPage {
+  private readonly account = inject(AccountState);
+  private readonly wallet = inject(WalletDatabase);
+  private readonly list = new WalletList<RechargeRecord>(
+    (userId) => this.wallet.listRecharges(userId),
+    'RecargasModalPage',
+  );
+
+  readonly recharge_list = this.list.items;
+  protected readonly empty = computed(() => this.recharge_list().length === 0);
+  protected readonly startMessage = lookedUp('RECHARGES.START_MESSAGE');
+
+  constructor() {
+    addIcons({ menu, addCircle, arrowForwardCircle });
+    if (!requireSignIn()) return;
+    void this.retrive_data(this.account.get('user_id'));
+  }
+
+  retrive_data(userId: unknown): Promise<void> {
+    return this.list.load(userId);
+  }
+
+  open_recargas_modal(): Promise<void> {
+    return this.afterEditor({ type: true });
+  }
+
+  viewdetails(record: RechargeRecord): Promise<void> {
+    return this.afterEditor({ type: false, data: record });
+  }
+
+  private afterEditor(params: Record<string, unknown>): Promise<void> {
+    return this.list.edit(params, () => this.account.get('user_id'));
+  }
+}

@@ -1,0 +1,113 @@
+import { RecargasModalPage, sameId } from './recargasmodal.page';
+import { settle, walletScreen } from '../../testing/wallet-screens.testing';
+
+const SAVED = { rid: 1, name: 'Casa', phone_number: '0551234567', cname: 3 };
+
+function fill(page: RecargasModalPage, name: string, phone: string, company: unknown) {
+  const { controls } = page.rechargeform;
+  controls.name.setValue(name);
+  controls.phone.setValue(phone);
+  controls.company.setValue(company);
+  for (const c of Object.values(controls)) c.markAsDirty();
+}
+
+// The first test also loads SQLite's wasm, slow on a busy machine.
+describe('RecargasModalPage', { timeout: 20_000 }, () => {
+  it('shows one phone error at a time and enables "Guardar" only for ten characters', async () => {
+    const t = await walletScreen(RecargasModalPage, { inputs: { type: true } });
+    const save = () =>
+      [...t.el.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Guardar'))!;
+    for (const [phone, error, disabled] of [
+      ['', 'LOGIN.PHONE_REQ', true],
+      ['551234567', 'LOGIN.PHONE_ERR', true],
+      ['5512345678', '', false],
+      ['55123456789', 'LOGIN.PHONE_ERR', true],
+    ] as const) {
+      fill(t.page, 'Casa', phone, '1');
+      await settle(t.fixture);
+      const errors = [...t.el.querySelectorAll('.field-error')].map((e) => e.textContent?.trim());
+      expect(errors).toEqual(error ? [error] : []);
+      expect(save().disabled).toBe(disabled);
+    }
+    expect(t.el.textContent).toContain('Agregar Telefono');
+    expect(t.el.querySelector<HTMLElement>('.barcode-block')!.hidden).toBe(true);
+  });
+
+  it('inserts once for a double tap, then notices and closes with true', async () => {
+    const t = await walletScreen(RecargasModalPage, { inputs: { type: true } });
+    fill(t.page, 'Casa', '0551234567', '3');
+    let release!: () => void;
+    t.sqlite.gate = new Promise((r) => (release = r));
+    const first = t.page.submitrecharge(true);
+    const second = t.page.submitrecharge(true);
+    release();
+    await Promise.all([first, second]);
+    expect(t.sqlite.statements('INSERT')).toHaveLength(1);
+    expect(await t.wallet.listRecharges()).toEqual([{ ...SAVED }]);
+    expect(t.notices.texts('wallet')).toEqual(['RECHARGES.ADD_SUCCESS_MESSAGE']);
+    expect(t.nav.dismissModal).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('keeps the editor open with its input when the statement fails, and can save after', async () => {
+    const t = await walletScreen(RecargasModalPage, { inputs: { type: true } });
+    fill(t.page, 'Casa', '0551234567', '3');
+    t.sqlite.failing = /^INSERT/;
+    await t.page.submitrecharge(true);
+    expect(t.notices.texts('wallet')).toEqual(['RECHARGES.ERROR_MESSAGE']);
+    expect(t.nav.dismissModal).not.toHaveBeenCalled();
+    expect(t.page.rechargeform.getRawValue()).toEqual({
+      name: 'Casa',
+      phone: '0551234567',
+      company: '3',
+    });
+    t.sqlite.failing = undefined;
+    await t.page.submitrecharge(true);
+    expect(t.nav.dismissModal).toHaveBeenCalledWith(true);
+  });
+
+  it('opens a saved number in view mode with its barcode, 120 high and 3 wide', async () => {
+    const t = await walletScreen(RecargasModalPage, { inputs: { type: false, data: SAVED } });
+    expect(t.page.isview()).toBe(true);
+    expect(t.page.rechargeform.disabled).toBe(true);
+    expect(t.barcodes.drawn.map((d) => [d.text, d.options])).toEqual([
+      ['0551234567', { height: 120, width: 3 }],
+    ]);
+    // The integer read from the database selects the operator sent as text.
+    expect(sameId(3, '3')).toBe(true);
+    expect(sameId(null, 'null')).toBe(false);
+    t.page.openeditrecharge();
+    expect(t.page.isview()).toBe(false);
+    expect(t.page.rechargeform.enabled).toBe(true);
+  });
+
+  it('still works when the barcode cannot be drawn', async () => {
+    const t = await walletScreen(RecargasModalPage, {
+      inputs: { type: false, data: { ...SAVED, phone_number: 'ñ' } },
+      unencodable: ['ñ'],
+    });
+    expect(t.barcodes.refused).toEqual(['ñ']);
+    t.page.openeditrecharge();
+    t.page.rechargeform.controls.phone.setValue('0551234567');
+    await t.wallet.addRecharge({ name: 'x', phone_number: '5500000000', cname: 1 });
+    await t.page.submitrecharge(false);
+    expect(t.notices.texts('wallet')).toEqual(['RECHARGES.EDIT_SUCCESS_MESSAGE']);
+  });
+
+  it('deletes only after "Ok", once, and closes with true', async () => {
+    const t = await walletScreen(RecargasModalPage, { inputs: { type: false, data: SAVED } });
+    await t.wallet.addRecharge({ name: 'Casa', phone_number: '0551234567', cname: 3 });
+    await t.page.deleteconfirmpopup(1);
+    expect(t.alerts[0]).toMatchObject({
+      header: 'RECHARGES.DELETE_WARNING_TITLE',
+      message: 'RECHARGES.DELETE_WARNING_MESSAGE',
+    });
+    await t.answer('Cancel');
+    expect(await t.wallet.listRecharges()).toHaveLength(1);
+    await t.answer('Ok');
+    await t.answer('Ok');
+    expect(t.sqlite.statements('DELETE')).toHaveLength(1);
+    expect(await t.wallet.listRecharges()).toEqual([]);
+    expect(t.notices.texts('wallet')).toEqual(['RECHARGES.DELETE_SUCCESS_MESSAGE']);
+    expect(t.nav.dismissModal).toHaveBeenCalledExactlyOnceWith(true);
+  });
+});

@@ -1,0 +1,98 @@
+import { ServiceModalPage } from './servicemodal.page';
+import { settle, walletScreen } from '../../testing/wallet-screens.testing';
+
+const SAVED = { sid: 1, sname: 'Luz', amount: 12.5, expire_date: '2027-01-01', barcode: 'A1' };
+
+function fill(page: ServiceModalPage, values: Partial<Record<string, string>>) {
+  const form = page.serviceform;
+  form.patchValue({
+    sname: 'Luz',
+    amount: '12.5',
+    expire_date: '2027-01-01',
+    barcode: 'A1',
+    ...values,
+  });
+  form.markAllAsDirty();
+}
+
+// The first test also loads SQLite's wasm, slow on a busy machine.
+describe('ServiceModalPage', { timeout: 20_000 }, () => {
+  it('saves 12.5 as 12.50, shows the rounded text, and reads 12.5 back', async () => {
+    const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
+    fill(t.page, {});
+    await t.page.submitservice(true);
+    expect(t.page.serviceform.controls.amount.value).toBe('12.50');
+    expect(t.sqlite.statements('INSERT')[0].params).toEqual([
+      '7',
+      'Luz',
+      '12.50',
+      '2027-01-01',
+      'A1',
+    ]);
+    expect(await t.wallet.listServices()).toEqual([SAVED]);
+    expect(t.notices.texts('wallet')).toEqual(['SERVICES.ADD_SUCCESS_MESSAGE']);
+  });
+
+  it('refuses an amount that is not a decimal number, and writes nothing', async () => {
+    const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
+    fill(t.page, { amount: '12,5' });
+    await settle(t.fixture);
+    expect(t.el.textContent).toContain('LOGIN.AMOUNT_ERR');
+    await t.page.addservice();
+    expect(t.notices.texts('wallet')).toEqual(['LOGIN.AMOUNT_ERR']);
+    expect(t.sqlite.statements('INSERT')).toEqual([]);
+    expect(t.nav.dismissModal).not.toHaveBeenCalled();
+  });
+
+  it('keeps "Guardar" disabled without an amount, and shows why once it was cleared', async () => {
+    const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
+    fill(t.page, { amount: '' });
+    await settle(t.fixture);
+    const save = [...t.el.querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('Guardar'),
+    )!;
+    expect(save.disabled).toBe(true);
+    expect([...t.el.querySelectorAll('.field-error')].map((e) => e.textContent?.trim())).toEqual([
+      'LOGIN.AMOUNT_ERR',
+    ]);
+  });
+
+  it('fills the code from a scan, keeps it on a cancelled or failed scan', async () => {
+    const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
+    const code = t.page.serviceform.controls.barcode;
+    code.setValue('TYPED');
+    t.scanner.outcomes.push({ cancelled: true, text: '' }, new Error('camera'), {
+      cancelled: false,
+      text: 'FACT-2027-000123456',
+    });
+    await t.page.scanbarcode();
+    await t.page.scanbarcode();
+    expect(code.value).toBe('TYPED');
+    await t.page.scanbarcode();
+    expect(code.value).toBe('FACT-2027-000123456');
+    expect(t.barcodes.drawn).toEqual([]);
+  });
+
+  it('stores the picked day as its digits and offers this year onwards', async () => {
+    const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
+    t.page.picked('2027-01-01T00:00:00');
+    expect(t.page.serviceform.controls.expire_date.value).toBe('2027-01-01');
+    const picker = t.el.querySelector('ion-popover');
+    expect(picker).not.toBeNull();
+    const year = new Date().getFullYear();
+    expect((t.page as unknown as { minDate: string }).minDate).toBe(`${year}-01-01`);
+  });
+
+  it('shows a saved bill with its barcode 120 high and 2 wide; the title follows the provider', async () => {
+    const t = await walletScreen(ServiceModalPage, { inputs: { type: false, data: SAVED } });
+    expect(t.barcodes.drawn.map((d) => [d.text, d.options])).toEqual([
+      ['A1', { height: 120, width: 2 }],
+    ]);
+    expect(t.page.serviceform.getRawValue().amount).toBe('12.5');
+    expect(t.el.querySelector('ion-title')?.textContent).toContain('Luz');
+    t.page.openeditservices();
+    t.page.serviceform.controls.sname.setValue('Agua');
+    await settle(t.fixture);
+    expect(t.el.querySelector('ion-title')?.textContent).toContain('Agua');
+  });
+});

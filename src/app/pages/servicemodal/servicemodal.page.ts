@@ -1,0 +1,409 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { camera, close } from 'ionicons/icons';
+import { textField } from '../../backend/reply';
+import { BarcodeScanner } from '../../platform/scanner';
+import { lookedUp } from '../../shell/message-catalogue';
+import { requireSignIn } from '../../shell/sign-in-guard';
+import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
+import { amountText, getfix, pickedDate } from '../../wallet/wallet-values';
+import { WalletEditor, fieldError, formChanges } from '../wallet-screens';
+
+/** Years the expiry picker offers: this one and the next ones. */
+export const PICKER_YEARS = 20;
+
+function decimalAmount(control: AbstractControl): ValidationErrors | null {
+  const value = control.value;
+  if (value === null || value === undefined || value === '') return null;
+  return getfix(value) === null ? { decimal: true } : null;
+}
+
+/** Adds a bill to pay, or shows, changes and deletes a saved one. */
+@Component({
+  selector: 'page-servicemodal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    IonPopover,
+    IonDatetime,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="barcode-block" [hidden]="isadd()">
+        <p>{{ barcodeMessage() }}</p>
+        <img #barcode class="barcode" alt="" />
+      </div>
+      <form name="serviceform" [formGroup]="serviceform" novalidate>
+        <ion-list lines="full">
+          <ion-item>
+            <ion-select
+              label="Proveedor"
+              labelPlacement="stacked"
+              placeholder="Seleccione"
+              interface="popover"
+              formControlName="sname"
+            >
+              @for (name of serviceNames(); track $index) {
+                <ion-select-option [value]="name">{{ name }}</ion-select-option>
+              }
+            </ion-select>
+          </ion-item>
+          @if (snameError()) {
+            <ion-text color="danger"
+              ><p class="field-error">{{ snameError() }}</p></ion-text
+            >
+          }
+          <ion-item>
+            <ion-input
+              label="Monto $"
+              labelPlacement="stacked"
+              placeholder="0.00"
+              formControlName="amount"
+              type="text"
+              inputmode="decimal"
+            ></ion-input>
+          </ion-item>
+          @if (amountError()) {
+            <ion-text color="danger"
+              ><p class="field-error">{{ amountError() }}</p></ion-text
+            >
+          }
+          <ion-item>
+            <ion-input
+              class="expire-date"
+              label="Vencimiento"
+              labelPlacement="stacked"
+              placeholder="YYYY-MM-DD"
+              formControlName="expire_date"
+              [readonly]="true"
+              (click)="openPicker()"
+            ></ion-input>
+          </ion-item>
+          @if (dateError()) {
+            <ion-text color="danger"
+              ><p class="field-error">{{ dateError() }}</p></ion-text
+            >
+          }
+          <ion-item>
+            <ion-input
+              label="Codigo de barras"
+              labelPlacement="stacked"
+              placeholder="Ingrese Codigo de barras"
+              formControlName="barcode"
+              type="text"
+            ></ion-input>
+          </ion-item>
+          @if (barcodeError()) {
+            <ion-text color="danger"
+              ><p class="field-error">{{ barcodeError() }}</p></ion-text
+            >
+          }
+        </ion-list>
+      </form>
+      <div class="scan-row">
+        <ion-button fill="outline" [disabled]="isview()" (click)="scanbarcode()">
+          <ion-icon slot="start" name="camera"></ion-icon>Escanear
+        </ion-button>
+      </div>
+      @if (!isview()) {
+        <ion-button expand="block" [disabled]="saveDisabled()" (click)="submitservice(isadd())"
+          >Guardar</ion-button
+        >
+      } @else {
+        <ion-button expand="block" (click)="openeditservices()">Editar</ion-button>
+      }
+      @if (!isadd()) {
+        <ion-button
+          expand="block"
+          color="danger"
+          [disabled]="editor.busy()"
+          (click)="deleteconfirmpopup(service_data().sid)"
+          >Eliminar</ion-button
+        >
+      }
+      <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
+      <ion-popover [isOpen]="pickerOpen()" (didDismiss)="pickerClosed()">
+        <ng-template>
+          <ion-datetime
+            class="expire-picker"
+            presentation="date"
+            locale="es-MX"
+            [preferWheel]="true"
+            [showDefaultButtons]="true"
+            doneText="Hecho"
+            cancelText="Cancelar"
+            [min]="minDate"
+            [max]="maxDate"
+            [value]="pickerValue()"
+            (ionChange)="picked($event.detail.value)"
+          ></ion-datetime>
+        </ng-template>
+      </ion-popover>
+    </ion-content>
+  `,
+  styles: `
+    .barcode {
+      display: block;
+      max-width: 100%;
+      margin: 0 auto;
+    }
+    .field-error {
+      margin: 4px 16px 8px;
+      font-size: 0.85em;
+    }
+    .scan-row {
+      display: flex;
+      justify-content: flex-end;
+      margin: 8px 0;
+    }
+  `,
+})
+export class ServiceModalPage implements OnInit {
+  readonly type = input<boolean>(true);
+  readonly data = input<ServiceRecord>();
+
+  private readonly wallet = inject(WalletDatabase);
+  private readonly scanner = inject(BarcodeScanner);
+  protected readonly editor = new WalletEditor('SERVICES');
+
+  private signedIn = false;
+  readonly isadd = signal(true);
+  readonly isview = signal(false);
+  readonly services = signal<unknown[]>([]);
+  protected readonly pickerOpen = signal(false);
+
+  readonly serviceform = new FormGroup({
+    sname: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    amount: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, decimalAmount],
+    }),
+    expire_date: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    barcode: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  protected readonly minDate = `${new Date().getFullYear()}-01-01`;
+  protected readonly maxDate = `${new Date().getFullYear() + PICKER_YEARS}-12-31`;
+
+  private readonly stored = signal<Partial<ServiceRecord>>({});
+  private readonly formChanged = formChanges(this.serviceform);
+  private readonly barcode = viewChild<ElementRef<HTMLImageElement>>('barcode');
+
+  /** The record bound to the form, with the row id of a saved bill. */
+  readonly service_data = computed((): Partial<ServiceRecord> => {
+    this.formChanged();
+    return { ...this.stored(), ...this.serviceform.getRawValue() };
+  });
+
+  protected readonly title = computed(() =>
+    this.isadd() ? 'Agregar Servicio' : (this.service_data().sname ?? ''),
+  );
+  protected readonly serviceNames = computed(() =>
+    this.services().map((s) => textField(s, 'service_name')),
+  );
+  protected readonly pickerValue = computed(() => this.service_data().expire_date || undefined);
+  protected readonly barcodeMessage = lookedUp('SERVICES.BARCODE_INFO_MESSAGE');
+  private readonly serviceRequired = lookedUp('LOGIN.SERVICE_ERR');
+  private readonly amountRequired = lookedUp('LOGIN.AMOUNT_ERR');
+  private readonly dateRequired = lookedUp('LOGIN.DATE_ERR');
+  private readonly codeRequired = lookedUp('LOGIN.CODE_ERR');
+
+  protected readonly snameError = computed(() => this.error('sname', this.serviceRequired));
+  protected readonly amountError = computed(() => this.error('amount', this.amountRequired));
+  protected readonly dateError = computed(() => this.error('expire_date', this.dateRequired));
+  protected readonly barcodeError = computed(() => this.error('barcode', this.codeRequired));
+  protected readonly saveDisabled = computed(() => {
+    this.formChanged();
+    return this.serviceform.invalid || this.editor.busy();
+  });
+
+  constructor() {
+    addIcons({ close, camera });
+    this.signedIn = requireSignIn();
+    if (!this.signedIn) return;
+    this.editor.drawOnce(
+      () => this.barcode(),
+      () => (this.isadd() ? '' : (this.stored().barcode ?? '')),
+      2,
+    );
+  }
+
+  ngOnInit(): void {
+    // Signed out, the feed is root already: nothing loads for nobody.
+    if (!this.signedIn) return;
+    this.isview.set(false);
+    this.isadd.set(this.type() !== false);
+    if (!this.isadd()) {
+      const record = this.data();
+      this.stored.set({ ...record });
+      this.serviceform.setValue({
+        sname: String(record?.sname ?? ''),
+        amount: amountText(record?.amount),
+        expire_date: String(record?.expire_date ?? ''),
+        barcode: String(record?.barcode ?? ''),
+      });
+      this.isview.set(true);
+      this.serviceform.disable();
+    }
+    void this.loadservice();
+  }
+
+  private error(field: keyof ServiceModalPage['serviceform']['controls'], text: () => string) {
+    this.formChanged();
+    return fieldError(this.serviceform.controls[field], text);
+  }
+
+  async loadservice(): Promise<void> {
+    const choices = await this.editor.choices('services/get_services');
+    this.services.update((list) => [...list, ...choices]);
+  }
+
+  async scanbarcode(): Promise<void> {
+    if (this.isview()) return;
+    try {
+      const result = await this.scanner.scan();
+      if (result.cancelled) return;
+      const control = this.serviceform.controls.barcode;
+      control.setValue(result.text);
+      control.markAsDirty();
+    } catch {
+      // A scanner failure changes nothing.
+    }
+  }
+
+  openPicker(): void {
+    if (!this.serviceform.controls.expire_date.disabled) this.pickerOpen.set(true);
+  }
+
+  picked(value: unknown): void {
+    const date = pickedDate(value);
+    if (!date) return;
+    const control = this.serviceform.controls.expire_date;
+    control.setValue(date);
+    control.markAsDirty();
+  }
+
+  pickerClosed(): void {
+    this.pickerOpen.set(false);
+    this.serviceform.controls.expire_date.markAsTouched();
+  }
+
+  submitservice(isadd: boolean): Promise<void> {
+    return isadd ? this.addservice() : this.updateservice();
+  }
+
+  /** The amount rounded into the field; false (with the notice) when it is no number. */
+  private roundAmount(): boolean {
+    if (this.editor.busy()) return false;
+    const amount = this.serviceform.controls.amount;
+    const fixed = getfix(amount.value);
+    if (fixed === null) {
+      void this.translatemsg('LOGIN.AMOUNT_ERR');
+      return false;
+    }
+    amount.setValue(fixed);
+    return true;
+  }
+
+  addservice(): Promise<void> {
+    if (!this.roundAmount()) return Promise.resolve();
+    const { sname, amount, expire_date, barcode } = this.service_data();
+    return this.editor.write(
+      () =>
+        this.wallet.addService({
+          sname: sname ?? '',
+          amount: amount ?? '',
+          expire_date: expire_date ?? '',
+          barcode: barcode ?? '',
+        }),
+      'ADD_SUCCESS_MESSAGE',
+    );
+  }
+
+  updateservice(): Promise<void> {
+    if (!this.roundAmount()) return Promise.resolve();
+    const record = this.service_data() as ServiceRecord;
+    return this.editor.write(() => this.wallet.updateService(record), 'EDIT_SUCCESS_MESSAGE');
+  }
+
+  deleteconfirmpopup(sid: unknown): Promise<void> {
+    return this.editor.confirmDelete(() => void this.deleteservice(sid));
+  }
+
+  deleteservice(sid: unknown): Promise<void> {
+    return this.editor.write(() => this.wallet.deleteService(sid), 'DELETE_SUCCESS_MESSAGE');
+  }
+
+  openeditservices(): void {
+    this.isview.set(false);
+    this.serviceform.enable();
+  }
+
+  closeModal(value: boolean): void {
+    this.editor.closeModal(value);
+  }
+
+  translatemsg(key: string): Promise<void> {
+    return this.editor.translatemsg(key);
+  }
+
+  showtoast(text: string): void {
+    this.editor.showtoast(text);
+  }
+}

@@ -1,0 +1,158 @@
+import { DestroyRef, ElementRef, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { AbstractControl, FormGroup } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { merge } from 'rxjs';
+import { listData } from '../backend/reply';
+import { RemoteService } from '../backend/remote.service';
+import { BarcodeRenderer } from '../platform/barcode';
+import { AppNav, PageName } from '../shell/app-nav';
+import { MessageCatalogue } from '../shell/message-catalogue';
+import { NoticeService } from '../shell/notice.service';
+import { SqliteUnavailableError } from '../wallet/wallet-database';
+
+/** Shown where the browser cannot keep the wallet on the device. */
+export const STORAGE_UNAVAILABLE =
+  'Este navegador no puede guardar la cartera en el dispositivo: lo que agregues no se conservará.';
+
+/**
+ * A wallet list: the records of one table, loaded when built and again after
+ * an editor closes with true. A failed load keeps what the list held.
+ */
+export class WalletList<T> {
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(NoticeService);
+  private readonly records = signal<T[]>([]);
+  readonly items: Signal<T[]> = this.records.asReadonly();
+
+  constructor(
+    private readonly select: (userId: unknown) => Promise<T[]>,
+    private readonly editor: PageName,
+  ) {}
+
+  async load(userId: unknown): Promise<void> {
+    try {
+      this.records.set(await this.select(userId));
+    } catch (err) {
+      // Rows kept in memory would be lost silently: say so instead.
+      if (err instanceof SqliteUnavailableError) void this.notices.wallet(STORAGE_UNAVAILABLE);
+    }
+  }
+
+  /** Presents the editor; reloads for the user signed in then when it closes with true. */
+  async edit(params: Record<string, unknown>, userId: () => unknown): Promise<void> {
+    let changed = false;
+    try {
+      changed = (await this.nav.presentModal(this.editor, params)).data === true;
+    } catch {
+      return;
+    }
+    if (changed) await this.load(userId());
+  }
+}
+
+/** Bumps a counter on every value, status, touched or dirty change of the form. */
+export function formChanges(form: FormGroup): Signal<number> {
+  const changed = signal(0);
+  const controls: AbstractControl[] = Object.values(form.controls);
+  const sub = merge(form.events, ...controls.map((c) => c.events)).subscribe(() =>
+    changed.update((n) => n + 1),
+  );
+  inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  return changed.asReadonly();
+}
+
+/** A field's error line: shown only once the user changed or left the field. */
+export function fieldError(control: AbstractControl, message: () => string): string {
+  return control.invalid && (control.dirty || control.touched) ? message() : '';
+}
+
+/**
+ * What the two wallet editors share: notices, closing with a value, the
+ * delete question, the choice list from the backend, the barcode drawn once,
+ * and one statement at a time (a second tap while one runs is ignored).
+ */
+export class WalletEditor {
+  private readonly nav = inject(AppNav);
+  private readonly notices = inject(NoticeService);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly alerts = inject(AlertController);
+  private readonly remote = inject(RemoteService);
+  private readonly barcodes = inject(BarcodeRenderer);
+  private closed = false;
+  private readonly running = signal(false);
+  /** True while a statement runs. */
+  readonly busy = this.running.asReadonly();
+
+  constructor(private readonly messages: 'RECHARGES' | 'SERVICES') {}
+
+  /** Runs a statement unless one is running; notice and close on success. */
+  async write(statement: () => Promise<void>, successKey: string): Promise<void> {
+    if (this.running() || this.closed) return;
+    this.running.set(true);
+    try {
+      await statement();
+    } catch {
+      this.running.set(false);
+      void this.translatemsg(`${this.messages}.ERROR_MESSAGE`);
+      return;
+    }
+    void this.translatemsg(`${this.messages}.${successKey}`);
+    this.closeModal(true);
+  }
+
+  /** "Cancel" only closes the question; "Ok" runs `confirmed`. */
+  async confirmDelete(confirmed: () => void): Promise<void> {
+    if (this.running()) return;
+    try {
+      const alert = await this.alerts.create({
+        header: this.catalogue.instant(`${this.messages}.DELETE_WARNING_TITLE`),
+        message: this.catalogue.instant(`${this.messages}.DELETE_WARNING_MESSAGE`),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Ok', handler: () => confirmed() },
+        ],
+      });
+      await alert.present();
+    } catch {
+      // The question could not be shown; nothing was deleted.
+    }
+  }
+
+  /** The `data` list of a choice endpoint; nothing on failure or a bad reply. */
+  async choices<T>(path: string): Promise<T[]> {
+    try {
+      return listData<T>(await this.remote.post(path, {}));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Draws `text` once, after the first layout; a code that cannot be drawn leaves it empty. */
+  drawOnce(
+    image: () => ElementRef<HTMLImageElement> | undefined,
+    text: () => string,
+    width: number,
+  ) {
+    afterNextRender(() => {
+      const target = image()?.nativeElement;
+      const code = text();
+      if (!target || code === '') return;
+      void this.barcodes.draw(target, code, { height: 120, width }).catch(() => false);
+    });
+  }
+
+  closeModal(value: boolean): void {
+    // Dismissing twice would close whatever lies beneath.
+    if (this.closed) return;
+    this.closed = true;
+    void this.nav.dismissModal(value);
+  }
+
+  async translatemsg(key: string): Promise<void> {
+    this.showtoast(await this.catalogue.lookup(key));
+  }
+
+  showtoast(text: string): void {
+    void this.notices.wallet(text);
+  }
+}

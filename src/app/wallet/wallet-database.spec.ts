@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { AccountState } from '../backend/account-state';
+import { SqliteConnector } from '../platform/sqlite';
+import { ScriptedSqliteConnector } from '../platform/sqlite/sqlite.fake';
+import { testConnector } from '../platform/sqlite/sqlite.testing';
+import { KeyValueStore } from '../platform/storage';
+import { FakeKeyValueStore } from '../platform/storage/storage.fake';
+import { WALLET_FILE, WalletDatabase } from './wallet-database';
+
+/** A wallet signed in as `userId` (null: signed in without a user id). */
+async function wallet(userId: string | null = '7') {
+  const sqlite = await testConnector();
+  const store = new FakeKeyValueStore(
+    userId === null ? { islogin: 'true' } : { islogin: 'true', user_id: userId },
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: SqliteConnector, useValue: sqlite },
+    ],
+  });
+  const account = TestBed.inject(AccountState);
+  await account.load();
+  return { db: TestBed.inject(WalletDatabase), account, sqlite };
+}
+
+/** Every row of a table, owners included, straight from the file. */
+async function allRows(sqlite: ScriptedSqliteConnector, table: string) {
+  return (await sqlite.open(WALLET_FILE)).query(`SELECT * FROM ${table}`);
+}
+
+const BILL = { sname: 'Luz', amount: '12.50', expire_date: '2027-01-01', barcode: 'A1' };
+
+// The first test also loads SQLite's wasm, slow on a busy machine.
+describe('WalletDatabase', { timeout: 20_000 }, () => {
+  it('gives a user without rows an empty list, and creates the tables on the way', async () => {
+    const { db, sqlite } = await wallet();
+    expect(await db.listRecharges()).toEqual([]);
+    expect(await db.listServices()).toEqual([]);
+    expect(sqlite.statements('CREATE').length).toBe(2);
+  });
+
+  it('keeps what SQLite affinity gives back: leading zeros, integer ids, 12.50 as 12.5, long texts whole', async () => {
+    const { db } = await wallet();
+    await db.listRecharges();
+    await db.listServices();
+    const longName = 'N'.repeat(60);
+    const longCode = 'CODE-' + '9'.repeat(30);
+    await db.addRecharge({ name: longName, phone_number: '0551234567', cname: '3' });
+    await db.addService({ ...BILL, barcode: longCode });
+    expect(await db.listRecharges('7')).toEqual([
+      { rid: 1, name: longName, phone_number: '0551234567', cname: 3 },
+    ]);
+    // The user id bound as text matches the integer stored, and vice versa.
+    expect(await db.listServices(7)).toEqual([
+      { sid: 1, sname: 'Luz', amount: 12.5, expire_date: '2027-01-01', barcode: longCode },
+    ]);
+  });
+
+  it('lists oldest first, the same on a second load, and never reuses an id after a delete', async () => {
+    const { db } = await wallet();
+    await db.listRecharges();
+    for (const name of ['a', 'b', 'c']) {
+      await db.addRecharge({ name, phone_number: '5512345678', cname: 1 });
+    }
+    await db.deleteRecharge(3);
+    await db.addRecharge({ name: 'd', phone_number: '5512345678', cname: 1 });
+    const first = await db.listRecharges();
+    expect(first.map((r) => [r.rid, r.name])).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [4, 'd'],
+    ]);
+    expect(await db.listRecharges()).toEqual(first);
+  });
+
+  it("keeps users apart: another user's row id changes nothing, and still succeeds", async () => {
+    const { db, account, sqlite } = await wallet('7');
+    await db.listRecharges();
+    await db.listServices();
+    await db.addRecharge({ name: 'mine', phone_number: '5512345678', cname: 1 });
+    await db.addService(BILL);
+    account.set('user_id', '8');
+    expect(await db.listRecharges()).toEqual([]);
+    await db.updateRecharge({ rid: 1, name: 'stolen', phone_number: '0000000000', cname: 2 });
+    await db.deleteRecharge(1);
+    await db.updateService({ sid: 1, ...BILL, sname: 'stolen' });
+    await db.deleteService(1);
+    await db.addRecharge({ name: 'theirs', phone_number: '5587654321', cname: 2 });
+    expect((await db.listRecharges()).map((r) => r.name)).toEqual(['theirs']);
+    account.set('user_id', '7');
+    expect((await db.listRecharges()).map((r) => r.name)).toEqual(['mine']);
+    expect((await db.listServices()).map((r) => r.sname)).toEqual(['Luz']);
+    expect((await allRows(sqlite, 'recharges')).map((r) => r['uid'])).toEqual([7, 8]);
+  });
+
+  it('updates and deletes only the named row of the signed-in user', async () => {
+    const { db } = await wallet();
+    await db.listServices();
+    await db.addService(BILL);
+    await db.addService({ ...BILL, sname: 'Agua' });
+    await db.updateService({
+      sid: 2,
+      sname: 'Gas',
+      amount: '3.00',
+      expire_date: '2028-02-29',
+      barcode: 'B2',
+    });
+    expect(await db.listServices()).toEqual([
+      { sid: 1, ...BILL, amount: 12.5 },
+      { sid: 2, sname: 'Gas', amount: 3, expire_date: '2028-02-29', barcode: 'B2' },
+    ]);
+    await db.deleteService(1);
+    expect((await db.listServices()).map((r) => r.sid)).toEqual([2]);
+  });
+
+  it('binds values, so quotes and SQL in a name are stored as typed', async () => {
+    const { db } = await wallet();
+    await db.listRecharges();
+    const name = "O'Brien'); DROP TABLE recharges; --";
+    await db.addRecharge({ name, phone_number: '5512345678', cname: 1 });
+    expect((await db.listRecharges()).map((r) => r.name)).toEqual([name]);
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+    ['stored as "null"', 'null'],
+  ])('refuses to write for a user id that is %s, and writes no row', async (_label, id) => {
+    const { db, sqlite } = await wallet(id);
+    await db.listRecharges();
+    await db.listServices();
+    await expect(
+      db.addRecharge({ name: 'x', phone_number: '5512345678', cname: 1 }),
+    ).rejects.toThrow(/NOT NULL/);
+    await expect(db.addService(BILL)).rejects.toThrow(/NOT NULL/);
+    expect(await allRows(sqlite, 'recharges')).toEqual([]);
+    expect(await allRows(sqlite, 'services')).toEqual([]);
+  });
+
+  it('tries to open the file again after a failed open', async () => {
+    const { db, sqlite } = await wallet();
+    sqlite.failOpen = new Error('disk');
+    await expect(db.listRecharges()).rejects.toThrow('disk');
+    sqlite.failOpen = undefined;
+    expect(await db.listRecharges()).toEqual([]);
+  });
+});

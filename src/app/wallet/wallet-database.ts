@@ -1,0 +1,161 @@
+import { Injectable, inject } from '@angular/core';
+import { AccountState } from '../backend/account-state';
+import { SqlRow, SqlValue, SqliteConnector, SqliteDatabase } from '../platform/sqlite';
+
+export { SqliteUnavailableError } from '../platform/sqlite';
+
+/** The wallet's one database file. */
+export const WALLET_FILE = 'zelvo.db';
+
+export interface RechargeRecord {
+  rid: number;
+  name: string;
+  phone_number: string;
+  cname: number | string;
+}
+
+export interface ServiceRecord {
+  sid: number;
+  sname: string;
+  amount: number | string;
+  expire_date: string;
+  barcode: string;
+}
+
+export type NewRecharge = Omit<RechargeRecord, 'rid'>;
+export type NewService = Omit<ServiceRecord, 'sid'>;
+
+const CREATE_RECHARGES = `CREATE TABLE IF NOT EXISTS recharges (
+  rid INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL,
+  name VARCHAR(50) NOT NULL,
+  phone_number VARCHAR(10) NOT NULL,
+  cname INTEGER NOT NULL
+)`;
+
+const CREATE_SERVICES = `CREATE TABLE IF NOT EXISTS services (
+  sid INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL,
+  sname VARCHAR(25) NOT NULL,
+  amount FLOAT NOT NULL,
+  expire_date DATE NOT NULL,
+  barcode VARCHAR(15) NOT NULL
+)`;
+
+/** A value as the driver takes it; anything missing is bound as NULL. */
+function bound(value: unknown): SqlValue {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  return null;
+}
+
+/** A user id as bound: absent, empty and the stored "null" are no user at all. */
+export function userIdValue(id: unknown): SqlValue {
+  if (typeof id === 'string' && (id.trim() === '' || id === 'null')) return null;
+  return bound(id);
+}
+
+function asRecharge(row: SqlRow): RechargeRecord {
+  return {
+    rid: Number(row['rid']),
+    name: String(row['name'] ?? ''),
+    phone_number: String(row['phone_number'] ?? ''),
+    cname: row['cname'] ?? '',
+  };
+}
+
+function asService(row: SqlRow): ServiceRecord {
+  return {
+    sid: Number(row['sid']),
+    sname: String(row['sname'] ?? ''),
+    amount: row['amount'] ?? '',
+    expire_date: String(row['expire_date'] ?? ''),
+    barcode: String(row['barcode'] ?? ''),
+  };
+}
+
+/**
+ * The on-device wallet: phone numbers for top-ups and bills to pay, each row
+ * owned by a user id. Never sent anywhere. Every statement is limited to the
+ * signed-in user's rows and takes its values as bound parameters.
+ */
+@Injectable({ providedIn: 'root' })
+export class WalletDatabase {
+  private readonly connector = inject(SqliteConnector);
+  private readonly account = inject(AccountState);
+  private database?: Promise<SqliteDatabase>;
+
+  /** The signed-in user's id now; none is bound as NULL, which the tables refuse. */
+  private userId(): SqlValue {
+    return userIdValue(this.account.get('user_id'));
+  }
+
+  /** Opened once and kept; a failed open is tried again next time. */
+  private open(): Promise<SqliteDatabase> {
+    if (!this.database) {
+      const opening = this.connector.open(WALLET_FILE);
+      this.database = opening;
+      opening.catch(() => {
+        if (this.database === opening) this.database = undefined;
+      });
+    }
+    return this.database;
+  }
+
+  private async run(sql: string, params: unknown[]): Promise<void> {
+    await (await this.open()).run(sql, params.map(bound));
+  }
+
+  /** Creates the table if missing, then the user's rows, oldest first. */
+  async listRecharges(userId: unknown = this.userId()): Promise<RechargeRecord[]> {
+    const db = await this.open();
+    await db.run(CREATE_RECHARGES);
+    const rows = await db.query('SELECT * FROM recharges WHERE uid = ?', [userIdValue(userId)]);
+    return rows.map(asRecharge);
+  }
+
+  addRecharge(record: NewRecharge): Promise<void> {
+    return this.run('INSERT INTO recharges (uid, name, phone_number, cname) VALUES (?, ?, ?, ?)', [
+      this.userId(),
+      record.name,
+      record.phone_number,
+      record.cname,
+    ]);
+  }
+
+  updateRecharge(record: RechargeRecord): Promise<void> {
+    return this.run(
+      'UPDATE recharges SET name = ?, phone_number = ?, cname = ? WHERE rid = ? AND uid = ?',
+      [record.name, record.phone_number, record.cname, record.rid, this.userId()],
+    );
+  }
+
+  deleteRecharge(rid: unknown): Promise<void> {
+    return this.run('DELETE FROM recharges WHERE rid = ? AND uid = ?', [rid, this.userId()]);
+  }
+
+  /** Creates the table if missing, then the user's bills, oldest first. */
+  async listServices(userId: unknown = this.userId()): Promise<ServiceRecord[]> {
+    const db = await this.open();
+    await db.run(CREATE_SERVICES);
+    const rows = await db.query('SELECT * FROM services WHERE uid = ?', [userIdValue(userId)]);
+    return rows.map(asService);
+  }
+
+  addService(record: NewService): Promise<void> {
+    return this.run(
+      'INSERT INTO services (uid, sname, amount, expire_date, barcode) VALUES (?, ?, ?, ?, ?)',
+      [this.userId(), record.sname, record.amount, record.expire_date, record.barcode],
+    );
+  }
+
+  updateService(record: ServiceRecord): Promise<void> {
+    return this.run(
+      'UPDATE services SET sname = ?, amount = ?, expire_date = ?, barcode = ? WHERE sid = ? AND uid = ?',
+      [record.sname, record.amount, record.expire_date, record.barcode, record.sid, this.userId()],
+    );
+  }
+
+  deleteService(sid: unknown): Promise<void> {
+    return this.run('DELETE FROM services WHERE sid = ? AND uid = ?', [sid, this.userId()]);
+  }
+}
