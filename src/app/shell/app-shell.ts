@@ -70,20 +70,3 @@ export class AppShell {
     this.nav.changed.next();
   }
 }
-
-/** The focused element, looked for inside shadow roots too. */
-function deepActiveElement(): HTMLElement | undefined {
-  let el = document.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el instanceof HTMLElement ? el : undefined;
-}
-
-/** Whether `el` is inside the side menu, shadow roots crossed. */
-function inMenu(el: Element): boolean {
-  for (let at: Element | undefined = el; at;) {
-    if (at.closest('ion-menu')) return true;
-    const root = at.getRootNode();
-    at = root instanceof ShadowRoot ? root.host : undefined;
-  }
-  return false;
-}

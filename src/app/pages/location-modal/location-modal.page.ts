@@ -35,14 +35,7 @@ interface StoreRow {
 @Component({
   selector: 'page-location-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    IonContent,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    ListEndComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonItem, IonRadioGroup, IonRadio, ListEndComponent],
   template: `
     <app-page-header
       title="Selecciona el lugar"
