@@ -97,7 +97,8 @@ describe('keyboard alone', () => {
       });
       const index = ids.indexOf('1');
       assert.ok(index >= 0, 'page 1 has a promotion that gives coupons');
-      await tabTo(page, `page-home .promotion-card:nth-of-type(${index + 1})`);
+      // Past the header buttons and every slide of the looping slider.
+      await tabTo(page, `page-home .promotion-card:nth-of-type(${index + 1})`, 'Tab', 80);
       await page.keyboard.press('Enter');
       const details = shown(page, 'page-product-details');
       await details.waitFor();

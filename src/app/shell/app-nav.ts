@@ -144,6 +144,8 @@ export class AppNav {
       cssClass,
       htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
+    // Named as soon as the page is in, before the opening animation runs.
+    modal.addEventListener('ionModalWillPresent', () => nameDialog(modal), { once: true });
     await modal.present();
     nameDialog(modal);
     return modal.onDidDismiss<T>();

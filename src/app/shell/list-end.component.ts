@@ -104,6 +104,10 @@ export class ListEndComponent {
 
   fire(): void {
     this.loading = true;
+    // The spinner is a progress bar to screen readers, and needs a name.
+    for (const spinner of this.host.nativeElement.querySelectorAll('ion-spinner')) {
+      spinner.setAttribute('aria-label', this.text());
+    }
     this.reached.emit({ complete: () => this.complete() });
   }
 
