@@ -1,4 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { NavigationApp, NavigationLauncher, googleDirectionsUrl } from './launcher.port';
 
@@ -22,14 +22,19 @@ function directionsUrl(app: NavigationApp, platform: string, start: string, end:
  * the Android manifest (<queries>).
  */
 export class NativeNavigationLauncher extends NavigationLauncher {
-  private readonly platform = Capacitor.getPlatform();
+  constructor(
+    private readonly plugin: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {
+    super();
+  }
 
   async isInstalled(app: NavigationApp): Promise<boolean> {
-    const { value } = await AppLauncher.canOpenUrl({ url: probe(app, this.platform) });
+    const { value } = await this.plugin.canOpenUrl({ url: probe(app, this.platform) });
     return value;
   }
 
   async navigate(app: NavigationApp, start: string, destination: string): Promise<void> {
-    await AppLauncher.openUrl({ url: directionsUrl(app, this.platform, start, destination) });
+    await this.plugin.openUrl({ url: directionsUrl(app, this.platform, start, destination) });
   }
 }
