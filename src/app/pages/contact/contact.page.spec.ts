@@ -123,8 +123,7 @@ describe('readChannels', () => {
   });
 });
 
-// The first build is slow on a busy machine.
-describe('ContactPage', { timeout: 15_000 }, () => {
+describe('ContactPage', () => {
   it('loads the channels behind a busy indicator and hands each to its facility', async () => {
     const t = await open('android');
     expect(t.busyAtStart).toBe(true);

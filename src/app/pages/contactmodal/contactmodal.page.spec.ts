@@ -32,8 +32,7 @@ async function open(mail = new FakeMailComposer()) {
   return { fixture, page, el, nav, mail, type, send };
 }
 
-// The first build is slow on a busy machine.
-describe('ContactModalPage', { timeout: 15_000 }, () => {
+describe('ContactModalPage', () => {
   it('enables "Enviar Mensaje" only while both fields hold text, blanks included', async () => {
     const t = await open();
     expect(t.el.querySelector('ion-title')?.textContent).toBe('Formulario de Contacto');

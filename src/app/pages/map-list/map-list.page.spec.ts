@@ -142,8 +142,7 @@ async function listed(t: Built, ids = [1, 2, 3], total = 1) {
   await t.answer('filters/get_filters', FILTERS);
 }
 
-// The first build loads the toolkit's segment, list and alert parts, which is slow on a busy machine.
-describe('MapListPage', { timeout: 15_000 }, () => {
+describe('MapListPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('locates, searches page 1 of ten without filters, then loads the filters; the map follows', async () => {
@@ -211,6 +210,8 @@ describe('MapListPage', { timeout: 15_000 }, () => {
     await t.settle();
     const last = t.sent.find((s) => s.path === 'location/get_locations');
     expect(last?.body).toMatchObject({ page: 1, filters: '7' });
+    // Every step that showed the indicator used the screen's one.
+    expect(t.notices.indicators).toHaveLength(1);
   });
 
   it('one window at a time, built from text; its actions close it first', async () => {
@@ -362,9 +363,12 @@ describe('MapListPage', { timeout: 15_000 }, () => {
     expect(t.notices.anyBusy()).toBe(false);
   });
 
-  it('the switch moves between the two views and keeps the map', async () => {
+  it('the switch moves between the two views and keeps the map and the filter', async () => {
     const t = await build();
     await listed(t);
+    await t.openPrompt();
+    await t.filter(['3']);
+    await t.answer('location/get_locations', { data: stores([4, 5, 6]), page: 1, total_pages: 1 });
     t.page.viewChosen('list');
     t.page.slideChanged();
     expect(t.page.currentView()).toBe('list');
@@ -372,6 +376,8 @@ describe('MapListPage', { timeout: 15_000 }, () => {
     t.page.slideChanged();
     expect(t.page.currentView()).toBe('map');
     expect(t.maps.views).toHaveLength(1);
-    expect(t.storeMarkers()).toHaveLength(3);
+    expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.404, 19.405, 19.406]);
+    expect(t.page.options()).toBe('3');
+    expect((await t.openPrompt()).inputs.map((i: any) => i.checked)).toEqual([true, false]);
   });
 });

@@ -67,8 +67,7 @@ async function build(component: Type<unknown>, data: unknown = STORE, platform =
   return { fixture, page, el, nav, notices, device, maps, launcher, tap };
 }
 
-// The first build loads the toolkit's parts, which is slow on a busy machine.
-describe('store detail', { timeout: 15_000 }, () => {
+describe('store detail', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([

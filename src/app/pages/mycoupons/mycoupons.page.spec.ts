@@ -75,8 +75,7 @@ async function build(
   return { fixture, page, remote, sent, nav, notices, device, answer, el, titles };
 }
 
-// The first build loads the toolkit's parts, which is slow on a busy machine.
-describe('MyCouponsPage', { timeout: 15_000 }, () => {
+describe('MyCouponsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([

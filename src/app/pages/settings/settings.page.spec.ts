@@ -51,8 +51,7 @@ async function open(storage: Record<string, string> = { islogin: 'true', user_id
   return { fixture, remote, notices, nav, toggle, flip, reply, shown };
 }
 
-// The first build is slow on a busy machine.
-describe('SettingsPage', { timeout: 15_000 }, () => {
+describe('SettingsPage', () => {
   it.each([
     [
       'status 1 with one record "0" and one 1',

@@ -107,8 +107,7 @@ describe('answerRows', () => {
   });
 });
 
-// The first build is slow on a busy machine.
-describe('SurveysPage', { timeout: 15_000 }, () => {
+describe('SurveysPage', () => {
   it('asks one question at a time, sends the chosen position and moves on after each accepted answer', async () => {
     const t = await open();
     expect(t.remote.bodies(LIST)).toEqual([{ user_id: '7' }]);
