@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { openFromMenu, openMenu } from './support/flows';
+import { failPositionFixes, openFromMenu, openMenu } from './support/flows';
 import {
   CENTRE,
   openPhone,
@@ -163,6 +163,31 @@ describe('my coupons', () => {
       await phone.context.grantPermissions(['geolocation']);
       await openFromMenu(page, 'Cupones');
       await cards(page).nth(4).waitFor({ state: 'visible' });
+      assert.equal(await screen(page).locator('app-warning').count(), 0);
+    },
+  );
+
+  it(
+    'no position to be had: the location error, no busy indicator, no request; then the coupons come',
+    { timeout: TEST_TIMEOUT * 2 },
+    async () => {
+      phone = await openPhone(stack(), { storage: SIGNED_IN });
+      const { page } = phone;
+      const sent = couponRequests(page);
+      await page.locator('page-home').filter({ visible: true }).waitFor();
+      const fixesWork = await failPositionFixes(page);
+      await openCoupons(phone);
+      await screen(page)
+        .locator('app-warning')
+        .getByText('Error al obtener su ubicación')
+        .waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      assert.deepEqual(sent, []);
+
+      await fixesWork();
+      await openFromMenu(page, 'Cupones');
+      await cards(page).nth(4).waitFor({ state: 'visible' });
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
       assert.equal(await screen(page).locator('app-warning').count(), 0);
     },
   );

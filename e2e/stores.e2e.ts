@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { openFromMenu } from './support/flows';
+import { failPositionFixes, openFromMenu } from './support/flows';
 import {
   CENTRE,
   openPhone,
@@ -374,6 +374,32 @@ describe('store finder', () => {
       await phone.context.grantPermissions(['geolocation']);
       await openFromMenu(page, 'Establecimientos');
       await storeMarkers(page).nth(9).waitFor({ state: 'attached' });
+      assert.equal(await finder(page).locator('app-warning').count(), 0);
+    },
+  );
+
+  it(
+    'no position to be had: the location error in both views, no busy indicator; then the stores come',
+    { timeout: TEST_TIMEOUT * 2 },
+    async () => {
+      phone = await openPhone(stack());
+      const { page } = phone;
+      const searches = bodies(page, 'location/get_locations');
+      await page.locator('page-home').filter({ visible: true }).waitFor();
+      const fixesWork = await failPositionFixes(page);
+      await openFinder(phone);
+      const failed = 'Error al obtener su ubicación';
+      await finder(page).locator('.map-view app-warning').getByText(failed).waitFor();
+      await noBusyIndicator(page);
+      assert.equal(await finder(page).locator('.map').isVisible(), false);
+      await finder(page).locator('ion-segment-button[value="list"]').click();
+      await finder(page).locator('.list-view app-warning').getByText(failed).waitFor();
+      assert.deepEqual(searches, []);
+
+      await fixesWork();
+      await openFromMenu(page, 'Establecimientos');
+      await storeMarkers(page).nth(9).waitFor({ state: 'attached' });
+      await noBusyIndicator(page);
       assert.equal(await finder(page).locator('app-warning').count(), 0);
     },
   );

@@ -57,6 +57,25 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await menuClosed(page);
 }
 
+/**
+ * From now on every position fix fails as "position unavailable" (permission
+ * still granted); the returned function lets fixes succeed again.
+ */
+export async function failPositionFixes(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const geo = navigator.geolocation;
+    const w = window as unknown as { __realFix?: Geolocation['getCurrentPosition'] };
+    w.__realFix ??= geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (_ok, fail) =>
+      fail?.({ code: 2, message: 'position unavailable' } as GeolocationPositionError);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __realFix?: Geolocation['getCurrentPosition'] };
+      if (w.__realFix) navigator.geolocation.getCurrentPosition = w.__realFix;
+    });
+}
+
 // Same keys as src/app/platform/social/social.fake.ts.
 const SOCIAL_SCRIPT_KEY = 'zelvo.social.script';
 const SOCIAL_CALLS_KEY = 'zelvo.social.calls';
