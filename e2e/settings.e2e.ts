@@ -68,18 +68,26 @@ describe('notification settings', () => {
     },
   );
 
-  it('a failed flip puts the switch back', { timeout: TEST_TIMEOUT }, async () => {
-    phone = await openPhone(stack(), { storage: DEMO_SIGNED_IN });
-    const { page } = phone;
-    await openSettings(page);
-    await switchShows(page, true);
-    await stack().fault('settings/set_notification_status', 'http500', { times: 1 });
-    await toggle(page).click();
-    await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
-    await switchShows(page, true);
-    // The backend still holds the old state.
-    await page.reload();
-    await openSettings(page);
-    await switchShows(page, true);
-  });
+  for (const [what, fault] of [
+    ['failed', 'http500'],
+    ['refused', 'refuse'],
+  ] as const) {
+    it(`a ${what} flip puts the switch back`, { timeout: TEST_TIMEOUT }, async () => {
+      phone = await openPhone(stack(), { storage: DEMO_SIGNED_IN });
+      const { page } = phone;
+      const sent = recordRequests(page, 'settings/set_notification_status');
+      await openSettings(page);
+      await switchShows(page, true);
+      await stack().fault('settings/set_notification_status', fault, { times: 1 });
+      await toggle(page).click();
+      await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
+      await switchShows(page, true);
+      // Putting the switch back is no flip: nothing more is sent.
+      assert.deepEqual(sent, [{ user_id: '1', status: 0 }]);
+      // The backend still holds the old state.
+      await page.reload();
+      await openSettings(page);
+      await switchShows(page, true);
+    });
+  }
 });
