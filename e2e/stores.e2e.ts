@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
+import { DEMO_SIGNED_IN } from './support/engagement';
 import { failPositionFixes, openFromMenu } from './support/flows';
 import {
   CENTRE,
@@ -24,6 +25,32 @@ function bodies(page: Page, endpoint: string): Record<string, unknown>[] {
     if (r.url().endsWith(`/api/${endpoint}`)) sent.push(r.postDataJSON());
   });
   return sent;
+}
+
+interface Store {
+  location_name: string;
+  location_lat: string;
+  location_long: string;
+}
+
+/** The first page of stores around the sample centre, straight from the backend. */
+async function storesNearCentre(apiUrl: string): Promise<Store[]> {
+  const reply = await fetch(apiUrl + 'location/get_locations', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ lat: CENTRE.latitude, long: CENTRE.longitude, page: 1, per_page: 10 }),
+  });
+  return (await reply.json()).data;
+}
+
+/** Screen offset in CSS pixels of a store from the centre, at a zoom level (Web Mercator). */
+function mercatorOffset(store: Store, zoom: number): { x: number; y: number } {
+  const size = 256 * 2 ** zoom;
+  const y = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+  return {
+    x: ((Number(store.location_long) - CENTRE.longitude) / 360) * size,
+    y: ((y(CENTRE.latitude) - y(Number(store.location_lat))) / (2 * Math.PI)) * size,
+  };
 }
 
 async function openFinder(phone: Phone): Promise<void> {
@@ -95,52 +122,73 @@ describe('store finder', () => {
     await stack().resetFaults();
   });
 
-  it(
-    'signed out: one marker per store around the position, and a list with rounded distances',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      const searches = bodies(page, 'location/get_locations');
-      const filters = bodies(page, 'filters/get_filters');
-      await openFinder(phone);
+  for (const [who, storage] of [
+    ['signed out', undefined],
+    ['signed in', DEMO_SIGNED_IN],
+  ] as const) {
+    it(
+      `${who}: one marker per store around the position, and a list with rounded distances`,
+      { timeout: TEST_TIMEOUT * 2 },
+      async () => {
+        phone = await openPhone(stack(), { storage });
+        const { page } = phone;
+        const searches = bodies(page, 'location/get_locations');
+        const filters = bodies(page, 'filters/get_filters');
+        await openFinder(phone);
 
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('page-map-list .leaflet-marker-icon.map-marker').length >= 10,
-      );
-      const position = finder(page).locator('.leaflet-marker-icon.map-marker-position');
-      assert.equal(await position.count(), 1);
-      // Centred on the phone's position.
-      const map = await finder(page).locator('.map').boundingBox();
-      const dot = await position.boundingBox();
-      assert.ok(map && dot);
-      assert.ok(Math.abs(dot.x + dot.width / 2 - (map.x + map.width / 2)) <= 2);
-      assert.ok(Math.abs(dot.y + dot.height / 2 - (map.y + map.height / 2)) <= 2);
-      await noBusyIndicator(page);
-      assert.deepEqual(searches[0], {
-        lat: CENTRE.latitude,
-        long: CENTRE.longitude,
-        page: 1,
-        per_page: 10,
-      });
-      assert.deepEqual(filters, [{}]);
+        await page.waitForFunction(
+          () =>
+            document.querySelectorAll('page-map-list .leaflet-marker-icon.map-marker').length >= 10,
+        );
+        const position = finder(page).locator('.leaflet-marker-icon.map-marker-position');
+        assert.equal(await position.count(), 1);
+        // Centred on the phone's position.
+        const map = await finder(page).locator('.map').boundingBox();
+        const dot = await position.boundingBox();
+        assert.ok(map && dot);
+        assert.ok(Math.abs(dot.x + dot.width / 2 - (map.x + map.width / 2)) <= 2);
+        assert.ok(Math.abs(dot.y + dot.height / 2 - (map.y + map.height / 2)) <= 2);
+        // At zoom 14 each store's marker tip sits where Web Mercator puts its coordinates.
+        const firstPage = await storesNearCentre(stack().apiUrl);
+        const tips = await storeMarkers(page).evaluateAll((icons) =>
+          icons.map((icon) => {
+            const box = icon.getBoundingClientRect();
+            return { title: icon.getAttribute('title'), x: box.x + 12, y: box.y + 41 };
+          }),
+        );
+        const origin = { x: dot.x + dot.width / 2, y: dot.y + dot.height / 2 };
+        for (const store of firstPage) {
+          const tip = tips.find((t) => t.title === store.location_name);
+          assert.ok(tip, store.location_name);
+          const want = mercatorOffset(store, 14);
+          assert.ok(Math.abs(tip.x - origin.x - want.x) <= 2, `${store.location_name} x`);
+          assert.ok(Math.abs(tip.y - origin.y - want.y) <= 2, `${store.location_name} y`);
+        }
+        await noBusyIndicator(page);
+        assert.deepEqual(searches[0], {
+          lat: CENTRE.latitude,
+          long: CENTRE.longitude,
+          page: 1,
+          per_page: 10,
+        });
+        assert.deepEqual(filters, [{}]);
 
-      await showList(page);
-      const titles = await rowTitles(page);
-      assert.ok(titles.length >= 10);
-      assert.ok(titles.includes('Zelvo Bellas Artes (1.2kms)'), titles.join(' / '));
-      assert.ok(titles.includes('Zelvo San Juan (1.5kms)'), titles.join(' / '));
-      assert.ok(titles.includes(`${MARKUP_NAME} (2.6kms)`), titles.join(' / '));
-      await rows(page).filter({ hasText: 'Isabel la Católica 200 <i>local 3</i>' }).waitFor();
-      assert.equal(await page.evaluate(() => (window as any).__markup), undefined);
+        await showList(page);
+        const titles = await rowTitles(page);
+        assert.ok(titles.length >= 10);
+        assert.ok(titles.includes('Zelvo Bellas Artes (1.2kms)'), titles.join(' / '));
+        assert.ok(titles.includes('Zelvo San Juan (1.5kms)'), titles.join(' / '));
+        assert.ok(titles.includes(`${MARKUP_NAME} (2.6kms)`), titles.join(' / '));
+        await rows(page).filter({ hasText: 'Isabel la Católica 200 <i>local 3</i>' }).waitFor();
+        assert.equal(await page.evaluate(() => (window as any).__markup), undefined);
 
-      // Back to the map: markers and map as they were.
-      await finder(page).locator('ion-segment-button[value="map"]').click();
-      await finder(page).locator('.map').waitFor({ state: 'visible' });
-      assert.equal(await storeMarkers(page).count(), await rows(page).count());
-    },
-  );
+        // Back to the map: markers and map as they were.
+        await finder(page).locator('ion-segment-button[value="map"]').click();
+        await finder(page).locator('.map').waitFor({ state: 'visible' });
+        assert.equal(await storeMarkers(page).count(), await rows(page).count());
+      },
+    );
+  }
 
   it(
     'a marker window shows its store as text, one at a time, with details and directions',
@@ -165,19 +213,9 @@ describe('store finder', () => {
       await storeWindow.getByText('Av. Juárez 1, Col. Centro, Ciudad de México').waitFor();
 
       // Directions: the Google Maps directions address, from the position to the store.
-      const stores = await (
-        await fetch(stack().apiUrl + 'location/get_locations', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            lat: CENTRE.latitude,
-            long: CENTRE.longitude,
-            page: 1,
-            per_page: 10,
-          }),
-        })
-      ).json();
-      const store = stores.data.find((s: any) => s.location_name === 'Zelvo Bellas Artes');
+      const stores = await storesNearCentre(stack().apiUrl);
+      const store = stores.find((s) => s.location_name === 'Zelvo Bellas Artes');
+      assert.ok(store);
       const url = await openedAddress(phone, () => storeWindow.getByText('Cómo llegar').click());
       assert.equal(url.origin + url.pathname, 'https://www.google.com/maps/dir/');
       assert.equal(url.searchParams.get('api'), '1');
