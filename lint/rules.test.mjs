@@ -23,20 +23,28 @@ async function lint(...files) {
 }
 
 describe('lint rules', () => {
-  it('reject an upward import, an import cycle and a screen using an adapter; allow the rest', async () => {
+  it('reject an upward import, an import cycle, a screen using an adapter or the registry, and unhandled promises; allow the rest', async () => {
     const found = await lint(
       'backend/upward.ts',
+      'backend/floating.ts',
       'pages/twins/first.ts',
       'pages/twins/second.ts',
       'pages/twins/adapter.ts',
+      'pages/twins/registry.ts',
       'pages/twins/through-port.ts',
       'shell/notices.ts',
     );
     assert.deepEqual(found, {
       'backend/upward.ts': ['import-x/no-restricted-paths'],
+      // Type-aware rules: also proves the fixtures are linted with type information.
+      'backend/floating.ts': [
+        '@typescript-eslint/no-floating-promises',
+        '@typescript-eslint/no-misused-promises',
+      ],
       'pages/twins/first.ts': ['import-x/no-cycle'],
       'pages/twins/second.ts': ['import-x/no-cycle'],
       'pages/twins/adapter.ts': ['import-x/no-restricted-paths'],
+      'pages/twins/registry.ts': ['import-x/no-restricted-paths'],
       'pages/twins/through-port.ts': [],
       'shell/notices.ts': [],
     });

@@ -127,7 +127,9 @@ async function lintSuite() {
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tap}`,
-    join(ROOT, 'lint', 'rules.test.mjs'),
+    ...readdirSync(join(ROOT, 'lint'))
+      .filter((f) => f.endsWith('.test.mjs'))
+      .map((f) => join(ROOT, 'lint', f)),
   ];
   return tapCounts(tap, await run(node, args));
 }
