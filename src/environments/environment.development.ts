@@ -5,7 +5,8 @@ import type { AppSettings } from '../app/config/app-config';
 export const environment: AppSettings = {
   production: false,
   backendBaseUrl: new URL('/api/', globalThis.location?.origin ?? 'http://127.0.0.1:3000').href,
-  backendTimeoutMs: 30_000,
+  // The local backend answers at once: a silent one is given up on sooner.
+  backendTimeoutMs: 10_000,
   oneSignalAppId: '',
   oneSignalSenderId: '',
   googleMapsApiKey: '',
