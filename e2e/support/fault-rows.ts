@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 // run them, a few rows each, so they run side by side.
 import { visibleText, type Stack } from './harness';
 import { ERROR_TEXT, noBusyIndicator, post, type Context, type FaultRow } from './fault-matrix';
-import { DEMO_EMAIL, DEMO_PASSWORD, openLogin, openMenu, submitLogin } from './flows';
+import { DEMO_EMAIL, DEMO_PASSWORD, openLogin, openMenu, openRegister, submitLogin } from './flows';
 
 const NO_PROMOTIONS = 'Disculpe, no hay promoción disponible';
 const NO_STORES = 'Disculpe, no hay tiendas cercanas';
@@ -94,6 +94,73 @@ async function storesListed(c: Context): Promise<void> {
   await chooser(c.page).locator('ion-item, .store').first().waitFor({ state: 'visible' });
 }
 
+const SIGNED_IN_NOTICE = 'Iniciar sesión exitosamente';
+
+/** The registration form, filled in for a new account at `email`. */
+async function fillRegistration(page: Page, email: string): Promise<void> {
+  const values: Record<string, string> = {
+    Nombre: 'Rita',
+    Apellido: 'Ramos',
+    'Correo electrónico': email,
+    Contraseña: 'clave-rita',
+    'Confirmar contraseña': 'clave-rita',
+  };
+  for (const [placeholder, value] of Object.entries(values)) {
+    await page.locator(`page-register input[placeholder="${placeholder}"]`).fill(value);
+  }
+}
+
+const register = ({ page }: Context) =>
+  page.locator('page-register').getByRole('button', { name: 'Regístrate', exact: true }).click();
+
+/** "conectar con Facebook": the scripted provider answers with its new identity. */
+const facebookSignIn = ({ page }: Context) =>
+  page.locator('page-social-login').getByRole('button', { name: 'conectar con Facebook' }).click();
+
+async function socialSignedIn(c: Context): Promise<void> {
+  await noBusy(c);
+  await facebookSignIn(c);
+  await visibleText(c.page, SIGNED_IN_NOTICE);
+}
+
+const editor = (page: Page) => page.locator('page-editprofilemodal').filter({ visible: true });
+
+async function openProfileEditor(c: Context): Promise<void> {
+  await home(c);
+  await screenFromMenu('Mi Cuenta', 'page-profile')(c);
+  await c.page.locator('page-profile').getByRole('button', { name: 'Editar Cuenta' }).click();
+  await editor(c.page).getByText('Datos Generales').waitFor();
+  await editor(c.page).locator('input[placeholder="Nombre"]').fill('Dana');
+}
+
+const saveProfile = ({ page }: Context) =>
+  editor(page).getByRole('button', { name: 'GUARDAR' }).click();
+
+/** A wallet editor opened from its list, with the choices its select offers. */
+const walletEditor =
+  (entry: string, list: string, modal: string, select: string) =>
+  async (c: Context): Promise<void> => {
+    await home(c);
+    await screenFromMenu(entry, list)(c);
+    await c.page.locator(list).getByRole('button', { name: 'AGREGAR' }).click();
+    await c.page
+      .locator(modal)
+      .filter({ visible: true })
+      .locator(`ion-select[formcontrolname="${select}"]`)
+      .waitFor();
+  };
+
+/** Back in the editor from a fresh start: its select offers the backend's choices. */
+const walletChoices =
+  (entry: string, list: string, modal: string, select: string) =>
+  async (c: Context): Promise<void> => {
+    await c.page.reload();
+    await walletEditor(entry, list, modal, select)(c);
+    await noBusy(c);
+    await c.page.locator(`${modal} ion-select[formcontrolname="${select}"]`).click();
+    await c.page.locator('ion-select-popover ion-radio').first().waitFor();
+  };
+
 export const FAULT_ROWS = {
   feedFirstPage: {
     name: 'feed: first page',
@@ -158,7 +225,7 @@ export const FAULT_ROWS = {
       await c.page.locator('page-promotioncoupon').filter({ visible: true }).waitFor();
     },
     // The coupon's own notice for a failed call, kept until "ok".
-    shows: { http500: COUPON_ERROR, nonjson: COUPON_ERROR, refuse: ERROR_TEXT },
+    shows: { http500: COUPON_ERROR, nonjson: COUPON_ERROR, hang: COUPON_ERROR, refuse: ERROR_TEXT },
     recovers: async (c) => {
       const coupon = c.page.locator('page-promotioncoupon').filter({ visible: true });
       // A notice that stays until "ok" may cover the close button.
@@ -389,5 +456,108 @@ export const FAULT_ROWS = {
         !before,
       );
     },
+  },
+  registration: {
+    name: 'registration by form',
+    endpoint: 'user/emailSignup',
+    fields: ['user_data', 'status'],
+    reseed: true,
+    foreground: true,
+    prepare: async ({ page }) => {
+      await openRegister(page);
+      await fillRegistration(page, 'rita@zelvo.test');
+    },
+    trigger: register,
+    // A reply lost on its way back may have made the account: a new address then.
+    recovers: async (c) => {
+      await fillRegistration(c.page, 'rita.otra@zelvo.test');
+      await register(c);
+      await visibleText(c.page, SIGNED_IN_NOTICE);
+    },
+  },
+  socialCheck: {
+    name: 'social sign-in: identity check',
+    endpoint: 'user/socialSignupCheck',
+    fields: ['status'],
+    reseed: true,
+    foreground: true,
+    prepare: async ({ page }) => openLogin(page),
+    trigger: facebookSignIn,
+    recovers: socialSignedIn,
+  },
+  socialSignup: {
+    name: 'social sign-in: sign-up',
+    endpoint: 'user/socialSignupWithData',
+    fields: ['status', 'user_data'],
+    reseed: true,
+    foreground: true,
+    prepare: async ({ page }) => openLogin(page),
+    trigger: facebookSignIn,
+    recovers: socialSignedIn,
+  },
+  socialLogin: {
+    name: 'social sign-in: log-in',
+    endpoint: 'user/socialLogin',
+    fields: ['status', 'user_data'],
+    reseed: true,
+    foreground: true,
+    prepare: async ({ page }) => openLogin(page),
+    trigger: facebookSignIn,
+    recovers: socialSignedIn,
+  },
+  profileUpdate: {
+    name: 'profile editor',
+    endpoint: 'user/update_user',
+    fields: ['status', 'user_data', 'message'],
+    signedIn: true,
+    reseed: true,
+    foreground: true,
+    prepare: openProfileEditor,
+    trigger: saveProfile,
+    recovers: async (c) => {
+      await noBusy(c);
+      const toastOk = c.page.locator('ion-toast').getByRole('button', { name: 'ok' });
+      if (await toastOk.count())
+        await toastOk
+          .first()
+          .click()
+          .catch(() => undefined);
+      if (!(await editor(c.page).count())) {
+        await c.page.reload();
+        await openProfileEditor(c);
+      }
+      await saveProfile(c);
+      await visibleText(c.page, 'Tu perfil ha sido actualizado.');
+    },
+  },
+  operators: {
+    name: 'recharge number editor: operators',
+    endpoint: 'operators/get_operators',
+    fields: ['data'],
+    signedIn: true,
+    foreground: false,
+    prepare: home,
+    trigger: walletEditor(
+      'Recarga de Tiempo Aire',
+      'page-recargas',
+      'page-recargasmodal',
+      'company',
+    ),
+    recovers: walletChoices(
+      'Recarga de Tiempo Aire',
+      'page-recargas',
+      'page-recargasmodal',
+      'company',
+    ),
+  },
+  services: {
+    name: 'service bill editor: services',
+    endpoint: 'services/get_services',
+    fields: ['data'],
+    signedIn: true,
+    foreground: false,
+    prepare: home,
+    trigger: walletEditor('Pagos de Servicios', 'page-service', 'page-servicemodal', 'sname'),
+    recovers: walletChoices('Pagos de Servicios', 'page-service', 'page-servicemodal', 'sname'),
   },
 } satisfies Record<string, FaultRow>;

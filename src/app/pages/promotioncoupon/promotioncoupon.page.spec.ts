@@ -9,6 +9,7 @@ import { FakeScreenBrightness } from '../../platform/brightness/brightness.fake'
 import { KeyValueStore } from '../../platform/storage';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav } from '../../shell/app-nav';
+import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { PromotionCouponPage } from './promotioncoupon.page';
 
@@ -40,6 +41,10 @@ async function open(
       { provide: RemoteService, useValue: remote },
       { provide: AppNav, useValue: nav },
       { provide: BarcodeRenderer, useValue: barcodes },
+      {
+        provide: MessageCatalogue,
+        useValue: { lookup: async (k: string) => (k === 'LOGIN.ERROR' ? 'Hay un error!' : k) },
+      },
       { provide: ScreenBrightness, useValue: brightness },
       {
         provide: KeyValueStore,
@@ -120,10 +125,10 @@ describe('PromotionCouponPage', () => {
       async () => Promise.reject(new RemoteError('network')),
       'There is some error! Try again.',
     ],
-    ['a refusal without a message', async () => ({ status: '0' }), 'LOGIN.ERROR'],
-    ['a refusal with a blank message', async () => ({ status: 0, message: ' ' }), 'LOGIN.ERROR'],
-    ['a reply that is not an object', async () => 'oops', 'LOGIN.ERROR'],
-  ])('shows %s in the coupon notice, unchanged, and no barcode', async (_label, reply, text) => {
+    ['a refusal without a message', async () => ({ status: '0' }), 'Hay un error!'],
+    ['a refusal with a blank message', async () => ({ status: 0, message: ' ' }), 'Hay un error!'],
+    ['a reply that is not an object', async () => 'oops', 'Hay un error!'],
+  ])('shows %s in the coupon notice, and no barcode', async (_label, reply, text) => {
     const t = await open(reply);
     expect(t.notices.anyBusy()).toBe(false);
     expect(t.notices.shown).toEqual([{ variant: 'coupon', text }]);

@@ -17,6 +17,7 @@ import { BarcodeRenderer } from '../../platform/barcode';
 import { AppNav } from '../../shell/app-nav';
 import { NoticeService } from '../../shell/notice.service';
 import { FullBrightnessDirective } from '../../shell/full-brightness';
+import { MessageCatalogue } from '../../shell/message-catalogue';
 import { PageHeaderComponent } from '../../shell/page-header.component';
 
 export const BARCODE_HEIGHT = 150;
@@ -83,6 +84,7 @@ export class PromotionCouponPage implements OnInit {
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(AppNav);
   private readonly barcodes = inject(BarcodeRenderer);
+  private readonly catalogue = inject(MessageCatalogue);
 
   readonly loader = this.notices.busy();
   /** The code drawn, "" while none is. */
@@ -119,8 +121,11 @@ export class PromotionCouponPage implements OnInit {
     this.loader.hide();
     if (!isOk(reply)) {
       // A refusal without words of its own still tells the user something.
+      // The coupon notice shows its text unchanged, so the key is looked up here.
       const message = textField(reply, 'message');
-      void this.errorloader(message.trim() === '' ? 'LOGIN.ERROR' : message);
+      void this.errorloader(
+        message.trim() === '' ? await this.catalogue.lookup('LOGIN.ERROR') : message,
+      );
       return;
     }
     const code = textField(reply, 'coupon_code');

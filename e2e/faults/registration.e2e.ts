@@ -1,0 +1,4 @@
+import { faultMatrix } from '../support/fault-matrix';
+import { FAULT_ROWS } from '../support/fault-rows';
+
+faultMatrix(FAULT_ROWS.registration);
