@@ -1,6 +1,7 @@
 import { Provider, inject } from '@angular/core';
 import { AppConfig, AppSettings } from '../../config/app-config';
 import { isNativePlatform } from '../device';
+import { loadScriptedSignIn } from './scripted-sign-in';
 import {
   FacebookLogin,
   GoogleAccount,
@@ -13,9 +14,7 @@ export * from './social.port';
 
 /** The adapter this build uses; loaded on first use so no provider code is in the start bundle. */
 function loadAdapter(settings: AppSettings): Promise<SocialSignIn> {
-  if (settings.scriptedSignIn) {
-    return import('./social.fake').then((m) => new m.StoredScriptSocialSignIn());
-  }
+  if (settings.scriptedSignIn && loadScriptedSignIn) return loadScriptedSignIn();
   if (isNativePlatform()) {
     return import('./social.native').then((m) => new m.NativeSocialSignIn(settings));
   }
