@@ -56,6 +56,86 @@ async function signedInAs(page: Page, name: string): Promise<void> {
 
 const emailPrompt = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Email Address' });
 
+/** Requests that leave the app's own origin (a provider SDK, a font, a tracker). */
+function foreignRequests(page: Page, appUrl: string): string[] {
+  const own = new URL(appUrl).origin;
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol.startsWith('http') && url.origin !== own) seen.push(r.url());
+  });
+  return seen;
+}
+
+/** Everything the page writes to its console, any level. */
+function consoleTexts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => seen.push(m.text()));
+  return seen;
+}
+
+interface Journey {
+  screen: Screen;
+  provider: 'facebook' | 'twitter' | 'google';
+  /** Fields of the scripted identity that differ from the sample one. */
+  record: Record<string, string | null>;
+  name: string;
+  /** The address typed into the e-mail prompt; none when the provider gives one. */
+  typed?: string;
+  /** The address the menu then shows. */
+  email: string;
+}
+
+// Each provider on each screen, with the e-mail prompt where the provider gives no address.
+const JOURNEYS: Journey[] = [
+  {
+    screen: 'page-social-login',
+    provider: 'facebook',
+    record: { id: 'fb-login', email: 'fb-login@zelvo.test' },
+    name: 'Fabiola Fuentes',
+    email: 'fb-login@zelvo.test',
+  },
+  {
+    screen: 'page-register',
+    provider: 'facebook',
+    record: { id: 'fb-register', email: null },
+    name: 'Fabiola Fuentes',
+    typed: 'fb-register@zelvo.test',
+    email: 'fb-register@zelvo.test',
+  },
+  {
+    screen: 'page-social-login',
+    provider: 'twitter',
+    record: { id: 'tw-login' },
+    name: 'Tomás Torres',
+    typed: 'tw-login@zelvo.test',
+    email: 'tw-login@zelvo.test',
+  },
+  {
+    screen: 'page-register',
+    provider: 'twitter',
+    record: { id: 'tw-register', name: 'Tere Tapia Trejo' },
+    name: 'Tere Tapia',
+    typed: 'tw-register@zelvo.test',
+    email: 'tw-register@zelvo.test',
+  },
+  {
+    screen: 'page-social-login',
+    provider: 'google',
+    record: { userId: 'g-login', email: null },
+    name: 'Gabriela Gómez',
+    typed: 'g-login@zelvo.test',
+    email: 'g-login@zelvo.test',
+  },
+  {
+    screen: 'page-register',
+    provider: 'google',
+    record: { userId: 'g-register', email: 'g-register@zelvo.test' },
+    name: 'Gabriela Gómez',
+    email: 'g-register@zelvo.test',
+  },
+];
+
 describe('social sign-in', () => {
   const stack = useStack();
   let phone: Phone | undefined;
@@ -182,4 +262,69 @@ describe('social sign-in', () => {
       assert.deepEqual(counts, {});
     },
   );
+
+  for (const j of JOURNEYS) {
+    it(
+      `${j.provider} on ${j.screen}: signs up${j.typed ? ' through the e-mail prompt' : ''}, signs out of the provider, then logs straight in`,
+      { timeout: TEST_TIMEOUT * 3 },
+      async () => {
+        phone = await openPhone(stack(), {
+          storage: { devicetoken: `dev-${j.provider}-${j.screen}`, platform: 'android' },
+        });
+        const { page } = phone;
+        const counts = countRequests(page);
+        const foreign = foreignRequests(page, stack().appUrl);
+        const logged = consoleTexts(page);
+
+        await openScreen(page, j.screen);
+        await scriptSocial(page, { [j.provider]: { record: j.record } });
+        await tapProvider(page, j.screen, j.provider);
+        if (j.typed) {
+          const prompt = emailPrompt(page);
+          await prompt.waitFor();
+          await prompt.getByPlaceholder('Email').fill(j.typed.replace('.test', ''));
+          await prompt.getByRole('button', { name: 'Submit' }).click();
+          await visibleText(
+            page,
+            'Por favor introduzca una dirección de correo electrónico válida',
+          );
+          assert.equal(await prompt.isVisible(), true);
+          await prompt.getByPlaceholder('Email').fill(j.typed);
+          await prompt.getByRole('button', { name: 'Submit' }).click();
+        }
+        await signedInAs(page, j.name);
+        assert.ok((await menuLines(page)).includes(`Email: ${j.email}`));
+        await signOut(page);
+
+        // Now the identity has an account: no prompt, no sign-up.
+        await openScreen(page, j.screen);
+        await tapProvider(page, j.screen, j.provider);
+        await signedInAs(page, j.name);
+        assert.equal(await emailPrompt(page).count(), 0);
+
+        assert.deepEqual(counts, {
+          'user/socialSignupCheck': 2,
+          'user/socialSignupWithData': 1,
+          'user/socialLogin': 2,
+          'user/updateDeviceToken': 2,
+          'user/logout': 1,
+        });
+        const read = j.provider === 'google' ? [] : [`profile ${j.provider}`];
+        assert.deepEqual(await socialCalls(page), [
+          `login ${j.provider}`,
+          ...read,
+          `logout ${j.provider}`,
+          `login ${j.provider}`,
+          ...read,
+        ]);
+        assert.deepEqual(foreign, []);
+        const secrets = [String(Object.values(j.record)[0]), 'sample-', j.name];
+        assert.deepEqual(
+          logged.filter((t) => secrets.some((s) => t.includes(s))),
+          [],
+        );
+        assert.deepEqual(phone.consoleErrors, []);
+      },
+    );
+  }
 });
