@@ -96,6 +96,44 @@ async function pickFromLibrary(page: Page, file: Awaited<ReturnType<typeof pictu
 
 const editorPicture = (page: Page) => page.locator('page-editprofilemodal img.picture');
 
+/**
+ * Records the parts of every multipart body the page sends, in order: the name, and
+ * for a file its file name and type. (The browser does not hand out bodies with files.)
+ */
+async function recordForms(page: Page): Promise<() => Promise<string[][]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __forms: string[][]; fetch: typeof fetch };
+    w.__forms = [];
+    const send = w.fetch.bind(window);
+    w.fetch = (input, init) => {
+      const body = init?.body;
+      if (body instanceof FormData) {
+        w.__forms.push(
+          [...body.entries()].map(([name, v]) =>
+            typeof v === 'string' ? name : `${name}; filename="${v.name}"; ${v.type}`,
+          ),
+        );
+      }
+      return send(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __forms: string[][] }).__forms);
+}
+
+/** Waits until the profile shows an uploaded picture of that kind, drawn from the backend. */
+async function profilePictureLoaded(page: Page, kind: 'png' | 'jpg'): Promise<void> {
+  await page.waitForFunction((k) => {
+    const img = document.querySelector<HTMLImageElement>('page-profile img');
+    return (
+      !!img &&
+      img.src.endsWith(`.${k}`) &&
+      /\/uploads\//.test(img.src) &&
+      img.complete &&
+      img.naturalWidth === 40
+    );
+  }, kind);
+}
+
 describe('profile and profile editor', () => {
   const stack = useStack();
   let phone: Phone | undefined;
@@ -139,7 +177,14 @@ describe('profile and profile editor', () => {
     await page.locator('page-editprofilemodal').getByRole('button', { name: 'GUARDAR' }).click();
     await visibleText(page, 'La contraseña y la contraseña no coinciden.');
     await input(page, 'Confirmar contraseña').fill('nueva');
+    const forms = await recordForms(page);
+    const update = page.waitForRequest((r) => r.url().endsWith('/api/user/update_user'));
     await save(page);
+    // Only the digest travels, as the last text part.
+    const body = (await update).postDataBuffer()?.toString('utf8') ?? '';
+    assert.deepEqual(await forms(), [['user_id', 'first_name', 'last_name', 'password']]);
+    assert.ok(body.includes(`name="password"\r\n\r\n${md5('nueva')}\r\n`));
+    assert.ok(!body.includes('nueva\r\n'));
 
     await signOut(page);
     await openLogin(page);
@@ -153,7 +198,7 @@ describe('profile and profile editor', () => {
   });
 
   it(
-    'a picked PNG is uploaded and shown from the backend; the size limit holds to the byte',
+    'a picked PNG, then a JPEG of exactly the limit, are uploaded and shown from the backend; one byte more is refused',
     { timeout: TEST_TIMEOUT * 2 },
     async () => {
       phone = await openPhone(stack(), { storage: await account(stack().apiUrl, 'foto') });
@@ -173,20 +218,43 @@ describe('profile and profile editor', () => {
           ?.startsWith('blob:'),
       );
 
+      // The last pick is the one sent.
       await pickFromLibrary(page, await picture(page, 'image/png'));
-      const upload = page.waitForResponse((r) => r.url().endsWith('/api/user/update_user'));
+      const forms = await recordForms(page);
       await save(page);
-      assert.equal((await (await upload).json()).status, '1');
-
-      const shown = page.locator('page-profile img');
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('page-profile img');
-        return !!img && /\/uploads\//.test(img.src) && img.complete && img.naturalWidth === 40;
-      });
+      assert.deepEqual(await forms(), [
+        ['user_id', 'first_name', 'last_name', 'imagefile; filename="profile.jpg"; image/jpeg'],
+      ]);
+      await profilePictureLoaded(page, 'png');
       assert.match(
-        (await shown.getAttribute('src')) ?? '',
-        /^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\//,
+        (await page.locator('page-profile img').getAttribute('src')) ?? '',
+        /^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/[0-9a-f]+\.png$/,
       );
+
+      // A JPEG of exactly the limit goes through too, and replaces the PNG.
+      await openEditor(page);
+      await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024));
+      await page.waitForFunction(() =>
+        document
+          .querySelector('page-editprofilemodal img.picture')
+          ?.getAttribute('src')
+          ?.startsWith('blob:'),
+      );
+      // The size of the file part sent.
+      const sent = page.evaluate(() => {
+        const w = window as unknown as { fetch: typeof fetch };
+        const send = w.fetch;
+        return new Promise<number>((resolve) => {
+          w.fetch = (input, init) => {
+            const file = init?.body instanceof FormData ? init.body.get('imagefile') : null;
+            if (file instanceof Blob) resolve(file.size);
+            return send(input, init);
+          };
+        });
+      });
+      await save(page);
+      assert.equal(await sent, 2 * 1024 * 1024);
+      await profilePictureLoaded(page, 'jpg');
     },
   );
 });

@@ -74,11 +74,18 @@ describe('registration by form', () => {
   );
 
   it(
-    'an address that has an account shows the refusal and stays',
+    'an address that has an account shows the refusal as plain text and stays',
     { timeout: TEST_TIMEOUT },
     async () => {
       phone = await openPhone(stack());
       const { page } = phone;
+      // The refusal in the backend's own words, markup included, shows as typed.
+      const refusal = 'Ya existe <b>una cuenta</b> <img src=x onerror="window.__markup=1">';
+      await stack().fault('user/emailSignup', 'wrongtypes', {
+        fields: ['message'],
+        times: 1,
+        value: refusal,
+      });
       await openRegister(page);
       await fillForm(page, {
         Nombre: 'Otra',
@@ -88,7 +95,9 @@ describe('registration by form', () => {
         'Confirmar contraseña': 'x',
       });
       await submit(page).click();
-      await visibleText(page, 'Ya existe una cuenta con este correo.');
+      await visibleText(page, refusal);
+      assert.equal(await page.locator('ion-toast b, ion-toast img').count(), 0);
+      assert.equal(await page.evaluate(() => (window as any).__markup), undefined);
       assert.equal(await page.locator('page-register').isVisible(), true);
       assert.equal(await field(page, 'Nombre').inputValue(), 'Otra');
       await page.locator('ion-loading').waitFor({ state: 'detached' });
