@@ -171,7 +171,7 @@ describe('social sign-in flows', { timeout: 15_000 }, () => {
     });
   });
 
-  // reply of each backend step x what the user sees; the provider does not matter here.
+  // reply of each backend step x provider x screen: what is sent and what the user sees.
   it.each([
     [{ [CHECK]: 'fail' }, [CHECK], ['LOGIN.ERROR']],
     [{ [CHECK]: { status: '2' } }, [CHECK], []],
@@ -182,15 +182,34 @@ describe('social sign-in flows', { timeout: 15_000 }, () => {
     [{ [LOGIN]: { status: 0, message: 'Sin cuenta' } }, [CHECK, SIGNUP, LOGIN], ['Sin cuenta']],
     [{ [LOGIN]: 'fail' }, [CHECK, SIGNUP, LOGIN], ['LOGIN.ERROR']],
   ] as const)('replies %j: sends %j and shows %j', async (answers, sent, shown) => {
-    for (const provider of ['facebook', 'twitter', 'google'] as const) {
-      TestBed.resetTestingModule();
-      const t = setUp('login', answers as Record<string, Answer>);
-      await runFlow(t, provider);
-      expect(t.paths(), provider).toEqual(sent);
-      expect(t.notices.texts(), provider).toEqual(shown);
-      expect(t.completion.complete).not.toHaveBeenCalled();
-      expect(t.notices.anyBusy()).toBe(false);
-      expect(t.pending()).toBe(false);
+    for (const screen of ['login', 'register'] as const) {
+      for (const provider of ['facebook', 'twitter', 'google'] as const) {
+        TestBed.resetTestingModule();
+        const t = setUp(screen, answers as Record<string, Answer>);
+        await runFlow(t, provider);
+        const where = `${provider} on ${screen}`;
+        expect(t.paths(), where).toEqual(sent);
+        expect(t.notices.texts(), where).toEqual(shown);
+        expect(t.completion.complete, where).not.toHaveBeenCalled();
+        expect(t.notices.anyBusy(), where).toBe(false);
+        expect(t.pending(), where).toBe(false);
+      }
+    }
+  });
+
+  it('logs nothing of a flow: no token, record or address reaches the console', async () => {
+    const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = levels.map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
+    try {
+      for (const provider of ['facebook', 'twitter', 'google'] as const) {
+        for (const answers of [{}, { [CHECK]: 'fail' }, { [LOGIN]: { status: '0' } }]) {
+          TestBed.resetTestingModule();
+          await runFlow(setUp('login', answers as Record<string, Answer>), provider);
+        }
+      }
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
     }
   });
 

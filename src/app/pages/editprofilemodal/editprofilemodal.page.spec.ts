@@ -163,16 +163,24 @@ describe('EditProfileModalPage', { timeout: 15_000 }, () => {
     expect(t.notices.anyBusy()).toBe(false);
   });
 
-  it('sends a new password as its digest, last of the text parts', async () => {
-    const t = await build();
-    t.page.editform.patchValue({ password: 'abc', cpassword: 'abc' });
-    await t.page.updateuser();
-    expect(t.parts()).toEqual([
-      ['user_id', '4'],
-      ['first_name', 'Ana'],
-      ['last_name', 'López'],
-      ['password', '900150983cd24fb0d6963f7d28e17f72'],
-    ]);
+  it('sends a new password as its digest, last of the text parts, and logs neither', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const t = await build();
+      t.page.editform.patchValue({ password: 'abc', cpassword: 'abc' });
+      await t.page.updateuser();
+      expect(t.parts()).toEqual([
+        ['user_id', '4'],
+        ['first_name', 'Ana'],
+        ['last_name', 'López'],
+        ['password', '900150983cd24fb0d6963f7d28e17f72'],
+      ]);
+      expect([log.mock.calls, error.mock.calls]).toEqual([[], []]);
+    } finally {
+      log.mockRestore();
+      error.mockRestore();
+    }
   });
 
   it.each([
