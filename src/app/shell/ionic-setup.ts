@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
+import { mendSelectPopovers } from './popover-roles';
 
 /** Ionic settings given to the modal controller's delegate when it loads. */
 export const IONIC_SETTINGS = { useSetInputAPI: true } as const;
@@ -28,8 +29,10 @@ export function provideIonic(
     provideAppInitializer(() => {
       addIcons(icons);
       // Components are defined as custom elements, so nothing waits to hydrate.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      mendSelectPopovers(doc);
     }),
   ]);
 }
