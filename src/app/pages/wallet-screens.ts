@@ -38,11 +38,21 @@ export class WalletList<T> {
     }
   }
 
-  /** Presents the editor; reloads for the user signed in then when it closes with true. */
-  async edit(params: Record<string, unknown>, userId: () => unknown): Promise<void> {
+  /**
+   * Presents the editor; reloads for the user signed in then when it closes with true.
+   * `label` names the editor's dialog for screen readers when its header has no title.
+   */
+  async edit(
+    params: Record<string, unknown>,
+    userId: () => unknown,
+    label?: string,
+  ): Promise<void> {
     let changed = false;
     try {
-      changed = (await this.nav.presentModal(this.editor, params)).data === true;
+      const shown = label
+        ? this.nav.presentModal(this.editor, params, undefined, label)
+        : this.nav.presentModal(this.editor, params);
+      changed = (await shown).data === true;
     } catch {
       return;
     }

@@ -24,10 +24,13 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
       expect.stringMatching(/Oficina/),
     ]);
     (t.el.querySelector('.wallet-row') as HTMLElement).click();
-    expect(t.nav.presentModal).toHaveBeenLastCalledWith('RecargasModalPage', {
-      type: false,
-      data: { rid: 1, name: 'Casa', phone_number: '0551234567', cname: 1 },
-    });
+    // Viewing, the editor has no title: its dialog is named after the row.
+    expect(t.nav.presentModal).toHaveBeenLastCalledWith(
+      'RecargasModalPage',
+      { type: false, data: { rid: 1, name: 'Casa', phone_number: '0551234567', cname: 1 } },
+      undefined,
+      'Casa',
+    );
   });
 
   it('keeps its rows on a failed load, with no notice', async () => {

@@ -42,7 +42,7 @@ import { WalletList } from '../wallet-screens';
         <ion-title>Recargas</ion-title>
         <ion-buttons slot="end">
           <ion-button class="add" (click)="open_recargas_modal()">
-            <ion-icon name="add-circle"></ion-icon>&nbsp;AGREGAR
+            <ion-icon name="add-circle" aria-hidden="true"></ion-icon>&nbsp;AGREGAR
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -107,10 +107,11 @@ export class RecargasPage {
   }
 
   viewdetails(record: RechargeRecord): Promise<void> {
-    return this.afterEditor({ type: false, data: record });
+    // Viewing, the editor shows no title: its dialog is named after the number's name.
+    return this.afterEditor({ type: false, data: record }, String(record.name ?? ''));
   }
 
-  private afterEditor(params: Record<string, unknown>): Promise<void> {
-    return this.list.edit(params, () => this.account.get('user_id'));
+  private afterEditor(params: Record<string, unknown>, label?: string): Promise<void> {
+    return this.list.edit(params, () => this.account.get('user_id'), label || undefined);
   }
 }

@@ -68,7 +68,7 @@ export const sameId = (a: unknown, b: unknown) =>
         }
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -43,7 +43,7 @@ import { WalletList } from '../wallet-screens';
         <ion-title>Pago de Servicios</ion-title>
         <ion-buttons slot="end">
           <ion-button class="add" (click)="open_service_modal()">
-            <ion-icon name="add-circle"></ion-icon>&nbsp;AGREGAR
+            <ion-icon name="add-circle" aria-hidden="true"></ion-icon>&nbsp;AGREGAR
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

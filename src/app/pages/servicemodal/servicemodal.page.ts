@@ -79,7 +79,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -158,7 +158,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
       </form>
       <div class="scan-row">
         <ion-button fill="outline" [disabled]="isview()" (click)="scanbarcode()">
-          <ion-icon slot="start" name="camera"></ion-icon>Escanear
+          <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>Escanear
         </ion-button>
       </div>
       @if (!isview()) {
@@ -178,7 +178,12 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
         >
       }
       <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
-      <ion-popover [isOpen]="pickerOpen()" (didDismiss)="pickerClosed()">
+      <ion-popover
+        role="dialog"
+        aria-label="Vencimiento"
+        [isOpen]="pickerOpen()"
+        (didDismiss)="pickerClosed()"
+      >
         <ng-template>
           <ion-datetime
             class="expire-picker"
