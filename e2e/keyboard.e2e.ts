@@ -31,6 +31,12 @@ async function tabTo(page: Page, selector: string, key = 'Tab', most = 40): Prom
 
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 
+/** The feed with its cards, once its busy indicator (which holds the focus while up) is gone. */
+async function feedReady(page: Page): Promise<void> {
+  await shown(page, 'page-home .promotion-card').first().waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+}
+
 describe('keyboard alone', () => {
   const stack = useStack();
   let phone: Phone | undefined;
@@ -45,7 +51,7 @@ describe('keyboard alone', () => {
     async () => {
       phone = await openPhone(stack());
       const { page } = phone;
-      await shown(page, 'page-home .promotion-card').first().waitFor();
+      await feedReady(page);
       await tabTo(page, 'page-home ion-menu-button');
       await page.keyboard.press('Enter');
       await page.locator('ion-menu.show-menu').waitFor();
@@ -67,7 +73,7 @@ describe('keyboard alone', () => {
     async () => {
       phone = await openPhone(stack());
       const { page } = phone;
-      await shown(page, 'page-home .promotion-card').first().waitFor();
+      await feedReady(page);
 
       // Menu, "Ingresar", then the form.
       await tabTo(page, 'page-home ion-menu-button');
@@ -85,7 +91,7 @@ describe('keyboard alone', () => {
       await page.locator('page-social-login').waitFor({ state: 'detached' });
 
       // A card of a promotion that gives coupons.
-      await shown(page, 'page-home .promotion-card').first().waitFor();
+      await feedReady(page);
       const ids = await page.evaluate(async () => {
         const res = await fetch('api/promotions/list_promotions_v1', {
           method: 'POST',

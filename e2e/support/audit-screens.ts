@@ -6,12 +6,14 @@ import { describeFindings, seriousFindings } from './audit';
 import { DEMO_SIGNED_IN, openFromMenu } from './engagement';
 import { openLogin, openMenu, openRegister } from './flows';
 import { CENTRE, launchBrowser, openPhone, TEST_TIMEOUT, useStack, type Stack } from './harness';
+import { button, choose, closedWith, field } from './wallet';
 
 type Look = 'md' | 'ios';
 const LOOKS: Look[] = ['md', 'ios'];
 
 /** Which e2e file audits the screen (files run side by side). */
-export type ScreenGroup = 'promotions' | 'stores' | 'accounts' | 'engagement' | 'wallet';
+export type ScreenGroup =
+  'promotions' | 'stores' | 'accounts' | 'engagement' | 'recharges' | 'services';
 
 interface Screen {
   name: string;
@@ -69,7 +71,7 @@ async function fromMenu(page: Page, entry: string, selector: string): Promise<vo
 }
 
 async function noBusyIndicator(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
 }
 
 async function storeList(page: Page): Promise<void> {
@@ -84,6 +86,63 @@ async function storeWindow(page: Page): Promise<void> {
   await noBusyIndicator(page);
   await shown(page, 'page-map-list .leaflet-marker-icon.map-marker').first().dispatchEvent('click');
   await shown(page, 'page-map-list .store-window').waitFor();
+}
+
+const RECHARGES = 'page-recargas';
+const RECHARGE_EDITOR = 'page-recargasmodal';
+const SERVICES = 'page-service';
+const SERVICE_EDITOR = 'page-servicemodal';
+
+/** The recharge numbers list holding one number. */
+async function rechargeListWithRow(page: Page): Promise<void> {
+  await fromMenu(page, 'Recarga de Tiempo Aire', RECHARGES);
+  await shown(page, RECHARGES).getByRole('button', { name: 'AGREGAR' }).click();
+  await shown(page, RECHARGE_EDITOR).getByText('Agregar Telefono').waitFor();
+  await field(page, RECHARGE_EDITOR, 'name').fill('Casa');
+  await field(page, RECHARGE_EDITOR, 'phone').fill('0551234567');
+  const operator = page.locator(`${RECHARGE_EDITOR} ion-select-option`).first();
+  await choose(page, RECHARGE_EDITOR, 'company', (await operator.textContent())!.trim());
+  await button(page, RECHARGE_EDITOR, 'Guardar').click();
+  await closedWith(page, RECHARGE_EDITOR, 'El número ha sido registrado');
+  await shown(page, `${RECHARGES} .wallet-row`).first().waitFor();
+}
+
+/** The service bill editor, adding, with a provider and an amount filled in. */
+async function serviceEditorFilled(page: Page): Promise<void> {
+  await fromMenu(page, 'Pagos de Servicios', SERVICES);
+  await shown(page, SERVICES).getByRole('button', { name: 'AGREGAR' }).click();
+  await shown(page, SERVICE_EDITOR).getByText('Agregar Servicio').waitFor();
+  const provider = page.locator(`${SERVICE_EDITOR} ion-select-option`).first();
+  await choose(page, SERVICE_EDITOR, 'sname', (await provider.textContent())!.trim());
+  await field(page, SERVICE_EDITOR, 'amount').fill('12.5');
+}
+
+/** The service bills list holding one bill. */
+async function serviceListWithRow(page: Page): Promise<void> {
+  await serviceEditorFilled(page);
+  await shown(page, `${SERVICE_EDITOR} ion-input.expire-date`).click();
+  const picker = shown(page, 'ion-popover ion-datetime.expire-picker');
+  await picker.getByRole('button', { name: 'Hecho' }).click();
+  await picker.waitFor({ state: 'hidden' });
+  await field(page, SERVICE_EDITOR, 'barcode').fill('FACT-000123');
+  await button(page, SERVICE_EDITOR, 'Guardar').click();
+  await closedWith(page, SERVICE_EDITOR, 'El servicio ha sido registrado');
+  await shown(page, `${SERVICES} .wallet-row`).first().waitFor();
+}
+
+/** The editor of the first wallet row, in view mode with its barcode drawn. */
+async function walletRowShown(page: Page, list: string, editor: string): Promise<void> {
+  await shown(page, `${list} .wallet-row`).first().click();
+  await page.waitForFunction(
+    (sel) => ((document.querySelector(sel) as HTMLImageElement)?.naturalWidth ?? 0) > 0,
+    `${editor} img.barcode`,
+  );
+}
+
+/** The delete question of the editor shown. */
+async function deleteQuestion(page: Page, editor: string): Promise<void> {
+  await button(page, editor, 'Eliminar').click();
+  await shown(page, 'ion-alert').getByRole('button', { name: 'Ok' }).waitFor();
 }
 
 let couponId = '';
@@ -288,6 +347,160 @@ export const SCREENS: Screen[] = [
       await fromMenu(page, 'Ajustes', 'page-settings');
       await shown(page, 'page-settings ion-toggle').waitFor();
       await noBusyIndicator(page);
+    },
+  },
+  {
+    name: 'details, from my coupons',
+    group: 'promotions',
+    path: 'promotions/show_detail/{coupon}/coupons',
+    open: detailsColoured,
+  },
+  {
+    name: 'details with its failure warning',
+    group: 'promotions',
+    path: 'promotions/show_detail/{coupon}/promotions',
+    faults: [['promotions/get_promotion', 'http500']],
+    open: async (page) => {
+      await shown(page, 'page-product-details .warning').waitFor();
+      await shown(page, 'ion-toast').waitFor();
+    },
+  },
+  {
+    name: 'password recovery prompt',
+    group: 'accounts',
+    open: async (page) => {
+      await shown(page, 'page-home').waitFor();
+      await openLogin(page);
+      await shown(page, 'page-social-login .forgot').click();
+      await shown(page, 'ion-alert input[type="email"]').waitFor();
+    },
+  },
+  {
+    name: 'profile editor, picture source sheet',
+    group: 'accounts',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'Mi Cuenta', 'page-profile');
+      await shown(page, 'page-profile').getByRole('button', { name: 'Editar Cuenta' }).click();
+      await shown(page, 'page-editprofilemodal').getByText('Datos Generales').waitFor();
+      await noBusyIndicator(page);
+      await shown(page, 'page-editprofilemodal')
+        .getByRole('button', { name: 'cambiar imagen' })
+        .click();
+      await shown(page, 'ion-action-sheet button').first().waitFor();
+    },
+  },
+  {
+    name: 'recharge numbers, empty',
+    group: 'recharges',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'Recarga de Tiempo Aire', RECHARGES);
+      await shown(page, `${RECHARGES} .start`).waitFor();
+    },
+  },
+  {
+    name: 'recharge number editor, adding',
+    group: 'recharges',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'Recarga de Tiempo Aire', RECHARGES);
+      await shown(page, RECHARGES).getByRole('button', { name: 'AGREGAR' }).click();
+      await shown(page, RECHARGE_EDITOR).getByText('Agregar Telefono').waitFor();
+      await page
+        .locator(`${RECHARGE_EDITOR} ion-select-option`)
+        .first()
+        .waitFor({ state: 'attached' });
+    },
+  },
+  {
+    name: 'recharge number editor, operator choice',
+    group: 'recharges',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'Recarga de Tiempo Aire', RECHARGES);
+      await shown(page, RECHARGES).getByRole('button', { name: 'AGREGAR' }).click();
+      await page
+        .locator(`${RECHARGE_EDITOR} ion-select-option`)
+        .first()
+        .waitFor({ state: 'attached' });
+      await shown(page, `${RECHARGE_EDITOR} ion-select[formcontrolname="company"]`).click();
+      await shown(page, 'ion-select-popover ion-radio').first().waitFor();
+    },
+  },
+  {
+    name: 'recharge numbers, one row',
+    group: 'recharges',
+    signedIn: true,
+    open: rechargeListWithRow,
+  },
+  {
+    name: 'recharge number editor, showing its barcode',
+    group: 'recharges',
+    signedIn: true,
+    open: async (page) => {
+      await rechargeListWithRow(page);
+      await walletRowShown(page, RECHARGES, RECHARGE_EDITOR);
+    },
+  },
+  {
+    name: 'recharge number delete question',
+    group: 'recharges',
+    signedIn: true,
+    open: async (page) => {
+      await rechargeListWithRow(page);
+      await walletRowShown(page, RECHARGES, RECHARGE_EDITOR);
+      await deleteQuestion(page, RECHARGE_EDITOR);
+    },
+  },
+  {
+    name: 'service bills, empty',
+    group: 'services',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'Pagos de Servicios', SERVICES);
+      await shown(page, `${SERVICES} .start`).waitFor();
+    },
+  },
+  {
+    name: 'service bill editor, adding',
+    group: 'services',
+    signedIn: true,
+    open: serviceEditorFilled,
+  },
+  {
+    name: 'service bill editor, expiry picker',
+    group: 'services',
+    signedIn: true,
+    open: async (page) => {
+      await serviceEditorFilled(page);
+      await shown(page, `${SERVICE_EDITOR} ion-input.expire-date`).click();
+      await shown(page, 'ion-popover ion-datetime.expire-picker').waitFor();
+    },
+  },
+  {
+    name: 'service bills, one row',
+    group: 'services',
+    signedIn: true,
+    open: serviceListWithRow,
+  },
+  {
+    name: 'service bill editor, showing its barcode',
+    group: 'services',
+    signedIn: true,
+    open: async (page) => {
+      await serviceListWithRow(page);
+      await walletRowShown(page, SERVICES, SERVICE_EDITOR);
+    },
+  },
+  {
+    name: 'service bill delete question',
+    group: 'services',
+    signedIn: true,
+    open: async (page) => {
+      await serviceListWithRow(page);
+      await walletRowShown(page, SERVICES, SERVICE_EDITOR);
+      await deleteQuestion(page, SERVICE_EDITOR);
     },
   },
 ];

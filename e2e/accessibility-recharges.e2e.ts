@@ -1,0 +1,3 @@
+import { auditScreens } from './support/audit-screens';
+
+auditScreens('recharges');
