@@ -2,12 +2,11 @@ import { DestroyRef, ElementRef, Signal, afterNextRender, inject, signal } from 
 import { AbstractControl, FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { merge } from 'rxjs';
-import { listData } from '../backend/reply';
-import { RemoteService } from '../backend/remote.service';
 import { BarcodeRenderer } from '../platform/barcode';
 import { AppNav, PageName } from '../shell/app-nav';
 import { MessageCatalogue } from '../shell/message-catalogue';
 import { NoticeService } from '../shell/notice.service';
+import { ChoicePath, WalletChoices } from '../wallet/wallet-choices';
 import { SqliteUnavailableError } from '../wallet/wallet-database';
 
 /** Shown where the browser cannot keep the wallet on the device. */
@@ -86,7 +85,7 @@ export class WalletEditor {
   private readonly notices = inject(NoticeService);
   private readonly catalogue = inject(MessageCatalogue);
   private readonly alerts = inject(AlertController);
-  private readonly remote = inject(RemoteService);
+  private readonly choiceLists = inject(WalletChoices);
   private readonly barcodes = inject(BarcodeRenderer);
   private closed = false;
   private readonly running = signal(false);
@@ -128,27 +127,31 @@ export class WalletEditor {
     }
   }
 
-  /** The `data` list of a choice endpoint; nothing on failure or a bad reply. */
-  async choices<T>(path: string): Promise<T[]> {
-    try {
-      return listData<T>(await this.remote.post(path, {}));
-    } catch {
-      return [];
-    }
+  /** The `data` list of a choice endpoint, or the last one kept while it fails. */
+  choices<T>(path: ChoicePath): Promise<T[]> {
+    return this.choiceLists.list<T>(path);
   }
 
-  /** Draws `text` once, after the first layout; a code that cannot be drawn leaves it empty. */
+  /**
+   * Draws `text` once, after the first layout; a code that cannot be drawn
+   * leaves it empty. The signal turns true once the barcode is on screen.
+   */
   drawOnce(
     image: () => ElementRef<HTMLImageElement> | undefined,
     text: () => string,
     width: number,
-  ) {
+  ): Signal<boolean> {
+    const drawn = signal(false);
     afterNextRender(() => {
       const target = image()?.nativeElement;
       const code = text();
       if (!target || code === '') return;
-      void this.barcodes.draw(target, code, { height: 120, width }).catch(() => false);
+      void this.barcodes
+        .draw(target, code, { height: 120, width })
+        .catch(() => false)
+        .then((ok) => drawn.set(ok));
     });
+    return drawn.asReadonly();
   }
 
   closeModal(value: boolean): void {

@@ -7,6 +7,8 @@ import { AccountState } from '../backend/account-state';
 import { RemoteService } from '../backend/remote.service';
 import { BarcodeRenderer } from '../platform/barcode';
 import { FakeBarcodeRenderer } from '../platform/barcode/barcode.fake';
+import { ScreenBrightness } from '../platform/brightness/brightness.port';
+import { FakeScreenBrightness } from '../platform/brightness/brightness.fake';
 import { BarcodeScanner } from '../platform/scanner';
 import { FakeBarcodeScanner } from '../platform/scanner/scanner.fake';
 import { SqliteConnector } from '../platform/sqlite';
@@ -50,6 +52,7 @@ export async function walletScreen<T>(
   const barcodes = new FakeBarcodeRenderer();
   barcodes.unencodable = new Set(opts.unencodable ?? []);
   const scanner = new FakeBarcodeScanner();
+  const brightness = new FakeScreenBrightness();
   const modalResults: unknown[] = [];
   const nav = {
     setRoot: vi.fn(async () => undefined),
@@ -75,6 +78,7 @@ export async function walletScreen<T>(
       { provide: RemoteService, useValue: remote },
       { provide: BarcodeRenderer, useValue: barcodes },
       { provide: BarcodeScanner, useValue: scanner },
+      { provide: ScreenBrightness, useValue: brightness },
       {
         provide: AlertController,
         useValue: {
@@ -116,6 +120,7 @@ export async function walletScreen<T>(
     notices,
     barcodes,
     scanner,
+    brightness,
     nav,
     remote,
     alerts,

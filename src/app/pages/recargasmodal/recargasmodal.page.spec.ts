@@ -31,6 +31,7 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
     }
     expect(t.el.textContent).toContain('Agregar Telefono');
     expect(t.el.querySelector<HTMLElement>('.barcode-block')!.hidden).toBe(true);
+    expect(t.brightness.calls).toEqual([]);
   });
 
   it('inserts once for a double tap, then notices and closes with true', async () => {
@@ -65,19 +66,26 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
     expect(t.nav.dismissModal).toHaveBeenCalledWith(true);
   });
 
-  it('opens a saved number in view mode with its barcode, 120 high and 3 wide', async () => {
+  it('opens a saved number in view mode with its barcode, 120 high and 3 wide, at full brightness', async () => {
     const t = await walletScreen(RecargasModalPage, { inputs: { type: false, data: SAVED } });
     expect(t.page.isview()).toBe(true);
     expect(t.page.rechargeform.disabled).toBe(true);
     expect(t.barcodes.drawn.map((d) => [d.text, d.options])).toEqual([
       ['0551234567', { height: 120, width: 3 }],
     ]);
+    expect(t.brightness.full).toBe(true);
     // The integer read from the database selects the operator sent as text.
     expect(sameId(3, '3')).toBe(true);
     expect(sameId(null, 'null')).toBe(false);
     t.page.openeditrecharge();
     expect(t.page.isview()).toBe(false);
     expect(t.page.rechargeform.enabled).toBe(true);
+    // Still shown while editing; the user's level comes back when the editor closes.
+    await settle(t.fixture);
+    expect(t.brightness.full).toBe(true);
+    t.fixture.destroy();
+    await settle();
+    expect(t.brightness.calls).toEqual(['raise', 'restore']);
   });
 
   it('still works when the barcode cannot be drawn', async () => {
@@ -86,6 +94,7 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
       unencodable: ['ñ'],
     });
     expect(t.barcodes.refused).toEqual(['ñ']);
+    expect(t.brightness.calls).toEqual([]);
     t.page.openeditrecharge();
     t.page.rechargeform.controls.phone.setValue('0551234567');
     await t.wallet.addRecharge({ name: 'x', phone_number: '5500000000', cname: 1 });

@@ -26,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
+import { FullBrightnessDirective } from '../../shell/full-brightness';
 import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
@@ -46,6 +47,7 @@ export const sameId = (a: unknown, b: unknown) =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    FullBrightnessDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -76,7 +78,13 @@ export const sameId = (a: unknown, b: unknown) =>
     <ion-content class="ion-padding">
       <div class="barcode-block" [hidden]="isadd()">
         <p>{{ barcodeMessage() }}</p>
-        <img #barcode class="barcode" alt="" />
+        <img
+          #barcode
+          class="barcode"
+          alt=""
+          [class.drawn]="barcodeDrawn()"
+          [appFullBrightness]="barcodeDrawn()"
+        />
       </div>
       <form name="rechargeform" [formGroup]="rechargeform" novalidate>
         <ion-list lines="full">
@@ -185,6 +193,12 @@ export class RecargasModalPage implements OnInit {
   private readonly stored = signal<Partial<RechargeRecord>>({});
   private readonly formChanged = formChanges(this.rechargeform);
   private readonly barcode = viewChild<ElementRef<HTMLImageElement>>('barcode');
+  /** True once the barcode is drawn; the screen is at full brightness meanwhile. */
+  protected readonly barcodeDrawn = this.editor.drawOnce(
+    () => this.barcode(),
+    () => (this.isadd() ? '' : (this.stored().phone_number ?? '')),
+    3,
+  );
 
   /** The record bound to the form, with the row id of a saved number. */
   readonly recharge_data = computed((): Partial<RechargeRecord> => {
@@ -231,12 +245,6 @@ export class RecargasModalPage implements OnInit {
   constructor() {
     addIcons({ close });
     this.signedIn = requireSignIn();
-    if (!this.signedIn) return;
-    this.editor.drawOnce(
-      () => this.barcode(),
-      () => (this.isadd() ? '' : (this.stored().phone_number ?? '')),
-      3,
-    );
   }
 
   ngOnInit(): void {

@@ -83,16 +83,33 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
     expect((t.page as unknown as { minDate: string }).minDate).toBe(`${year}-01-01`);
   });
 
-  it('shows a saved bill with its barcode 120 high and 2 wide; the title follows the provider', async () => {
+  it('shows a saved bill with its barcode 120 high and 2 wide at full brightness; the title follows the provider', async () => {
     const t = await walletScreen(ServiceModalPage, { inputs: { type: false, data: SAVED } });
     expect(t.barcodes.drawn.map((d) => [d.text, d.options])).toEqual([
       ['A1', { height: 120, width: 2 }],
     ]);
+    expect(t.brightness.full).toBe(true);
     expect(t.page.serviceform.getRawValue().amount).toBe('12.5');
     expect(t.el.querySelector('ion-title')?.textContent).toContain('Luz');
     t.page.openeditservices();
     t.page.serviceform.controls.sname.setValue('Agua');
     await settle(t.fixture);
     expect(t.el.querySelector('ion-title')?.textContent).toContain('Agua');
+    t.fixture.destroy();
+    await settle();
+    expect(t.brightness.calls).toEqual(['raise', 'restore']);
+  });
+
+  it.each([
+    ['a new bill', { type: true }, []],
+    [
+      'a saved bill whose code cannot be drawn',
+      { type: false, data: { ...SAVED, barcode: 'ñ' } },
+      ['ñ'],
+    ],
+  ])('leaves the brightness alone for %s', async (_label, inputs, refused) => {
+    const t = await walletScreen(ServiceModalPage, { inputs, unencodable: ['ñ'] });
+    expect(t.barcodes.refused).toEqual(refused);
+    expect(t.brightness.calls).toEqual([]);
   });
 });

@@ -36,6 +36,7 @@ import { addIcons } from 'ionicons';
 import { camera, close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
 import { BarcodeScanner } from '../../platform/scanner';
+import { FullBrightnessDirective } from '../../shell/full-brightness';
 import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
@@ -57,6 +58,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    FullBrightnessDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -87,7 +89,13 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
     <ion-content class="ion-padding">
       <div class="barcode-block" [hidden]="isadd()">
         <p>{{ barcodeMessage() }}</p>
-        <img #barcode class="barcode" alt="" />
+        <img
+          #barcode
+          class="barcode"
+          alt=""
+          [class.drawn]="barcodeDrawn()"
+          [appFullBrightness]="barcodeDrawn()"
+        />
       </div>
       <form name="serviceform" [formGroup]="serviceform" novalidate>
         <ion-list lines="full">
@@ -249,6 +257,12 @@ export class ServiceModalPage implements OnInit {
   private readonly stored = signal<Partial<ServiceRecord>>({});
   private readonly formChanged = formChanges(this.serviceform);
   private readonly barcode = viewChild<ElementRef<HTMLImageElement>>('barcode');
+  /** True once the barcode is drawn; the screen is at full brightness meanwhile. */
+  protected readonly barcodeDrawn = this.editor.drawOnce(
+    () => this.barcode(),
+    () => (this.isadd() ? '' : (this.stored().barcode ?? '')),
+    2,
+  );
 
   /** The record bound to the form, with the row id of a saved bill. */
   readonly service_data = computed((): Partial<ServiceRecord> => {
@@ -281,12 +295,6 @@ export class ServiceModalPage implements OnInit {
   constructor() {
     addIcons({ close, camera });
     this.signedIn = requireSignIn();
-    if (!this.signedIn) return;
-    this.editor.drawOnce(
-      () => this.barcode(),
-      () => (this.isadd() ? '' : (this.stored().barcode ?? '')),
-      2,
-    );
   }
 
   ngOnInit(): void {

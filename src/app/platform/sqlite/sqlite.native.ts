@@ -16,6 +16,16 @@ export function cordovaFolder(platform: string): string {
 export class NativeSqliteConnector extends SqliteConnector {
   private connection?: Promise<SQLiteConnection>;
 
+  constructor(
+    private readonly platform: string = Capacitor.getPlatform(),
+    private readonly load: () => Promise<SQLiteConnection> = () =>
+      import('@capacitor-community/sqlite').then(
+        ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+      ),
+  ) {
+    super();
+  }
+
   async open(fileName: string): Promise<SqliteDatabase> {
     const sqlite = await this.plugin();
     const name = fileName.replace(/\.db$/i, '');
@@ -37,15 +47,13 @@ export class NativeSqliteConnector extends SqliteConnector {
 
   private async adoptCordovaFile(sqlite: SQLiteConnection, fileName: string, name: string) {
     if ((await sqlite.isDatabase(name)).result) return;
-    const folder = cordovaFolder(Capacitor.getPlatform());
+    const folder = cordovaFolder(this.platform);
     const migratable = (await sqlite.getMigratableDbList(folder)).values ?? [];
     if (migratable.includes(fileName)) await sqlite.addSQLiteSuffix(folder, [fileName]);
   }
 
   private plugin(): Promise<SQLiteConnection> {
-    this.connection ??= import('@capacitor-community/sqlite').then(
-      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
-    );
+    this.connection ??= this.load();
     this.connection.catch(() => (this.connection = undefined));
     return this.connection;
   }
