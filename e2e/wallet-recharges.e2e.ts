@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { decodePng } from './support/barcodes';
 import {
   DEMO_EMAIL,
@@ -16,7 +15,9 @@ import {
 } from './support/flows';
 import { TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
 import {
+  addNumber,
   button,
+  choiceNames,
   choose,
   closedWith,
   confirmDelete,
@@ -30,26 +31,6 @@ import {
 const LIST = 'page-recargas';
 const EDITOR = 'page-recargasmodal';
 const START = "para agregar un número celular para recargas, presiona el botón de 'agregar'";
-
-async function addNumber(page: Page, name: string, phone: string, operator: string) {
-  await page.locator(LIST).getByRole('button', { name: 'AGREGAR' }).click();
-  await page.locator(EDITOR).getByText('Agregar Telefono').waitFor();
-  await field(page, EDITOR, 'name').fill(name);
-  await field(page, EDITOR, 'phone').fill(phone);
-  await choose(page, EDITOR, 'company', operator);
-  await button(page, EDITOR, 'Guardar').click();
-  await closedWith(page, EDITOR, 'El número ha sido registrado');
-}
-
-async function operators(apiUrl: string): Promise<string[]> {
-  const res = await fetch(apiUrl + 'operators/get_operators', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  const data = ((await res.json()) as { data: { operator_name: string }[] }).data;
-  return data.map((o) => o.operator_name);
-}
 
 describe('recharge numbers', () => {
   const stack = useStack();
@@ -66,7 +47,7 @@ describe('recharge numbers', () => {
     'adds, lists oldest first, shows the barcode of, edits and deletes numbers; no wallet data leaves the phone',
     { timeout: TEST_TIMEOUT * 4 },
     async () => {
-      const [first, second] = await operators(stack().apiUrl);
+      const [first, second] = await choiceNames(stack().apiUrl, 'operators/get_operators');
       profile = mkdtempSync(join(tmpdir(), 'zelvo-wallet-'));
       phone = await openWalletPhone(stack(), profile);
       const { page } = phone;
@@ -117,11 +98,23 @@ describe('recharge numbers', () => {
       }
       await visibleText(phone.page, START);
 
-      for (const { url, body } of [...sent, ...phone.requests]) {
+      const requests = [...sent, ...phone.requests];
+      for (const { url, body } of requests) {
         for (const secret of ['0551234567', '5587654321', 'Casa', 'Oficina']) {
           assert.ok(!url.includes(secret) && !body.includes(secret), `${url} carries ${secret}`);
         }
       }
+      // SQLite's wasm (and everything else) comes from the app's own origin.
+      const origin = new URL(stack().appUrl).origin;
+      const urls = requests.map((r) => r.url).filter((u) => /^https?:/.test(u));
+      assert.deepEqual(
+        urls.filter((u) => new URL(u).origin !== origin),
+        [],
+      );
+      assert.ok(
+        urls.some((u) => u.endsWith('/assets/sqlite/sqlite3.wasm')),
+        'wasm from the app',
+      );
       assert.deepEqual(phone.consoleErrors, []);
     },
   );
@@ -130,7 +123,7 @@ describe('recharge numbers', () => {
     'keeps each user to their own numbers; a failing statement keeps the editor and the rows',
     { timeout: TEST_TIMEOUT * 4 },
     async () => {
-      const [operator] = await operators(stack().apiUrl);
+      const [operator] = await choiceNames(stack().apiUrl, 'operators/get_operators');
       const second = { email: 'segunda@zelvo.test', password: 'otra-clave-1' };
       const signup = await fetch(stack().apiUrl + 'user/emailSignup', {
         method: 'POST',

@@ -9,6 +9,7 @@ import { signInDemo } from './support/flows';
 import { TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
 import {
   button,
+  choiceNames,
   choose,
   closedWith,
   confirmDelete,
@@ -16,6 +17,8 @@ import {
   openFromMenu,
   openWalletPhone,
   expectRows,
+  pickNewYearsDay,
+  startBill,
   type WalletPhone,
 } from './support/wallet';
 
@@ -24,40 +27,6 @@ const EDITOR = 'page-servicemodal';
 const START = "para agregar un servicio por pagar, presiona el botón de 'agregar'";
 const SCANNED = 'FACT-2027-000123456';
 const NEXT_YEAR = new Date().getFullYear() + 1;
-
-async function services(apiUrl: string): Promise<string[]> {
-  const res = await fetch(apiUrl + 'services/get_services', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  return ((await res.json()) as { data: { service_name: string }[] }).data.map(
-    (s) => s.service_name,
-  );
-}
-
-/** Picks 1 January of `year` on the expiry wheels. */
-async function pickNewYearsDay(page: Page, year: number): Promise<void> {
-  await page.locator(`${EDITOR} ion-input.expire-date`).click();
-  const picker = page.locator('ion-popover ion-datetime.expire-picker');
-  await picker.waitFor();
-  for (const option of [String(year), 'enero', '1']) {
-    await picker
-      .locator('ion-picker-column-option')
-      .filter({ hasText: new RegExp(`^\\s*${option}\\s*$`, 'i') })
-      .first()
-      .click();
-  }
-  await picker.getByRole('button', { name: 'Hecho' }).click();
-  await picker.waitFor({ state: 'hidden' });
-}
-
-async function startBill(page: Page, provider: string, amount: string) {
-  await page.locator(LIST).getByRole('button', { name: 'AGREGAR' }).click();
-  await page.locator(EDITOR).getByText('Agregar Servicio').waitFor();
-  await choose(page, EDITOR, 'sname', provider);
-  await field(page, EDITOR, 'amount').fill(amount);
-}
 
 async function drawnBarcode(page: Page): Promise<string[]> {
   const sel = `${EDITOR} img.barcode`;
@@ -93,7 +62,7 @@ describe('service bills', () => {
     'adds bills with a scanned code and a picked date, lists them oldest first, shows and edits them',
     { timeout: TEST_TIMEOUT * 4 },
     async () => {
-      const [light, water] = await services(stack().apiUrl);
+      const [light, water] = await choiceNames(stack().apiUrl, 'services/get_services');
       phone = await openWalletPhone(stack(), mkdtempSync(join(dir, 'profile-')), {
         camera: true,
         args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
@@ -164,7 +133,7 @@ describe('service bills', () => {
     'without a camera the scanner reads a picture file; a cancelled scan changes nothing',
     { timeout: TEST_TIMEOUT * 2 },
     async () => {
-      const [light] = await services(stack().apiUrl);
+      const [light] = await choiceNames(stack().apiUrl, 'services/get_services');
       phone = await openWalletPhone(stack(), mkdtempSync(join(dir, 'profile-')));
       const { page } = phone;
       await signInDemo(phone as unknown as Phone);
@@ -193,7 +162,7 @@ describe('service bills', () => {
     'a failing statement shows the error notice, keeps the editor and its input, and loses no row',
     { timeout: TEST_TIMEOUT * 2 },
     async () => {
-      const [light, water] = await services(stack().apiUrl);
+      const [light, water] = await choiceNames(stack().apiUrl, 'services/get_services');
       phone = await openWalletPhone(stack(), mkdtempSync(join(dir, 'profile-')));
       const { page } = phone;
       await signInDemo(phone as unknown as Phone);

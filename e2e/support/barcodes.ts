@@ -80,3 +80,53 @@ export function y4mOf(png: Buffer, file: string, width = 1280, height = 720): vo
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`);
   writeFileSync(file, Buffer.concat([header, luma, chroma]));
 }
+
+/**
+ * Where the bars of a barcode picture lie: the blank columns left and right of
+ * them (its quiet zones, white rather than transparent), and whether anything
+ * is drawn under the bars (the printed value).
+ */
+export function barcodeLayout(png: Buffer): {
+  quietLeft: number;
+  quietRight: number;
+  printedBelow: boolean;
+} {
+  const picture = PNG.sync.read(png);
+  const { width, height, data } = picture;
+  const at = (x: number, y: number) => (y * width + x) * 4;
+  const dark = (x: number, y: number) => {
+    const i = at(x, y);
+    return data[i + 3] > 128 && (data[i] + data[i + 1] + data[i + 2]) / 3 < 128;
+  };
+  const white = (x: number, y: number) => {
+    const i = at(x, y);
+    return data[i + 3] > 250 && Math.min(data[i], data[i + 1], data[i + 2]) > 240;
+  };
+  const inkRows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    let n = 0;
+    for (let x = 0; x < width; x++) if (dark(x, y)) n++;
+    inkRows.push(n);
+  }
+  // The bars: the first run of rows with ink; anything after a blank row is printed below.
+  const top = inkRows.findIndex((n) => n > 0);
+  if (top < 0) return { quietLeft: 0, quietRight: 0, printedBelow: false };
+  let end = top;
+  while (end < height && inkRows[end] > 0) end++;
+  const printedBelow = inkRows.slice(end).some((n) => n > 0);
+  const row = Math.floor((top + end) / 2);
+  let first = 0;
+  while (first < width && !dark(first, row)) first++;
+  let last = width - 1;
+  while (last > 0 && !dark(last, row)) last--;
+  // A quiet zone counts only as far as it is white from top to bottom of the bars.
+  const blank = (x: number) => {
+    for (let y = top; y < end; y++) if (!white(x, y)) return false;
+    return true;
+  };
+  let quietLeft = 0;
+  while (quietLeft < first && blank(first - 1 - quietLeft)) quietLeft++;
+  let quietRight = 0;
+  while (quietRight < width - 1 - last && blank(last + 1 + quietRight)) quietRight++;
+  return { quietLeft, quietRight, printedBelow };
+}

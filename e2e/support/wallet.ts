@@ -34,6 +34,8 @@ export async function openWalletPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'es-MX',
+    // West of UTC, where a date read as UTC midnight would show the day before.
+    timezoneId: 'America/Mexico_City',
     geolocation: CENTRE,
     permissions: opts.camera ? ['geolocation', 'camera'] : ['geolocation'],
     // The app's service worker would answer from its cache.
@@ -43,7 +45,8 @@ export async function openWalletPhone(
   const page = context.pages()[0] ?? (await context.newPage());
   const requests: WalletPhone['requests'] = [];
   const consoleErrors: string[] = [];
-  page.on('request', (r) => requests.push({ url: r.url(), body: r.postData() ?? '' }));
+  // The context's requests include those of the database worker.
+  context.on('request', (r) => requests.push({ url: r.url(), body: r.postData() ?? '' }));
   page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
   page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
   await page.goto(stack.appUrl);
@@ -103,4 +106,100 @@ export async function expectRows(page: Page, list: string, headings: string[]): 
       const shown = await page.locator(`${list} .wallet-row h2`).allTextContents();
       throw new Error(`rows ${JSON.stringify(shown)}, expected ${JSON.stringify(headings)}`);
     });
+}
+
+export const RECHARGES = 'page-recargas';
+export const RECHARGE_EDITOR = 'page-recargasmodal';
+export const BILLS = 'page-service';
+export const BILL_EDITOR = 'page-servicemodal';
+
+/** The names of a choice list from the local backend (operators or services). */
+export async function choiceNames(
+  apiUrl: string,
+  path: 'operators/get_operators' | 'services/get_services',
+): Promise<string[]> {
+  const res = await fetch(apiUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  const data = ((await res.json()) as { data: Record<string, string>[] }).data;
+  return data.map((o) => o['operator_name'] ?? o['service_name']);
+}
+
+/** Adds a recharge number from the open list. */
+export async function addNumber(page: Page, name: string, phone: string, operator: string) {
+  await page.locator(RECHARGES).getByRole('button', { name: 'AGREGAR' }).click();
+  await page.locator(RECHARGE_EDITOR).getByText('Agregar Telefono').waitFor();
+  await field(page, RECHARGE_EDITOR, 'name').fill(name);
+  await field(page, RECHARGE_EDITOR, 'phone').fill(phone);
+  await choose(page, RECHARGE_EDITOR, 'company', operator);
+  await button(page, RECHARGE_EDITOR, 'Guardar').click();
+  await closedWith(page, RECHARGE_EDITOR, 'El número ha sido registrado');
+}
+
+/** Picks 1 January of `year` on the expiry wheels. */
+export async function pickNewYearsDay(page: Page, year: number): Promise<void> {
+  await page.locator(`${BILL_EDITOR} ion-input.expire-date`).click();
+  const picker = page.locator('ion-popover ion-datetime.expire-picker');
+  await picker.waitFor();
+  for (const option of [String(year), 'enero', '1']) {
+    await picker
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^\\s*${option}\\s*$`, 'i') })
+      .first()
+      .click();
+  }
+  await picker.getByRole('button', { name: 'Hecho' }).click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+/** Opens the bill editor from the open list and fills provider and amount. */
+export async function startBill(page: Page, provider: string, amount: string) {
+  await page.locator(BILLS).getByRole('button', { name: 'AGREGAR' }).click();
+  await page.locator(BILL_EDITOR).getByText('Agregar Servicio').waitFor();
+  await choose(page, BILL_EDITOR, 'sname', provider);
+  await field(page, BILL_EDITOR, 'amount').fill(amount);
+}
+
+/** Adds a bill due on 1 January of `year` with a typed code. */
+export async function addBill(
+  page: Page,
+  provider: string,
+  amount: string,
+  year: number,
+  code: string,
+) {
+  await startBill(page, provider, amount);
+  await pickNewYearsDay(page, year);
+  await field(page, BILL_EDITOR, 'barcode').fill(code);
+  await button(page, BILL_EDITOR, 'Guardar').click();
+  await closedWith(page, BILL_EDITOR, 'El servicio ha sido registrado');
+}
+
+/** Deletes the row of the open list that shows `text`, through its editor. */
+export async function deleteRow(
+  page: Page,
+  list: string,
+  editor: string,
+  text: string,
+  notice: string,
+) {
+  await page.locator(`${list} .wallet-row`).filter({ hasText: text }).click();
+  await button(page, editor, 'Eliminar').click();
+  await confirmDelete(page);
+  await closedWith(page, editor, notice);
+}
+
+/** The barcode picture of the open editor once drawn, as PNG bytes at its own size. */
+export async function barcodePicture(page: Page, editor: string): Promise<Buffer> {
+  const sel = `${editor} img.barcode`;
+  await page.waitForFunction(
+    (s) => ((document.querySelector(s) as HTMLImageElement)?.naturalWidth ?? 0) > 0,
+    sel,
+  );
+  const src = await page.locator(sel).getAttribute('src');
+  const data = /^data:image\/png;base64,(.*)$/.exec(src ?? '');
+  if (!data) throw new Error(`the barcode is not a drawn picture: ${src?.slice(0, 40)}`);
+  return Buffer.from(data[1], 'base64');
 }

@@ -1,0 +1,30 @@
+// The installed web app: waiting for its service worker before going offline.
+import type { Page } from 'playwright-core';
+
+/**
+ * Waits until the service worker controls the page and has cached every file it
+ * prefetches (it fetches them on its first event after activation, not at install).
+ */
+export async function installed(page: Page): Promise<void> {
+  const ready = () =>
+    page.evaluate(async () => {
+      if (navigator.serviceWorker.controller?.state !== 'activated') return false;
+      const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
+        assetGroups: { name: string; installMode: string; urls: string[] }[];
+      };
+      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+        const names = (await caches.keys()).filter((k) =>
+          k.endsWith(`:assets:${group.name}:cache`),
+        );
+        if (names.length !== 1) return false;
+        const cached = await (await caches.open(names[0])).keys();
+        if (cached.length < group.urls.length) return false;
+      }
+      return true;
+    });
+  const deadline = Date.now() + 30_000;
+  while (!(await ready())) {
+    if (Date.now() > deadline) throw new Error('the service worker did not cache the app');
+    await page.waitForTimeout(250);
+  }
+}
