@@ -99,11 +99,11 @@ export async function expectRows(page: Page, list: string, headings: string[]): 
       ([sel, want]) =>
         JSON.stringify([...document.querySelectorAll(sel)].map((h) => h.textContent?.trim())) ===
         JSON.stringify(want),
-      [`${list} .wallet-row h2`, headings] as const,
+      [`${list} .wallet-row .heading`, headings] as const,
       { timeout: 10_000 },
     )
     .catch(async () => {
-      const shown = await page.locator(`${list} .wallet-row h2`).allTextContents();
+      const shown = await page.locator(`${list} .wallet-row .heading`).allTextContents();
       throw new Error(`rows ${JSON.stringify(shown)}, expected ${JSON.stringify(headings)}`);
     });
 }

@@ -4,18 +4,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, arrowForwardCircle, menu } from 'ionicons/icons';
+import { addCircle, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
+import { WalletRowsComponent } from '../wallet-rows.component';
 import { WalletList } from '../wallet-screens';
 
 /** The phone numbers the user keeps for air-time top-ups. */
@@ -31,9 +29,7 @@ import { WalletList } from '../wallet-screens';
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
+    WalletRowsComponent,
   ],
   template: `
     <ion-header>
@@ -53,17 +49,7 @@ import { WalletList } from '../wallet-screens';
           <p>{{ startMessage() }}</p>
         </div>
       } @else {
-        <ion-list>
-          @for (record of recharge_list(); track record.rid) {
-            <ion-item button detail="false" class="wallet-row" (click)="viewdetails(record)">
-              <ion-label>
-                <h2>{{ record.name }}</h2>
-                <p>{{ record.phone_number }}</p>
-              </ion-label>
-              <ion-icon slot="end" name="arrow-forward-circle" aria-hidden="true"></ion-icon>
-            </ion-item>
-          }
-        </ion-list>
+        <app-wallet-rows [rows]="rows()" (opened)="viewdetails(recharge_list()[$event])" />
       }
     </ion-content>
   `,
@@ -90,10 +76,13 @@ export class RecargasPage {
 
   readonly recharge_list = this.list.items;
   protected readonly empty = computed(() => this.recharge_list().length === 0);
+  protected readonly rows = computed(() =>
+    this.recharge_list().map((r) => ({ id: r.rid, heading: r.name, line: r.phone_number })),
+  );
   protected readonly startMessage = lookedUp('RECHARGES.START_MESSAGE');
 
   constructor() {
-    addIcons({ menu, addCircle, arrowForwardCircle });
+    addIcons({ menu, addCircle });
     if (!requireSignIn()) return;
     void this.retrive_data(this.account.get('user_id'));
   }

@@ -22,7 +22,7 @@ describe('ServicePage', { timeout: 20_000 }, () => {
     await t.page.open_service_modal();
     await settle(t.fixture);
     const rows = [...t.el.querySelectorAll('.wallet-row')].map((r) =>
-      [...r.querySelectorAll('h2, p')].map((e) => e.textContent?.trim()),
+      [...r.querySelectorAll('.heading, .line')].map((e) => e.textContent?.trim()),
     );
     expect(rows).toEqual([
       ['Luz', 'May 20, 2028'],

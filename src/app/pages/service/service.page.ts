@@ -4,19 +4,17 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, arrowForwardCircle, menu } from 'ionicons/icons';
+import { addCircle, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { longDate } from '../../wallet/wallet-values';
+import { WalletRowsComponent } from '../wallet-rows.component';
 import { WalletList } from '../wallet-screens';
 
 /** The bills the user keeps to pay. */
@@ -32,9 +30,7 @@ import { WalletList } from '../wallet-screens';
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
+    WalletRowsComponent,
   ],
   template: `
     <ion-header>
@@ -54,22 +50,7 @@ import { WalletList } from '../wallet-screens';
           <p>{{ startMessage() }}</p>
         </div>
       } @else {
-        <ion-list>
-          @for (record of rows(); track record.sid) {
-            <ion-item
-              button
-              detail="false"
-              class="wallet-row"
-              (click)="viewdetails(service_list()[$index])"
-            >
-              <ion-label>
-                <h2>{{ record.sname }}</h2>
-                <p>{{ record.due }}</p>
-              </ion-label>
-              <ion-icon slot="end" name="arrow-forward-circle" aria-hidden="true"></ion-icon>
-            </ion-item>
-          }
-        </ion-list>
+        <app-wallet-rows [rows]="rows()" (opened)="viewdetails(service_list()[$event])" />
       }
     </ion-content>
   `,
@@ -98,12 +79,16 @@ export class ServicePage {
   protected readonly empty = computed(() => this.service_list().length === 0);
   /** The expiry date of each bill as a long date. */
   protected readonly rows = computed(() =>
-    this.service_list().map((record) => ({ ...record, due: longDate(record.expire_date) })),
+    this.service_list().map((r) => ({
+      id: r.sid,
+      heading: r.sname,
+      line: longDate(r.expire_date),
+    })),
   );
   protected readonly startMessage = lookedUp('SERVICES.START_MESSAGE');
 
   constructor() {
-    addIcons({ menu, addCircle, arrowForwardCircle });
+    addIcons({ menu, addCircle });
     if (!requireSignIn()) return;
     void this.retrive_data(this.account.get('user_id'));
   }
