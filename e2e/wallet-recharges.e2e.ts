@@ -15,6 +15,8 @@ import {
 } from './support/flows';
 import { TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
 import {
+  BILLS,
+  addBill,
   addNumber,
   button,
   choiceNames,
@@ -44,7 +46,7 @@ describe('recharge numbers', () => {
   });
 
   it(
-    'adds, lists oldest first, shows the barcode of, edits and deletes numbers; no wallet data leaves the phone',
+    'adds, lists oldest first, shows the barcode of, edits and deletes numbers; numbers and bills survive a reload and a restart; no wallet data leaves the phone',
     { timeout: TEST_TIMEOUT * 4 },
     async () => {
       const [first, second] = await choiceNames(stack().apiUrl, 'operators/get_operators');
@@ -78,14 +80,25 @@ describe('recharge numbers', () => {
       await closedWith(page, EDITOR, 'El número ha sido modificado');
       await expectRows(page, LIST, ['Casa de mamá', 'Oficina']);
 
+      // Two bills beside the numbers, to come back with them.
+      const [light, water] = await choiceNames(stack().apiUrl, 'services/get_services');
+      const year = new Date().getFullYear() + 1;
+      await openFromMenu(page, 'Pagos de Servicios', BILLS);
+      await addBill(page, light, '12.5', year, 'LUZ-RESTART');
+      await addBill(page, water, '3', year, 'AGUA-RESTART');
+
       // Reload, then restart the browser on the same profile: rows stay, in order.
       await page.reload();
       await openFromMenu(page, 'Recarga de Tiempo Aire', LIST);
       await page.locator(`${LIST} .wallet-row`).nth(1).waitFor();
       await expectRows(page, LIST, ['Casa de mamá', 'Oficina']);
+      await openFromMenu(page, 'Pagos de Servicios', BILLS);
+      await expectRows(page, BILLS, [light, water]);
       const sent = phone.requests;
       await phone.close();
       phone = await openWalletPhone(stack(), profile);
+      await openFromMenu(phone.page, 'Pagos de Servicios', BILLS);
+      await expectRows(phone.page, BILLS, [light, water]);
       await openFromMenu(phone.page, 'Recarga de Tiempo Aire', LIST);
       await phone.page.locator(`${LIST} .wallet-row`).nth(1).waitFor();
       await expectRows(phone.page, LIST, ['Casa de mamá', 'Oficina']);
@@ -100,7 +113,7 @@ describe('recharge numbers', () => {
 
       const requests = [...sent, ...phone.requests];
       for (const { url, body } of requests) {
-        for (const secret of ['0551234567', '5587654321', 'Casa', 'Oficina']) {
+        for (const secret of ['0551234567', '5587654321', 'Casa', 'Oficina', 'RESTART']) {
           assert.ok(!url.includes(secret) && !body.includes(secret), `${url} carries ${secret}`);
         }
       }
