@@ -17,15 +17,12 @@ export interface WalletRow {
   selector: 'app-wallet-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ul class="rows" [style.--row-icon]="icon">
+    <ul class="rows" [style.--row-icon]="icon" (click)="tapped($event)">
       @for (row of rows(); track row.id) {
         <li>
-          <button type="button" class="wallet-row" (click)="opened.emit($index)">
-            <span class="text">
-              <span class="heading">{{ row.heading }}</span>
-              <span class="line">{{ row.line }}</span>
-            </span>
-            <span class="go" aria-hidden="true"></span>
+          <button type="button" class="wallet-row" [attr.data-row]="$index">
+            <span class="heading">{{ row.heading }}</span>
+            <span class="line">{{ row.line }}</span>
           </button>
         </li>
       }
@@ -43,12 +40,12 @@ export interface WalletRow {
       contain-intrinsic-size: auto 64px;
     }
     .wallet-row {
-      display: flex;
-      align-items: center;
+      position: relative;
+      display: block;
       width: 100%;
       min-height: 48px;
       margin: 0;
-      padding: 10px 16px;
+      padding: 10px 56px 10px 16px;
       border: 0;
       border-bottom: 1px solid
         var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-250, #c8c7cc)));
@@ -64,10 +61,6 @@ export interface WalletRow {
     .wallet-row:focus-visible {
       outline: 2px solid var(--ion-color-primary, #3880ff);
       outline-offset: -2px;
-    }
-    .text {
-      flex: 1;
-      min-width: 0;
     }
     .heading,
     .line {
@@ -85,11 +78,15 @@ export interface WalletRow {
       font-size: 0.875rem;
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
-    .go {
-      flex: none;
+    /* The arrow at the end: drawn by the row itself, hidden from assistive technology. */
+    .wallet-row::after {
+      content: '';
+      position: absolute;
+      top: 50%;
+      right: 16px;
       width: 24px;
       height: 24px;
-      margin-inline-start: 16px;
+      margin-top: -12px;
       background: currentColor;
       opacity: 0.55;
       mask: var(--row-icon) center / contain no-repeat;
@@ -101,4 +98,11 @@ export class WalletRowsComponent {
   /** The index of the row tapped. */
   readonly opened = output<number>();
   protected readonly icon = `url("${arrowForwardCircle}")`;
+
+  /** One listener for the whole list rather than one per row. */
+  protected tapped(event: Event): void {
+    const row = (event.target as Element | null)?.closest?.('.wallet-row');
+    const index = Number(row?.getAttribute('data-row'));
+    if (row && Number.isInteger(index)) this.opened.emit(index);
+  }
 }
