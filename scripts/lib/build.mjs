@@ -1,14 +1,16 @@
 // Builds the app with the `local` configuration (production optimisation,
-// development settings) into dist/local, used by the e2e tests and the benchmark.
+// development settings) into dist/local, used by the e2e tests and the benchmark,
+// and the benchmark's baseline app into dist/baseline.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT } from './backend.mjs';
 
 export const LOCAL_BROWSER_DIR = join(ROOT, 'dist', 'local', 'browser');
+export const BASELINE_BROWSER_DIR = join(ROOT, 'dist', 'baseline', 'browser');
 
-export function buildLocal({ quiet = false } = {}) {
+function ngBuild(args, quiet) {
   const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const result = spawnSync(process.execPath, [ng, 'build', '--configuration', 'local'], {
+  const result = spawnSync(process.execPath, [ng, 'build', ...args], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
@@ -16,6 +18,15 @@ export function buildLocal({ quiet = false } = {}) {
   });
   if (result.status !== 0) {
     const detail = quiet ? `\n${result.stdout ?? ''}${result.stderr ?? ''}` : '';
-    throw new Error(`ng build --configuration local failed (exit ${result.status}).${detail}`);
+    throw new Error(`ng build ${args.join(' ')} failed (exit ${result.status}).${detail}`);
   }
+}
+
+export function buildLocal({ quiet = false } = {}) {
+  ngBuild(['--configuration', 'local'], quiet);
+}
+
+/** The bare Ionic app the benchmark measures the app against (bench/baseline). */
+export function buildBaseline({ quiet = false } = {}) {
+  ngBuild(['baseline'], quiet);
 }
