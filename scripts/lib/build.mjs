@@ -22,11 +22,20 @@ function ngBuild(args, quiet) {
   }
 }
 
+/** Compressed copies beside the text files, which the local backend serves. */
+function precompress(dir) {
+  const script = join(ROOT, 'scripts', 'lib', 'precompress.mjs');
+  const result = spawnSync(process.execPath, [script, dir], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`precompressing ${dir} failed (exit ${result.status}).`);
+}
+
 export function buildLocal({ quiet = false } = {}) {
   ngBuild(['--configuration', 'local'], quiet);
+  precompress(LOCAL_BROWSER_DIR);
 }
 
 /** The bare Ionic app the benchmark measures the app against (bench/baseline). */
 export function buildBaseline({ quiet = false } = {}) {
   ngBuild(['baseline'], quiet);
+  precompress(BASELINE_BROWSER_DIR);
 }
