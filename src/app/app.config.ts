@@ -6,11 +6,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
 import { provideIonic } from './shell/ionic-setup';
+import { MessageTables } from './shell/message-tables';
 import { provideLocationNotices } from './shell/notice.service';
 import { providePageRegistry } from './shell/page-registry';
 import { AccountState } from './backend/account-state';
@@ -48,7 +48,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'es',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      // The feed's messages at once; the full tables after the first card or on first need.
+      loader: { provide: TranslateLoader, useExisting: MessageTables },
     }),
     { provide: AppConfig, useValue: environment },
     providePageRegistry(),

@@ -1,6 +1,7 @@
 import { Injectable, Signal, effect, inject, signal, untracked } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { MessageTables } from './message-tables';
 
 /**
  * Message lookup: a key of the table in force becomes its text, any other
@@ -9,6 +10,9 @@ import { firstValueFrom } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class MessageCatalogue {
   private readonly translate = inject(TranslateService);
+  private readonly loader = inject(TranslateLoader, { optional: true });
+  /** Set when the tables arrive in parts (start messages first). */
+  private readonly tables = this.loader instanceof MessageTables ? this.loader : undefined;
 
   setDefaultLang(lang: string): void {
     this.translate.setFallbackLang(lang);
@@ -20,6 +24,7 @@ export class MessageCatalogue {
       typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
     if (t.trim() === '') return t;
     try {
+      await this.tables?.ready(t);
       const result: unknown = await firstValueFrom(this.translate.get(t));
       return typeof result === 'string' ? result : t;
     } catch {

@@ -33,6 +33,7 @@ import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
+import { StartPath } from '../../shell/start-path';
 import { WarningComponent } from '../../shell/warning.component';
 import { SliderStarter } from './slider';
 
@@ -78,20 +79,25 @@ export const PROMOTIONS_PER_PAGE = 5;
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @for (slides of sliderSets(); track slides) {
-        <swiper-container #slider init="false" class="slider">
-          @for (s of slides; track $index) {
-            <swiper-slide>
-              <img
-                class="slide-image"
-                [src]="s.image1"
-                alt=""
-                (click)="viewDetails(s.promotion_id)"
-              />
-            </swiper-slide>
-          }
-        </swiper-container>
-      }
+      <!-- The slider's place is kept from the first frame, so the cards never move down. -->
+      <div class="slider-place" [class.slider-given-up]="sliderGivenUp()">
+        @for (slides of sliderSets(); track slides) {
+          <swiper-container #slider init="false" class="slider">
+            @for (s of slides; track $index) {
+              <swiper-slide>
+                <img
+                  class="slide-image"
+                  [src]="s.image1"
+                  alt=""
+                  width="390"
+                  height="220"
+                  (click)="viewDetails(s.promotion_id)"
+                />
+              </swiper-slide>
+            }
+          </swiper-container>
+        }
+      </div>
       @if (ispromotions()) {
         @for (c of cards(); track $index) {
           <div class="promotion-card" (click)="viewDetails(c.promotion_id)">
@@ -99,7 +105,12 @@ export const PROMOTIONS_PER_PAGE = 5;
               class="card-image"
               [src]="c.image1"
               alt=""
+              width="370"
+              height="200"
+              [attr.fetchpriority]="$first ? 'high' : null"
               [attr.data-bench]="$first ? 'first-card' : null"
+              (load)="pictureSettled($first)"
+              (error)="pictureSettled($first)"
             />
           </div>
         }
@@ -115,7 +126,23 @@ export const PROMOTIONS_PER_PAGE = 5;
     </ion-content>
   `,
   styles: `
+    .slider-place {
+      height: 220px;
+      overflow: hidden;
+      background: #f2f2f2;
+      transition: height 300ms ease-out;
+    }
+    /* No advertisements: the place closes smoothly instead of jumping. */
+    .slider-place.slider-given-up {
+      height: 0;
+    }
     .slider {
+      display: block;
+      width: 100%;
+      height: 220px;
+    }
+    /* Before Swiper starts, only the first slide shows where it will stay. */
+    .slider:not([data-started]) swiper-slide {
       display: block;
       width: 100%;
       height: 220px;
@@ -154,6 +181,7 @@ export class HomePage {
   private readonly config = inject(AppConfig);
   private readonly device = inject(DevicePlatform);
   private readonly slider = inject(SliderStarter);
+  private readonly startPath = inject(StartPath);
   private readonly injector = inject(Injector);
 
   private readonly list = new PagedList<Reply>({ delayMs: 1000 });
@@ -186,12 +214,22 @@ export class HomePage {
     return slides.length ? [slides] : [];
   });
   private readonly sliders = viewChildren<ElementRef<HTMLElement>>('slider');
+  /** The advertisements have answered, failed or will not be asked for. */
+  private readonly adsSettled = signal(false);
+  /** No slider is coming: its held place closes. */
+  protected readonly sliderGivenUp = computed(
+    () => this.sliderSets().length === 0 && (this.adsSettled() || this.locerr()),
+  );
 
   constructor() {
     addIcons({ share });
     this.busy.show();
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     this.initialize_home();
+    effect(() => {
+      // Nothing to show: the start path is over without a first card.
+      if (!this.ispromotions() || this.locerr()) this.startPath.finish();
+    });
     effect(() => {
       if (!this.sliderSets().length) return;
       afterNextRender(() => this.startSliders(), { injector: this.injector });
@@ -234,6 +272,7 @@ export class HomePage {
       () => {
         this.busy.hide();
         if (!this.list.isCurrent(run)) return;
+        this.adsSettled.set(true);
         this.list.clear();
         this.ispromotions.set(false);
         void this.errorloader('LOGIN.ERROR');
@@ -244,8 +283,11 @@ export class HomePage {
   /** Advertisements in the background: a failure leaves the slider as it is. */
   loadads(): Promise<void> {
     return this.remote.post('promotions/get_ads').then(
-      (reply) => this.slider_img_arr.set(listData(reply)),
-      () => undefined,
+      (reply) => {
+        this.slider_img_arr.set(listData(reply));
+        this.adsSettled.set(true);
+      },
+      () => this.adsSettled.set(true),
     );
   }
 
@@ -274,6 +316,11 @@ export class HomePage {
         void this.errorloader('LOGIN.ERROR');
       },
     );
+  }
+
+  /** The first card's picture is in (or failed): what the start path waited for. */
+  protected pictureSettled(first: boolean): void {
+    if (first) this.startPath.finish();
   }
 
   viewDetails(id: unknown): void {
