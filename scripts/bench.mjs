@@ -8,7 +8,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startBackendProcess } from './lib/backend.mjs';
 import {
@@ -18,6 +18,7 @@ import {
   LOCAL_BROWSER_DIR,
 } from './lib/build.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
+import { initialFiles } from './lib/initial-files.mjs';
 
 const argv = process.argv.slice(2);
 const runsArg = argv.indexOf('--runs');
@@ -49,44 +50,20 @@ const round = (x, digits = 0) => (x === null ? null : Number(x.toFixed(digits)))
 
 /** Files index.html loads at start, plus every JS file they import statically. */
 function initialAssets(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const js = new Set();
-  const inHtml = new Set();
-  const css = new Set();
-  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) js.add(m[1]);
-  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
-    const tag = m[0];
-    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
-    if (!href || /^(https?:)?\/\//.test(href)) continue;
-    if (/\brel="modulepreload"/.test(tag)) js.add(href);
-    else if (/\brel="stylesheet"/.test(tag) || /\.css$/.test(href)) css.add(href);
-  }
-  for (const f of js) inHtml.add(f);
-  const staticImport =
-    /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
-  const queue = [...js];
-  while (queue.length) {
-    const file = queue.pop();
-    const path = join(dir, file);
-    if (!existsSync(path)) continue;
-    for (const m of readFileSync(path, 'utf8').matchAll(staticImport)) {
-      if (!js.has(m[1])) {
-        js.add(m[1]);
-        queue.push(m[1]);
-      }
-    }
-  }
+  const { html, js, inHtml, css } = initialFiles(dir);
   const size = (files) => {
     let raw = 0;
     let gzip = 0;
+    let brotli = 0;
     for (const f of files) {
       const path = join(dir, f);
       if (!existsSync(path)) continue;
       const data = readFileSync(path);
       raw += data.length;
       gzip += gzipSync(data, { level: 9 }).length;
+      brotli += brotliCompressSync(data).length;
     }
-    return { raw, gzip, files: [...files].sort() };
+    return { raw, gzip, brotli, files: [...files].sort() };
   };
   const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].reduce(
     (n, m) => n + Buffer.byteLength(m[1]),

@@ -24,8 +24,12 @@ const COMPRESSIBLE = new Set([
 ]);
 /** Below this the compressed form saves less than its headers cost. */
 const MIN_COMPRESS_BYTES = 256;
-/** Angular's output names carry an 8-character content hash: `main-A5MPMUDH.js`. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * Angular's output names carry an 8-character content hash, at the top level
+ * or under `media/`: `main-A5MPMUDH.js`, `chunk-Cm_YyUFH.js` (merged chunks).
+ */
+const HASHED =
+  /^(media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(js|mjs|css|woff2?|ttf|png|jpe?g|gif|webp|svg|wasm)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const brotli = promisify(brotliCompress);
@@ -49,7 +53,7 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
 
 /** How long a browser may keep a file: hashed names never change, everything else revalidates. */
 export function cacheControl(relativePath: string): string {
-  return HASHED.test(relativePath) && !relativePath.endsWith('.html') ? IMMUTABLE : 'no-cache';
+  return HASHED.test(relativePath) ? IMMUTABLE : 'no-cache';
 }
 
 interface Cached {

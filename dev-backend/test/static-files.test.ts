@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -14,6 +14,10 @@ function site() {
   writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, 'main-A5MPMUDH.js'), SCRIPT);
   writeFileSync(join(dir, 'tiny.js'), 'x()');
+  writeFileSync(join(dir, 'chunk-Cm_YyUFH.js'), 'y()');
+  writeFileSync(join(dir, 'ngsw-worker.js'), 'z()');
+  mkdirSync(join(dir, 'assets', 'imgs'), { recursive: true });
+  writeFileSync(join(dir, 'assets', 'imgs', 'menu-background.png'), 'png');
   writeFileSync(join(dir, 'logo.png'), Buffer.alloc(2000, 7));
   const app = new Hono();
   app.get('*', staticSite(dir, ['/api/']));
@@ -58,6 +62,9 @@ describe('static site', () => {
 
   it.each([
     ['/main-A5MPMUDH.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Cm_YyUFH.js', 'public, max-age=31536000, immutable'],
+    ['/assets/imgs/menu-background.png', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/promotions/show_detail/3/coupons', 'no-cache'],
     ['/tiny.js', 'no-cache'],

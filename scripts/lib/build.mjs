@@ -4,16 +4,17 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT } from './backend.mjs';
+import { completePreloads } from './preload-links.mjs';
 
 export const LOCAL_BROWSER_DIR = join(ROOT, 'dist', 'local', 'browser');
 export const BASELINE_BROWSER_DIR = join(ROOT, 'dist', 'baseline', 'browser');
 
-function ngBuild(args, quiet) {
+function ngBuild(args, quiet, env = {}) {
   const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   const result = spawnSync(process.execPath, [ng, 'build', ...args], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -30,7 +31,9 @@ function precompress(dir) {
 }
 
 export function buildLocal({ quiet = false } = {}) {
-  ngBuild(['--configuration', 'local'], quiet);
+  // Merges the initial chunks (Angular's chunk optimisation), so the start files are few.
+  ngBuild(['--configuration', 'local'], quiet, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+  completePreloads(LOCAL_BROWSER_DIR);
   precompress(LOCAL_BROWSER_DIR);
 }
 
