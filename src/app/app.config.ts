@@ -6,11 +6,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
 import { provideIonic } from './shell/ionic-setup';
-import { MessageTables } from './shell/message-tables';
 import { provideLocationNotices } from './shell/notice.service';
 import { providePageRegistry } from './shell/page-registry';
 import { AccountState } from './backend/account-state';
@@ -37,6 +35,7 @@ import { provideAddressBook } from './platform/contacts';
 import { provideMap } from './platform/map';
 import { provideNavigationLauncher } from './platform/launcher';
 import { provideCamera } from './platform/camera';
+import { StartPath } from './shell/start-path';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -46,11 +45,6 @@ export const appConfig: ApplicationConfig = {
     // The header menu buttons show the "menu" icon on every platform.
     provideIonic({ menuIcon: 'menu' }),
     provideHttpClient(withFetch()),
-    provideTranslateService({
-      fallbackLang: 'es',
-      // The feed's messages at once; the full tables after the first card or on first need.
-      loader: { provide: TranslateLoader, useExisting: MessageTables },
-    }),
     { provide: AppConfig, useValue: environment },
     providePageRegistry(),
     provideLocationNotices(),
@@ -68,8 +62,12 @@ export const appConfig: ApplicationConfig = {
     provideShareSheet(),
     provideAppUpdates(),
     provideScreenBrightness(),
-    // Installed web app: the worker registers after the first screen has loaded.
-    provideAppInitializer(() => inject(UpdateNotice).start()),
+    // Installed web app: the worker registers after the first screen has loaded, and only once
+    // the first card is in, so that its downloads never compete with the start path.
+    provideAppInitializer(() => {
+      const notice = inject(UpdateNotice);
+      void inject(StartPath).whenDone.then(() => notice.start());
+    }),
     provideDialler(),
     provideMailComposer(),
     provideInAppBrowser(),

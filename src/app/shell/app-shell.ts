@@ -9,7 +9,9 @@ import {
   afterNextRender,
   computed,
   inject,
+  runInInjectionContext,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -40,6 +42,7 @@ import { MenuEntry, buildPages } from './menu';
 import { ScreenDelegateFactory, SideMenu, prepareNav } from './ionic-core';
 import { MessageCatalogue, lookedUp } from './message-catalogue';
 import { NoticeService } from './notice.service';
+import { StartPath } from './start-path';
 
 /** The one deep-link route: a promotion's details. */
 export const DEEP_LINK_ROUTE = '/promotions/show_detail/:promotionId/:page_previous';
@@ -67,43 +70,61 @@ interface Overlay {
   imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" type="overlay">
-        <ion-content>
-          <div class="menu-header" style="background-image: url('assets/imgs/menu_background.jpg')">
-            <div class="menu-header-layer">
-              <h2 class="menu-heading">Zelvo</h2>
-              @for (line of headerLines(); track $index) {
-                <p class="menu-header-line">{{ line }}</p>
+      <ion-menu contentId="main-content" type="overlay" (ionWillOpen)="menuOpening()">
+        <!-- Built after the first card (or when first opened): not needed before. -->
+        @defer (when menuContents()) {
+          <ion-content>
+            <div
+              class="menu-header"
+              style="background-image: url('assets/imgs/menu_background.jpg')"
+            >
+              <div class="menu-header-layer">
+                <h2 class="menu-heading">Zelvo</h2>
+                @for (line of headerLines(); track $index) {
+                  <p class="menu-header-line">{{ line }}</p>
+                }
+              </div>
+            </div>
+            <ion-list class="menu-list" lines="none">
+              @for (p of shownPages(); track p.title) {
+                <ion-item
+                  button
+                  detail="false"
+                  class="menu-entry"
+                  [class.menu-entry-disabled]="p.disable"
+                  (click)="menuTap(p)"
+                >
+                  <img
+                    class="menu-icon"
+                    [src]="p.icon"
+                    alt=""
+                    width="128"
+                    height="128"
+                    loading="lazy"
+                  />
+                  <ion-label>{{ titles()[p.title]?.() }}</ion-label>
+                </ion-item>
               }
-            </div>
-          </div>
-          <ion-list class="menu-list" lines="none">
-            @for (p of shownPages(); track p.title) {
-              <ion-item
-                button
-                detail="false"
-                class="menu-entry"
-                [class.menu-entry-disabled]="p.disable"
-                (click)="menuTap(p)"
-              >
-                <img class="menu-icon" [src]="p.icon" alt="" />
-                <ion-label>{{ titles[p.title]() }}</ion-label>
-              </ion-item>
+              @if (isloggedin()) {
+                <ion-item
+                  button
+                  detail="false"
+                  class="menu-entry menu-logout"
+                  (click)="logoutTap()"
+                >
+                  <ion-icon class="menu-icon" name="log-out"></ion-icon>
+                  <ion-label>Salir</ion-label>
+                </ion-item>
+              }
+            </ion-list>
+            @if (!isloggedin()) {
+              <div class="menu-buttons">
+                <ion-button expand="block" (click)="gotologin()">Ingresar</ion-button>
+                <ion-button expand="block" (click)="gotoregister()">Registrar</ion-button>
+              </div>
             }
-            @if (isloggedin()) {
-              <ion-item button detail="false" class="menu-entry menu-logout" (click)="logoutTap()">
-                <ion-icon class="menu-icon" name="log-out"></ion-icon>
-                <ion-label>Salir</ion-label>
-              </ion-item>
-            }
-          </ion-list>
-          @if (!isloggedin()) {
-            <div class="menu-buttons">
-              <ion-button expand="block" (click)="gotologin()">Ingresar</ion-button>
-              <ion-button expand="block" (click)="gotoregister()">Registrar</ion-button>
-            </div>
-          }
-        </ion-content>
+          </ion-content>
+        }
       </ion-menu>
       <ion-nav
         #nav
@@ -143,12 +164,9 @@ interface Overlay {
     }
     .menu-icon {
       width: 8cqw;
-      height: auto;
+      height: 8cqw;
       margin-right: 16px;
       flex: none;
-    }
-    ion-icon.menu-icon {
-      height: 8cqw;
     }
     .menu-entry-disabled {
       opacity: 0.4;
@@ -182,6 +200,7 @@ export class AppShell {
   private readonly screens = inject(ScreenDelegateFactory);
   private readonly injector = inject(Injector);
   private readonly navRef = viewChild('nav', { read: ElementRef });
+  private readonly startPath = inject(StartPath);
 
   readonly rootPage = signal<PageName>('HomePage');
   /** Signed-in state as the menu shows it. */
@@ -194,8 +213,20 @@ export class AppShell {
   readonly count = signal(0);
   /** The screen active when counting began; "" when none is recorded. */
   readonly currentview = signal<unknown>('');
-  /** Looked-up menu titles by title (the entries' titles never change). */
-  readonly titles: Record<string, Signal<string>>;
+  /** The menu's contents are built once the start path is over or the menu opens. */
+  protected readonly menuContents = this.startPath.done;
+  /** Looked-up menu titles by title (the entries' titles never change), made with the contents. */
+  readonly titles = computed<Record<string, Signal<string>>>(() =>
+    this.menuContents()
+      ? untracked(() =>
+          runInInjectionContext(this.injector, () =>
+            Object.fromEntries(
+              [...new Set(buildPages(false).map((p) => p.title))].map((t) => [t, lookedUp(t)]),
+            ),
+          ),
+        )
+      : {},
+  );
 
   readonly shownPages = computed(() => this.pages().filter((p) => p.show));
   readonly headerLines = computed(() => {
@@ -217,9 +248,6 @@ export class AppShell {
     this.isloggedin.set(this.account.isSignedIn);
     this.initializeApp().catch((err: unknown) => console.log('start-up step failed', err));
     this.catalogue.setDefaultLang('es');
-    this.titles = Object.fromEntries(
-      [...new Set(buildPages(false).map((p) => p.title))].map((t) => [t, lookedUp(t)]),
-    );
     if (this.isloggedin()) {
       this.profileinfo();
       this.getscore(this.account.get('user_id'));
@@ -424,6 +452,11 @@ export class AppShell {
       this.count.set(0);
       this.currentview.set('');
     }, BACK_WINDOW_MS);
+  }
+
+  /** A menu opened early brings the deferred work forward. */
+  protected menuOpening(): void {
+    this.startPath.finish();
   }
 
   navChanged(): void {

@@ -50,6 +50,7 @@ async function build(
   const share = new FakeShareSheet();
   const sliders: HTMLElement[] = [];
   TestBed.configureTestingModule({
+    imports: [HomePage],
     providers: [
       provideIonicAngular({}),
       { provide: RemoteService, useValue: remote },
@@ -72,6 +73,8 @@ async function build(
       { provide: SliderStarter, useValue: { start: async (el: HTMLElement) => sliders.push(el) } },
     ],
   });
+  // The list end is deferred: its components resolve first.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   await flush();

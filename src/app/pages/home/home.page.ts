@@ -30,7 +30,8 @@ import { AppConfig } from '../../config/app-config';
 import { DevicePlatform } from '../../platform/device/device.port';
 import { ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
-import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { ListEndComponent } from '../../shell/list-end.component';
+import type { ListEndEvent } from '../../shell/list-end.component';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { StartPath } from '../../shell/start-path';
@@ -121,7 +122,10 @@ export const PROMOTIONS_PER_PAGE = 5;
         <app-warning [key]="message()" />
       }
       @if (isscroll()) {
-        <app-list-end (reached)="doInfinite($event)" />
+        <!-- Its infinite scroll loads after the first page, off the start path. -->
+        @defer (on immediate) {
+          <app-list-end (reached)="doInfinite($event)" />
+        }
       }
     </ion-content>
   `,

@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { isNativePlatform } from '../device';
 import { DeviceLocation } from './location.port';
 import { NativeDeviceLocation } from './location.native';
-import { WebDeviceLocation } from './location.web';
+import { WebDeviceLocation, askPermissionStateEarly } from './location.web';
 
 export * from './location.port';
 
@@ -11,4 +11,9 @@ export function provideLocation(): Provider {
     provide: DeviceLocation,
     useFactory: () => (isNativePlatform() ? new NativeDeviceLocation() : new WebDeviceLocation()),
   };
+}
+
+/** In a browser, the permission state is asked for while the app starts. */
+export function askLocationPermissionEarly(): void {
+  if (!isNativePlatform()) askPermissionStateEarly();
 }
