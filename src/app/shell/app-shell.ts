@@ -15,9 +15,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp } from '@ionic/angular/ion-app';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -39,7 +38,7 @@ import { StatusBar } from '../platform/status-bar';
 import { AppEvents } from './app-events';
 import { AppNav, NavStack, PageName } from './app-nav';
 import { MenuEntry, buildPages } from './menu';
-import { ScreenDelegateFactory, SideMenu, prepareNav } from './ionic-core';
+import { ScreenDelegateFactory, SideMenu, defineMenu, prepareNav } from './ionic-core';
 import { MessageCatalogue, lookedUp } from './message-catalogue';
 import { NoticeService } from './notice.service';
 import { StartPath } from './start-path';
@@ -67,10 +66,11 @@ interface Overlay {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // ion-nav is Ionic's element itself, driven through ScreenDelegate.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" type="overlay" (ionWillOpen)="menuOpening()">
+      <!-- Ionic's element itself, defined once its code has loaded beside the first screen. -->
+      <ion-menu content-id="main-content" type="overlay" (ionWillOpen)="menuOpening()">
         <!-- Built after the first card (or when first opened): not needed before. -->
         @defer (when menuContents()) {
           <ion-content>
@@ -244,7 +244,9 @@ export class AppShell {
   private readonly navReady = new Promise<void>((resolve) => (this.attachNav = resolve));
 
   constructor() {
+    defineApp();
     addIcons({ 'log-out': logOut });
+    defineMenu().catch((err: unknown) => console.log('side menu did not load', err));
     this.isloggedin.set(this.account.isSignedIn);
     this.initializeApp().catch((err: unknown) => console.log('start-up step failed', err));
     this.catalogue.setDefaultLang('es');

@@ -105,6 +105,12 @@ export class ScreenDelegateFactory {
   }
 }
 
+/** Defines the side menu's element; its code loads beside the first screen, not before it. */
+export async function defineMenu(): Promise<void> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
+  defineCustomElement();
+}
+
 /** The side menu (Ionic's menu controller). */
 @Injectable({ providedIn: 'root' })
 export class SideMenu {

@@ -12,15 +12,15 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { share } from 'ionicons/icons';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
@@ -37,6 +37,22 @@ import { NoticeService } from '../../shell/notice.service';
 import { StartPath } from '../../shell/start-path';
 import { WarningComponent } from '../../shell/warning.component';
 import { SliderStarter } from './slider';
+
+/** The header and content elements the feed draws in its first frame. */
+function defineElements(): void {
+  for (const define of [
+    defineHeader,
+    defineToolbar,
+    defineButtons,
+    defineMenuButton,
+    defineTitle,
+    defineButton,
+    defineIcon,
+    defineContent,
+  ]) {
+    define();
+  }
+}
 
 /** What a card or a slide shows of a promotion. */
 interface Picture {
@@ -55,22 +71,15 @@ export const PROMOTIONS_PER_PAGE = 5;
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    WarningComponent,
-    ListEndComponent,
-  ],
+  // Ionic's own elements (defined below): their Angular wrappers would only add start-up code.
+  imports: [WarningComponent, ListEndComponent],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start">
+          <!-- Shown from the first frame: the menu's element is defined a moment later. -->
+          <ion-menu-button [autoHide]="false"></ion-menu-button>
+        </ion-buttons>
         <ion-title>Promociones</ion-title>
         <ion-buttons slot="end">
           <ion-button class="share-button" aria-label="Compartir" (click)="shareapp()">
@@ -226,6 +235,7 @@ export class HomePage {
   );
 
   constructor() {
+    defineElements();
     addIcons({ share });
     this.busy.show();
     inject(DestroyRef).onDestroy(() => this.busy.hide());
