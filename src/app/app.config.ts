@@ -5,7 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
 import { provideIonic } from './shell/ionic-setup';
@@ -44,7 +44,7 @@ export const appConfig: ApplicationConfig = {
     // Signal inputs on nav and modal pages need the setInput API.
     // The header menu buttons show the "menu" icon on every platform.
     provideIonic({ menuIcon: 'menu' }),
-    provideHttpClient(withFetch()),
+    provideHttpClient(),
     { provide: AppConfig, useValue: environment },
     providePageRegistry(),
     provideLocationNotices(),
