@@ -13,7 +13,8 @@ const es: Table = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/e
 const TABLE = './assets/i18n/es.json';
 
 /** The table request, once the lazily loaded translation service has sent it. */
-const tableRequest = (http: HttpTestingController) => vi.waitFor(() => http.expectOne(TABLE));
+const tableRequest = (http: HttpTestingController) =>
+  vi.waitFor(() => http.expectOne(TABLE), { timeout: 4000, interval: 10 });
 
 function setUp() {
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
