@@ -53,10 +53,19 @@ describe('installed web app', () => {
       // Menu pictures and texts come from the cache too.
       await openMenu(page);
       await visibleText(page, 'Establecimientos');
+      // They load as the menu opens, so they are waited for.
       const pictures = await page
-        .locator('ion-menu img')
-        .evaluateAll((imgs) =>
-          (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+        .waitForFunction(
+          () => {
+            const imgs = [...document.querySelectorAll<HTMLImageElement>('ion-menu img')];
+            return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+          },
+          undefined,
+          { timeout: 10_000 },
+        )
+        .then(
+          () => true,
+          () => false,
         );
       assert.ok(pictures, 'menu pictures drawn offline');
       // Back online, the feed fills in by itself.

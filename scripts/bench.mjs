@@ -1,17 +1,25 @@
 // npm run bench: start-up speed and size of the built app (configuration
-// "local": production optimisation, served with the local backend), in
-// headless Chromium with phone emulation and 4x CPU throttling. Prints JSON.
+// "local": production optimisation, served with the local backend), measured
+// against a bare Ionic side-menu app (bench/baseline) in the same run, in
+// headless Chromium with phone emulation and 4x CPU throttling, without and
+// with a Fast 3G link. Prints JSON.
 //
 //   npm run bench -- --runs 7 --no-build
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startBackendProcess } from './lib/backend.mjs';
-import { buildLocal, LOCAL_BROWSER_DIR } from './lib/build.mjs';
+import {
+  BASELINE_BROWSER_DIR,
+  buildBaseline,
+  buildLocal,
+  LOCAL_BROWSER_DIR,
+} from './lib/build.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
 import { measureWallet } from './lib/bench-wallet.mjs';
+import { initialFiles } from './lib/initial-files.mjs';
 
 const argv = process.argv.slice(2);
 const runsArg = argv.indexOf('--runs');
@@ -21,6 +29,14 @@ const CPU_SLOWDOWN = 4;
 const CENTRE = { latitude: 19.4326, longitude: -99.1332 };
 const CARD = '[data-bench="first-card"]';
 const ROOT_CONTENT = 'page-home ion-title';
+/** Chrome DevTools' "Fast 3G" preset. */
+const PROFILES = [
+  { name: 'unthrottled' },
+  {
+    name: 'fast3g',
+    conditions: { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 },
+  },
+];
 
 const log = (line) => process.stderr.write(`${line}\n`);
 
@@ -28,53 +44,40 @@ function median(values) {
   const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
   if (v.length === 0) return null;
   const mid = Math.floor(v.length / 2);
-  return Math.round(v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
+
+const round = (x, digits = 0) => (x === null ? null : Number(x.toFixed(digits)));
 
 /** Files index.html loads at start, plus every JS file they import statically. */
 function initialAssets(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const js = new Set();
-  const css = new Set();
-  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) js.add(m[1]);
-  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
-    const tag = m[0];
-    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
-    if (!href || /^(https?:)?\/\//.test(href)) continue;
-    if (/\brel="modulepreload"/.test(tag)) js.add(href);
-    else if (/\brel="stylesheet"/.test(tag) || /\.css$/.test(href)) css.add(href);
-  }
-  const staticImport =
-    /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
-  const queue = [...js];
-  while (queue.length) {
-    const file = queue.pop();
-    const path = join(dir, file);
-    if (!existsSync(path)) continue;
-    for (const m of readFileSync(path, 'utf8').matchAll(staticImport)) {
-      if (!js.has(m[1])) {
-        js.add(m[1]);
-        queue.push(m[1]);
-      }
-    }
-  }
+  const { html, js, inHtml, css } = initialFiles(dir);
   const size = (files) => {
     let raw = 0;
     let gzip = 0;
+    let brotli = 0;
     for (const f of files) {
       const path = join(dir, f);
       if (!existsSync(path)) continue;
       const data = readFileSync(path);
       raw += data.length;
       gzip += gzipSync(data, { level: 9 }).length;
+      brotli += brotliCompressSync(data).length;
     }
-    return { raw, gzip, files: [...files].sort() };
+    return { raw, gzip, brotli, files: [...files].sort() };
   };
   const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].reduce(
     (n, m) => n + Buffer.byteLength(m[1]),
     0,
   );
-  return { js: size(js), css: { ...size(css), inlineInIndexHtml: inlineCss } };
+  return {
+    js: {
+      ...size(js),
+      // Found only once an earlier file runs: a second wave of requests.
+      notInIndexHtml: [...js].filter((f) => !inHtml.has(f)).sort(),
+    },
+    css: { ...size(css), inlineInIndexHtml: inlineCss },
+  };
 }
 
 /** Whether the built app contains the feed's first-card marker. */
@@ -84,7 +87,76 @@ function hasCardMarker(dir) {
     .some((f) => readFileSync(join(dir, f), 'utf8').includes('first-card'));
 }
 
-async function measureOnce(executablePath, appUrl, selector) {
+/** Runs in the page before its own scripts: collects paints, shifts and long tasks. */
+function observePage() {
+  const w = /** @type {any} */ (window);
+  w.__bench = { lcp: 0, shifts: [], longTasks: [] };
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // An entry type this browser lacks stays empty.
+    }
+  };
+  observe('largest-contentful-paint', (e) => {
+    w.__bench.lcp = e.renderTime || e.loadTime || e.startTime;
+  });
+  observe('layout-shift', (e) => {
+    if (!e.hadRecentInput) w.__bench.shifts.push({ t: e.startTime, v: e.value });
+  });
+  observe('longtask', (e) => w.__bench.longTasks.push({ t: e.startTime, d: e.duration }));
+}
+
+/** Resolves with performance.now() once the selector's element and its pictures show. */
+function shownAt(sel) {
+  const el = document.querySelector(sel);
+  if (!el || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+  const box = el.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0 || box.top >= innerHeight) return false;
+  const imgs = el.tagName === 'IMG' ? [el] : [...el.querySelectorAll('img')];
+  if (imgs.some((img) => !img.complete || img.naturalWidth === 0)) return false;
+  return performance.now();
+}
+
+/** What the page observed, with the first content's time. */
+function pageFigures(firstMs) {
+  const w = /** @type {any} */ (window);
+  const b = w.__bench;
+  // Layout shift score: the worst session window (gaps under 1 s, at most 5 s).
+  let cls = 0;
+  let windowValue = 0;
+  let windowStart = -Infinity;
+  let last = -Infinity;
+  for (const s of b.shifts) {
+    if (s.t - last > 1000 || s.t - windowStart > 5000) {
+      windowValue = 0;
+      windowStart = s.t;
+    }
+    windowValue += s.v;
+    last = s.t;
+    cls = Math.max(cls, windowValue);
+  }
+  const early = b.longTasks.filter((x) => x.t < firstMs);
+  const nav = performance.getEntriesByType('navigation')[0];
+  const resources = performance
+    .getEntriesByType('resource')
+    .filter((r) => r.startTime < firstMs)
+    .map((r) => ({ name: r.name, bytes: r.transferSize }));
+  return {
+    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    lcpMs: b.lcp || null,
+    layoutShift: cls,
+    totalBlockingMs: early.reduce((n, x) => n + Math.max(0, x.d - 50), 0),
+    longestTaskMs: early.reduce((n, x) => Math.max(n, x.d), 0),
+    requestsBeforeFirst: resources.length + 1,
+    bytesBeforeFirst: resources.reduce((n, r) => n + r.bytes, nav?.transferSize ?? 0),
+  };
+}
+
+async function measureOnce(executablePath, target, profile) {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({
@@ -99,39 +171,28 @@ async function measureOnce(executablePath, appUrl, selector) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(() => {
-      const w = /** @type {any} */ (window);
-      w.__lcp = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__lcp = e.renderTime || e.loadTime || e.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
-    await page.goto(appUrl, { waitUntil: 'commit' });
+    if (profile.conditions) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        ...profile.conditions,
+      });
+    }
+    await page.addInitScript(observePage);
+    await page.goto(target.url, { waitUntil: 'commit' });
     // performance.now() counts from the navigation's start.
-    const shown = await page.waitForFunction(
-      (sel) => {
-        const el = document.querySelector(sel);
-        if (!el || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
-          return false;
-        }
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || box.top >= innerHeight) return false;
-        const imgs = el.tagName === 'IMG' ? [el] : [...el.querySelectorAll('img')];
-        if (imgs.some((img) => !img.complete || img.naturalWidth === 0)) return false;
-        return performance.now();
-      },
-      selector,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    const shown = await page.waitForFunction(shownAt, target.selector, {
+      polling: 'raf',
+      timeout: 90_000,
+    });
     const firstContentMs = await shown.jsonValue();
-    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
-    const paint = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-      lcp: /** @type {any} */ (window).__lcp || null,
-    }));
+    // Late arrivals (the slider, lazy chunks) may still move things: wait for quiet.
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
+    await page.waitForTimeout(500);
+    const figures = await page.evaluate(pageFigures, firstContentMs);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    return { firstContentMs, fcpMs: paint.fcp, lcpMs: paint.lcp, jsHeapBytes: heap.usedSize };
+    return { firstContentMs, ...figures, jsHeapBytes: heap.usedSize };
   } finally {
     await browser.close();
   }
@@ -187,72 +248,143 @@ async function measureStoreFinder(executablePath, appUrl) {
   }
 }
 
+function summary(runs) {
+  const pick = (k) => runs.map((r) => r[k]);
+  return {
+    firstContentMedianMs: round(median(pick('firstContentMs'))),
+    fcpMedianMs: round(median(pick('fcpMs'))),
+    lcpMedianMs: round(median(pick('lcpMs'))),
+    layoutShiftMedian: round(median(pick('layoutShift')), 4),
+    layoutShiftMax: round(Math.max(...pick('layoutShift')), 4),
+    totalBlockingMedianMs: round(median(pick('totalBlockingMs'))),
+    longestTaskMedianMs: round(median(pick('longestTaskMs'))),
+    requestsBeforeFirstMedian: median(pick('requestsBeforeFirst')),
+    bytesBeforeFirstMedian: round(median(pick('bytesBeforeFirst'))),
+    jsHeapAfterLoadMedianBytes: round(median(pick('jsHeapBytes'))),
+    samples: runs.map((r) => ({
+      firstContentMs: round(r.firstContentMs),
+      lcpMs: round(r.lcpMs),
+      layoutShift: round(r.layoutShift, 4),
+      totalBlockingMs: round(r.totalBlockingMs),
+      requestsBeforeFirst: r.requestsBeforeFirst,
+      bytesBeforeFirst: r.bytesBeforeFirst,
+    })),
+  };
+}
+
 const executablePath = ensureChromium({ log });
 if (BUILD || !existsSync(join(LOCAL_BROWSER_DIR, 'index.html'))) {
   log('Building the app (configuration "local")...');
   buildLocal({ quiet: true });
 }
+if (BUILD || !existsSync(join(BASELINE_BROWSER_DIR, 'index.html'))) {
+  log('Building the baseline app...');
+  buildBaseline({ quiet: true });
+}
 const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
-const backend = await startBackendProcess({
-  port: 0,
-  dataDir,
-  reset: true,
-  staticDir: LOCAL_BROWSER_DIR,
-});
+const backends = [];
 try {
-  const appUrl = `${backend.origin}/`;
-  const selector = hasCardMarker(LOCAL_BROWSER_DIR) ? CARD : ROOT_CONTENT;
-  // One unmeasured run warms the backend's caches and the OS file cache.
-  await measureOnce(executablePath, appUrl, selector);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    const r = await measureOnce(executablePath, appUrl, selector);
-    log(`run ${i + 1}/${RUNS}: ${JSON.stringify(r)}`);
-    runs.push(r);
+  // Both are served the same way, by the local backend.
+  for (const staticDir of [LOCAL_BROWSER_DIR, BASELINE_BROWSER_DIR]) {
+    backends.push(
+      await startBackendProcess({
+        port: 0,
+        dataDir: join(dataDir, String(backends.length)),
+        reset: true,
+        staticDir,
+      }),
+    );
   }
+  const app = {
+    name: 'app',
+    url: `${backends[0].origin}/`,
+    selector: hasCardMarker(LOCAL_BROWSER_DIR) ? CARD : ROOT_CONTENT,
+  };
+  const baseline = { name: 'baseline', url: `${backends[1].origin}/`, selector: CARD };
+
+  const profiles = {};
+  for (const profile of PROFILES) {
+    // One unmeasured run each warms the backends' caches and the OS file cache.
+    if (profile === PROFILES[0]) {
+      await measureOnce(executablePath, app, profile);
+      await measureOnce(executablePath, baseline, profile);
+    }
+    const runs = { app: [], baseline: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved, alternating which goes first.
+      const order = i % 2 ? [baseline, app] : [app, baseline];
+      for (const target of order) {
+        const r = await measureOnce(executablePath, target, profile);
+        log(
+          `${profile.name} ${target.name} ${i + 1}/${RUNS}: first ${Math.round(r.firstContentMs)} ms, ` +
+            `shift ${r.layoutShift.toFixed(3)}, blocking ${Math.round(r.totalBlockingMs)} ms, ` +
+            `${r.requestsBeforeFirst} requests / ${r.bytesBeforeFirst} B before it`,
+        );
+        runs[target.name].push(r);
+      }
+    }
+    const appSummary = summary(runs.app);
+    const baselineSummary = summary(runs.baseline);
+    profiles[profile.name] = {
+      network: profile.conditions ?? 'none',
+      firstCardOverBaselineContent: round(
+        appSummary.firstContentMedianMs / baselineSummary.firstContentMedianMs,
+        3,
+      ),
+      app: appSummary,
+      baseline: baselineSummary,
+    };
+  }
+
   const storeFinder = [];
   for (let i = 0; i < RUNS; i++) {
-    const ms = await measureStoreFinder(executablePath, appUrl);
+    const ms = await measureStoreFinder(executablePath, app.url);
     log(`store finder ${i + 1}/${RUNS}: ${Math.round(ms)} ms`);
     storeFinder.push(ms);
   }
-  const pick = (k) => runs.map((r) => r[k]);
   const result = {
     app: 'dist/local/browser',
+    baseline: 'dist/baseline/browser',
     emulation: { viewport: '390x844', deviceScaleFactor: 3, isMobile: true, cpuSlowdown: 4 },
     runs: RUNS,
     firstContent: {
-      selector,
-      what: selector === CARD ? 'first promotion card' : 'root page first content',
-      medianMs: median(pick('firstContentMs')),
+      app: app.selector === CARD ? 'first promotion card' : 'root page first content',
+      baseline: 'first static card',
     },
-    fcpMedianMs: median(pick('fcpMs')),
-    lcpMedianMs: median(pick('lcpMs')),
-    jsHeapAfterLoadMedianBytes: median(pick('jsHeapBytes')),
+    ratios: Object.fromEntries(
+      Object.entries(profiles).map(([k, v]) => [
+        `firstCardOverBaselineContent_${k}`,
+        v.firstCardOverBaselineContent,
+      ]),
+    ),
+    profiles,
     storeFinder: {
       what: 'menu entry tapped to all first-page store markers drawn (offline map)',
-      medianMs: median(storeFinder),
+      medianMs: round(median(storeFinder)),
       samplesMs: storeFinder.map((ms) => Math.round(ms)),
     },
     initial: initialAssets(LOCAL_BROWSER_DIR),
+    baselineInitial: (({ js, css }) => ({
+      js: { raw: js.raw, gzip: js.gzip, files: js.files.length },
+      css: { raw: css.raw, gzip: css.gzip },
+    }))(initialAssets(BASELINE_BROWSER_DIR)),
     wallet: await measureWallet({
       executablePath,
-      appUrl,
+      appUrl: app.url,
       dir: LOCAL_BROWSER_DIR,
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       log,
       median,
     }),
-    samples: runs.map((r) => ({
-      ...r,
-      firstContentMs: Math.round(r.firstContentMs),
-      fcpMs: r.fcpMs === null ? null : Math.round(r.fcpMs),
-      lcpMs: r.lcpMs === null ? null : Math.round(r.lcpMs),
-    })),
   };
   console.log(JSON.stringify(result, null, 2));
+  log(
+    `first card / baseline content: ${Object.entries(profiles)
+      .map(([k, v]) => `${k} ${v.firstCardOverBaselineContent}`)
+      .join(', ')}`,
+  );
 } finally {
-  await backend.stop();
+  for (const b of backends) await b.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppShell } from './app/shell/app-shell';
+import { askLocationPermissionEarly } from './app/platform/location';
 
+// Its answer comes in while the app is built, ready for the feed's first location step.
+askLocationPermissionEarly();
 bootstrapApplication(AppShell, appConfig).catch((err) => console.error(err));

@@ -1,15 +1,15 @@
 import { Hono, type Context as HonoContext } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { getMimeType } from 'hono/utils/mime';
-import { readFile, stat } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Access } from './access';
 import { accountHandlers, PICTURE_LIMIT, updateUser } from './accounts';
 import { catalogHandlers, promotionRecord } from './catalog';
 import type { Caller, Context, Handler } from './context';
 import { engagementHandlers } from './engagement';
 import { parseFault, type Faults } from './faults';
+import { staticSite } from './static-files';
 import type { Store } from './store';
 import { UPLOAD_NAME, uploadMime } from './uploads';
 import { positiveInt, type Body } from './values';
@@ -279,29 +279,7 @@ export function createApp(options: AppOptions): Hono {
     app.route('/__control', control);
   }
 
-  if (options.staticDir) {
-    const root = resolve(options.staticDir);
-    const sendFile = async (c: HonoContext, path: string) => {
-      const bytes = await readFile(path);
-      return c.body(new Uint8Array(bytes), 200, {
-        'Content-Type': getMimeType(path) ?? 'application/octet-stream',
-      });
-    };
-    app.get('*', async (c) => {
-      if (c.req.path.startsWith(API) || c.req.path.startsWith('/__control/')) return c.notFound();
-      let path: string | undefined;
-      try {
-        path = resolve(root, `.${decodeURIComponent(c.req.path)}`);
-      } catch {
-        path = undefined;
-      }
-      if (path && path.startsWith(root + sep)) {
-        const info = await stat(path).catch(() => undefined);
-        if (info?.isFile()) return sendFile(c, path);
-      }
-      return sendFile(c, join(root, 'index.html'));
-    });
-  }
+  if (options.staticDir) app.get('*', staticSite(options.staticDir, [API, '/__control/']));
 
   app.notFound((c) => c.json({ status: '0', message: 'No encontrado.' }, 404));
   app.onError((err, c) => {

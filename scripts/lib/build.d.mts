@@ -1,2 +1,4 @@
 export const LOCAL_BROWSER_DIR: string;
+export const BASELINE_BROWSER_DIR: string;
 export function buildLocal(opts?: { quiet?: boolean }): void;
+export function buildBaseline(opts?: { quiet?: boolean }): void;

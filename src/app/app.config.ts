@@ -5,9 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideHttpClient } from '@angular/common/http';
 import { menu, share } from 'ionicons/icons';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
@@ -41,6 +39,7 @@ import { provideNavigationLauncher } from './platform/launcher';
 import { provideCamera } from './platform/camera';
 import { provideSqlite } from './platform/sqlite';
 import { provideBarcodeScanner } from './platform/scanner';
+import { StartPath } from './shell/start-path';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -50,11 +49,7 @@ export const appConfig: ApplicationConfig = {
     // The header menu buttons show the "menu" icon on every platform; it and the
     // feed's share icon are drawn from the first paint.
     provideIonic({ menuIcon: 'menu' }, { menu, share }),
-    provideHttpClient(withFetch()),
-    provideTranslateService({
-      fallbackLang: 'es',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
+    provideHttpClient(),
     { provide: AppConfig, useValue: environment },
     providePageRegistry(),
     provideLocationNotices(),
@@ -73,8 +68,12 @@ export const appConfig: ApplicationConfig = {
     provideAppUpdates(),
     provideScreenBrightness(),
     provideNetworkStatus(),
-    // Installed web app: the worker registers after the first screen has loaded.
-    provideAppInitializer(() => inject(UpdateNotice).start()),
+    // Installed web app: the worker registers after the first screen has loaded, and only once
+    // the first card is in, so that its downloads never compete with the start path.
+    provideAppInitializer(() => {
+      const notice = inject(UpdateNotice);
+      void inject(StartPath).whenDone.then(() => notice.start());
+    }),
     provideDialler(),
     provideMailComposer(),
     provideInAppBrowser(),

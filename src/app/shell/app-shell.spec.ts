@@ -32,6 +32,7 @@ import { BackButtonPolicy } from './back-button-policy';
 import { DEEP_LINK_ROUTE } from './deep-link-routing';
 import { SideMenuComponent } from './side-menu.component';
 import { SignOut } from './sign-out';
+import { StartPath } from './start-path';
 import { MessageCatalogue } from './message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from './notice.fake';
 
@@ -108,6 +109,7 @@ class TableCatalogue {
     'MENU.MESSAGE': 'Por favor regístrese o inicie sesión antes de acceder a este',
   };
   lang = '';
+  readonly lookups: string[] = [];
   setDefaultLang(l: string) {
     this.lang = l;
   }
@@ -115,6 +117,7 @@ class TableCatalogue {
     return TableCatalogue.table[t] ?? t;
   }
   async lookup(t: string) {
+    this.lookups.push(t);
     return this.instant(t);
   }
 }
@@ -128,7 +131,7 @@ interface Setup {
   pushId?: string;
 }
 
-function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = {}) {
+async function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = {}) {
   const store = new FakeKeyValueStore(stored);
   const notices = new FakeNoticeService();
   const nav = new FakeNav();
@@ -145,6 +148,7 @@ function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = 
   const statusBar = new FakeStatusBar();
   const catalogue = new TableCatalogue();
   TestBed.configureTestingModule({
+    imports: [AppShell],
     providers: [
       provideIonicAngular({}),
       provideHttpClient(),
@@ -173,6 +177,8 @@ function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = 
       { provide: MessageCatalogue, useValue: catalogue },
     ],
   });
+  // The menu's deferred contents resolve their components first.
+  await TestBed.compileComponents();
   const http = TestBed.inject(HttpTestingController);
   const account = TestBed.inject(AccountState);
   return {
@@ -193,9 +199,12 @@ function setup({ stored = {}, kind = 'android', ready = true, pushId }: Setup = 
     http,
     account,
     events: TestBed.inject(AppEvents),
-    async start() {
+    /** `startPathOver` false: the first screen has not shown its first card yet. */
+    async start(startPathOver = true) {
       await account.load();
       const fixture = TestBed.createComponent(AppShell);
+      // The menu's contents are built once the start path is over.
+      if (startPathOver) TestBed.inject(StartPath).finish();
       await fixture.whenStable();
       await settle();
       // The feed, the first root; tests look at the roots set afterwards.
@@ -240,7 +249,7 @@ afterEach(() => {
 
 describe('AppShell start-up', () => {
   it('signed out: the menu has no header lines, six dimmed entries and the two buttons', async () => {
-    const t = setup();
+    const t = await setup();
     const { el, sideMenu: menu } = await t.start();
     const m = menuTexts(el);
     expect(m.lines).toEqual([]);
@@ -275,7 +284,7 @@ describe('AppShell start-up', () => {
   });
 
   it('signed in: header from the store, points once the reply is in, all entries at full strength', async () => {
-    const t = setup({ stored: SIGNED_IN });
+    const t = await setup({ stored: SIGNED_IN });
     const { el, fixture } = await t.start();
     const req = t.http.expectOne(API + 'surveys/survey_score');
     expect(req.request.body).toEqual({ user_id: '7' });
@@ -293,7 +302,7 @@ describe('AppShell start-up', () => {
   });
 
   it('once ready: splash hidden, platform stored, push registered, deep links and status bar set up', async () => {
-    const t = setup({ kind: 'web', pushId: 'push-9' });
+    const t = await setup({ kind: 'web', pushId: 'push-9' });
     const started = await t.start();
     expect(t.splash.hidden).toBe(1);
     expect(t.account.get('platform')).toBe('web');
@@ -310,7 +319,7 @@ describe('AppShell start-up', () => {
   });
 
   it('logs no notification payload', async () => {
-    const t = setup({ kind: 'android', pushId: 'push-9' });
+    const t = await setup({ kind: 'android', pushId: 'push-9' });
     await t.start();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const payload = { title: 'Hola Ana', additionalData: { email: 'ana@zelvo.test' } };
@@ -323,7 +332,7 @@ describe('AppShell start-up', () => {
   });
 
   it('waits for the platform, and leaves devicetoken absent when no push id arrives', async () => {
-    const t = setup({ kind: 'ios', ready: false });
+    const t = await setup({ kind: 'ios', ready: false });
     await t.start();
     expect(t.splash.hidden).toBe(0);
     expect(t.account.has('platform')).toBe(false);
@@ -340,7 +349,7 @@ describe('AppShell score', () => {
     ['without a score', { status: '1' }],
     ['not an object', [1, 2]],
   ])('a reply that is %s changes nothing', async (_label, reply) => {
-    const t = setup({ stored: SIGNED_IN });
+    const t = await setup({ stored: SIGNED_IN });
     const { sideMenu: menu } = await t.start();
     answerScore(t.http, reply);
     await settle();
@@ -349,7 +358,7 @@ describe('AppShell score', () => {
   });
 
   it('a transport failure changes nothing and shows nothing', async () => {
-    const t = setup({ stored: SIGNED_IN });
+    const t = await setup({ stored: SIGNED_IN });
     const { sideMenu: menu } = await t.start();
     t.http.expectOne(API + 'surveys/survey_score').flush('oops', { status: 500, statusText: 'x' });
     await settle();
@@ -358,7 +367,7 @@ describe('AppShell score', () => {
   });
 
   it('a reply that arrives after sign-out, or for another user, is dropped', async () => {
-    const t = setup({ stored: SIGNED_IN });
+    const t = await setup({ stored: SIGNED_IN });
     const { sideMenu: menu, signOut } = await t.start();
     const first = t.http.expectOne(API + 'surveys/survey_score');
     signOut.logout();
@@ -379,7 +388,7 @@ describe('AppShell score', () => {
 
 describe('AppShell events', () => {
   it('loginhandler follows the stored sign-in, even when published twice', async () => {
-    const t = setup();
+    const t = await setup();
     const { sideMenu: menu, el, fixture } = await t.start();
     t.account.storeSignIn({
       user_id: 5,
@@ -410,7 +419,7 @@ describe('AppShell events', () => {
   });
 
   it('surveyhandler refetches the points and updateprofilehandler rereads the name, only while signed in', async () => {
-    const t = setup({ stored: SIGNED_IN });
+    const t = await setup({ stored: SIGNED_IN });
     const { sideMenu: menu } = await t.start();
     answerScore(t.http, { status: '0' });
     t.events.publish('surveyhandler');
@@ -432,8 +441,25 @@ describe('AppShell events', () => {
 });
 
 describe('AppShell menu', () => {
+  it('builds its contents, titles and pictures only after the start path or when opened', async () => {
+    const t = await setup();
+    const { el, fixture } = await t.start(false);
+    expect(el.querySelector('ion-menu ion-content')).toBeNull();
+    expect(t.catalogue.lookups).toEqual([]);
+
+    el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+    await fixture.whenStable();
+    await settle();
+    const rows = [...el.querySelectorAll<HTMLImageElement>('ion-item.menu-entry img')];
+    expect(rows.length).toBe(9);
+    expect(
+      rows.every((img) => img.getAttribute('loading') === 'lazy' && img.getAttribute('width')),
+    ).toBe(true);
+    expect(menuTexts(el).rows[1].text).toBe('Establecimientos');
+  });
+
   it('signed out: entries needing a log-in show the notice and keep the screen; others open', async () => {
-    const t = setup();
+    const t = await setup();
     const { sideMenu: menu, el } = await t.start();
     t.menu.open = true;
     const rows = el.querySelectorAll<HTMLElement>('ion-item.menu-entry');
@@ -450,7 +476,7 @@ describe('AppShell menu', () => {
   });
 
   it('the gate reads the stored sign-in, not the dimming', async () => {
-    const t = setup();
+    const t = await setup();
     const { sideMenu: menu } = await t.start();
     const coupons = menu.pages()[2];
     t.account.set('islogin', 'true');
@@ -461,7 +487,7 @@ describe('AppShell menu', () => {
   });
 
   it('Ingresar and Registrar close the menu and set their screens as root', async () => {
-    const t = setup();
+    const t = await setup();
     const { sideMenu: menu } = await t.start();
     t.menu.open = true;
     menu.gotologin();
@@ -477,7 +503,7 @@ describe('AppShell menu', () => {
 
 describe('AppShell sign-out', () => {
   it('tells the backend, signs out of the provider, keeps the device keys and lands on the feed', async () => {
-    const t = setup({ stored: SIGNED_IN });
+    const t = await setup({ stored: SIGNED_IN });
     const { sideMenu: menu, el, fixture } = await t.start();
     answerScore(t.http, { status: '0' });
     t.menu.open = true;
@@ -520,7 +546,7 @@ describe('AppShell sign-out', () => {
     ['google', ['logout google']],
     ['email', []],
   ])('a %s account signs out of its provider only', async (type, calls) => {
-    const t = setup({ stored: { ...SIGNED_IN, account_type: type } });
+    const t = await setup({ stored: { ...SIGNED_IN, account_type: type } });
     const { signOut } = await t.start();
     answerScore(t.http, {});
     t.social.failing.add('facebook');
@@ -537,7 +563,7 @@ describe('AppShell sign-out', () => {
   });
 
   it('a carried-out sign-out without a message shows no empty notice', async () => {
-    const t = setup({ stored: SIGNED_IN });
+    const t = await setup({ stored: SIGNED_IN });
     const { signOut } = await t.start();
     answerScore(t.http, {});
     signOut.logout();
@@ -547,7 +573,7 @@ describe('AppShell sign-out', () => {
   });
 
   it('absent device keys are left out of the request', async () => {
-    const t = setup({ stored: { islogin: 'true', user_id: '7' } });
+    const t = await setup({ stored: { islogin: 'true', user_id: '7' } });
     const { signOut } = await t.start();
     answerScore(t.http, {});
     t.account.remove('platform');
@@ -558,7 +584,7 @@ describe('AppShell sign-out', () => {
 
 describe('AppShell back button', () => {
   async function startAt(setupOptions: Setup = {}) {
-    const t = setup(setupOptions);
+    const t = await setup(setupOptions);
     const started = await t.start();
     vi.useFakeTimers();
     return { ...t, ...started };
@@ -662,7 +688,7 @@ describe('AppShell back button', () => {
 
 describe('AppShell deep links', () => {
   it('registers the route; a match sets the details as root, other links are ignored', async () => {
-    const t = setup();
+    const t = await setup();
     await t.start();
     t.links.open('/promotions/show_detail/25/coupons');
     // The first link also loads the matcher.

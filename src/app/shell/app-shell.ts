@@ -8,7 +8,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { AppNav, NavStack, PageName } from './app-nav';
 import { BackButtonPolicy } from './back-button-policy';
 import { DeepLinkRouting } from './deep-link-routing';
@@ -24,9 +24,10 @@ import { StartUp } from './start-up';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // ion-nav is Ionic's element itself, driven through ScreenDelegate.
+  // ion-app and ion-nav are Ionic's elements themselves (no Angular wrappers on the start
+  // path); ion-nav is driven through ScreenDelegate.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonApp, SideMenuComponent],
+  imports: [SideMenuComponent],
   template: `
     <ion-app>
       <app-side-menu />
@@ -48,6 +49,7 @@ export class AppShell {
   readonly rootPage: PageName = 'HomePage';
 
   constructor() {
+    defineApp();
     inject(StartUp)
       .initializeApp()
       .catch((err: unknown) => console.log('start-up step failed', err));

@@ -18,7 +18,6 @@ import {
   type FrameworkDelegate,
   type LoadingOptions,
 } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 // The start path talks to Ionic's core directly: its Angular wrappers for the
@@ -106,6 +105,12 @@ export class ScreenDelegateFactory {
   }
 }
 
+/** Defines the side menu's element; its code loads beside the first screen, not before it. */
+export async function defineMenu(): Promise<void> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
+  defineCustomElement();
+}
+
 /** The side menu (Ionic's menu controller). */
 @Injectable({ providedIn: 'root' })
 export class SideMenu {
@@ -133,8 +138,10 @@ export class SideMenu {
 /** Busy indicators (Ionic's loading overlay). */
 @Injectable({ providedIn: 'root' })
 export class Loadings {
-  create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    defineLoading();
+  async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    // Its element and spinner load with the first indicator, beside the first screen's requests.
+    const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
+    defineCustomElement();
     return loadingController.create(options);
   }
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, ReplaySubject } from 'rxjs';
 import { MessageCatalogue } from './message-catalogue';
 
 type Table = Record<string, Record<string, string>>;
@@ -20,7 +20,7 @@ function keysOf(table: Table): string[] {
 
 /** Serves the Spanish file when the test says so. */
 class HeldLoader implements TranslateLoader {
-  readonly release = new Subject<Table>();
+  readonly release = new ReplaySubject<Table>(1);
   getTranslation(): Observable<Table> {
     return this.release;
   }
@@ -62,12 +62,12 @@ describe('MessageCatalogue', () => {
     });
     const catalogue = TestBed.inject(MessageCatalogue);
     catalogue.setDefaultLang('es');
-    const early = catalogue.lookup('LOGIN.ERROR');
-    expect(catalogue.instant('LOGIN.ERROR')).toBe('LOGIN.ERROR');
+    const early = catalogue.lookup('MENU.LOCATION');
+    expect(catalogue.instant('MENU.LOCATION')).toBe('MENU.LOCATION');
 
     loader.release.next(readTable('es'));
     loader.release.complete();
-    expect(await early).toBe('Hay un error! Inténtalo de nuevo.');
+    expect(await early).toBe('Establecimientos');
     const cases: [unknown, string][] = [
       ['Promociones', 'Promociones'],
       ['MENU.LOCATION', 'Establecimientos'],
@@ -93,9 +93,9 @@ describe('MessageCatalogue', () => {
     const catalogue = TestBed.inject(MessageCatalogue);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     catalogue.setDefaultLang('es');
-    const early = catalogue.lookup('LOGIN.ERROR');
+    const early = catalogue.lookup('MENU.LOCATION');
     loader.release.error(new Error('404'));
-    expect(await early).toBe('LOGIN.ERROR');
+    expect(await early).toBe('MENU.LOCATION');
     vi.restoreAllMocks();
   });
 });

@@ -1,12 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  output,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { close, menu, share } from 'ionicons/icons';
 
 export type HeaderAction = 'close' | 'share';
@@ -23,13 +30,16 @@ const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'C
 @Component({
   selector: 'app-page-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon],
+  // Ionic's own elements (defined in the constructor): their Angular wrappers would only add
+  // start-up code to the first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar [style.--background]="background()">
         @if (menu()) {
           <ion-buttons slot="start">
-            <ion-menu-button [style.--color]="color()"></ion-menu-button>
+            <!-- Shown from the first frame: the menu's element is defined a moment later. -->
+            <ion-menu-button [autoHide]="false" [style.--color]="color()"></ion-menu-button>
           </ion-buttons>
         }
         @if (title()) {
@@ -76,6 +86,17 @@ export class PageHeaderComponent {
   });
 
   constructor() {
+    for (const define of [
+      defineHeader,
+      defineToolbar,
+      defineButtons,
+      defineMenuButton,
+      defineTitle,
+      defineButton,
+      defineIcon,
+    ]) {
+      define();
+    }
     addIcons({ menu, close, share });
   }
 }

@@ -1,11 +1,15 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   Signal,
   computed,
   inject,
+  runInInjectionContext,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +18,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import { logOut } from 'ionicons/icons';
 import { AccountState } from '../backend/account-state';
@@ -22,11 +25,12 @@ import { RemoteService } from '../backend/remote.service';
 import { asReply, isOk } from '../backend/reply';
 import { AppEvents } from './app-events';
 import { AppNav } from './app-nav';
-import { SideMenu } from './ionic-core';
+import { SideMenu, defineMenu } from './ionic-core';
 import { MenuEntry, buildPages } from './menu';
 import { lookedUp } from './message-catalogue';
 import { NoticeService } from './notice.service';
 import { SignOut } from './sign-out';
+import { StartPath } from './start-path';
 
 /** Points as the backend returned them, for the user they were asked for. */
 interface FetchedScore {
@@ -42,47 +46,60 @@ interface FetchedScore {
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
-  // The menu's own outputs are not wired up; its DOM events bubble to here.
-  host: { '(ionDidClose)': 'menuClosed()' },
+  // ion-menu is Ionic's element itself; the wrappers below serve only the deferred contents.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
+  // The menu's DOM events bubble to here.
+  host: { '(ionWillOpen)': 'menuOpening()', '(ionDidClose)': 'menuClosed()' },
   template: `
-    <ion-menu contentId="main-content" type="overlay">
-      <ion-content>
-        <div class="menu-header" style="background-image: url('assets/imgs/menu_background.jpg')">
-          <div class="menu-header-layer">
-            <h2 class="menu-heading">Zelvo</h2>
-            @for (line of headerLines(); track $index) {
-              <p class="menu-header-line">{{ line }}</p>
+    <!-- Ionic's element itself, defined once its code has loaded beside the first screen. -->
+    <ion-menu content-id="main-content" type="overlay">
+      <!-- Built after the first card (or when first opened): not needed before. -->
+      @defer (when contentsWanted()) {
+        <ion-content>
+          <div class="menu-header" style="background-image: url('assets/imgs/menu_background.jpg')">
+            <div class="menu-header-layer">
+              <h2 class="menu-heading">Zelvo</h2>
+              @for (line of headerLines(); track $index) {
+                <p class="menu-header-line">{{ line }}</p>
+              }
+            </div>
+          </div>
+          <ion-list class="menu-list" lines="none">
+            @for (p of shownPages(); track p.title) {
+              <ion-item
+                button
+                detail="false"
+                class="menu-entry"
+                [class.menu-entry-disabled]="p.disable"
+                (click)="menuTap(p)"
+              >
+                <img
+                  class="menu-icon"
+                  [src]="p.icon"
+                  alt=""
+                  width="128"
+                  height="128"
+                  loading="lazy"
+                />
+                <ion-label>{{ titles()[p.title]?.() }}</ion-label>
+              </ion-item>
             }
-          </div>
-        </div>
-        <ion-list class="menu-list" lines="none">
-          @for (p of shownPages(); track p.title) {
-            <ion-item
-              button
-              detail="false"
-              class="menu-entry"
-              [class.menu-entry-disabled]="p.disable"
-              (click)="menuTap(p)"
-            >
-              <img class="menu-icon" [src]="p.icon" alt="" />
-              <ion-label>{{ titles[p.title]() }}</ion-label>
-            </ion-item>
+            @if (isloggedin()) {
+              <ion-item button detail="false" class="menu-entry menu-logout" (click)="logoutTap()">
+                <ion-icon class="menu-icon" name="log-out" aria-hidden="true"></ion-icon>
+                <ion-label>Salir</ion-label>
+              </ion-item>
+            }
+          </ion-list>
+          @if (!isloggedin()) {
+            <div class="menu-buttons">
+              <ion-button expand="block" (click)="gotologin()">Ingresar</ion-button>
+              <ion-button expand="block" (click)="gotoregister()">Registrar</ion-button>
+            </div>
           }
-          @if (isloggedin()) {
-            <ion-item button detail="false" class="menu-entry menu-logout" (click)="logoutTap()">
-              <ion-icon class="menu-icon" name="log-out" aria-hidden="true"></ion-icon>
-              <ion-label>Salir</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-        @if (!isloggedin()) {
-          <div class="menu-buttons">
-            <ion-button expand="block" (click)="gotologin()">Ingresar</ion-button>
-            <ion-button expand="block" (click)="gotoregister()">Registrar</ion-button>
-          </div>
-        }
-      </ion-content>
+        </ion-content>
+      }
     </ion-menu>
   `,
   styles: `
@@ -119,12 +136,9 @@ interface FetchedScore {
     }
     .menu-icon {
       width: 8cqw;
-      height: auto;
+      height: 8cqw;
       margin-right: 16px;
       flex: none;
-    }
-    ion-icon.menu-icon {
-      height: 8cqw;
     }
     /* Dimmed, yet the title stays readable (4.5:1 on the menu's white). */
     .menu-entry-disabled .menu-icon {
@@ -150,6 +164,8 @@ export class SideMenuComponent {
   private readonly account = inject(AccountState);
   private readonly menu = inject(SideMenu);
   private readonly signOut = inject(SignOut);
+  private readonly startPath = inject(StartPath);
+  private readonly injector = inject(Injector);
 
   /** Signed-in state as the menu shows it. */
   readonly isloggedin = this.account.signedIn;
@@ -166,9 +182,19 @@ export class SideMenuComponent {
     return fetched.userId === this.account.read('user_id') ? fetched.score : '';
   });
   readonly pages = computed(() => buildPages(this.isloggedin()));
-  /** Looked-up menu titles by title (the entries' titles never change). */
-  protected readonly titles: Record<string, Signal<string>> = Object.fromEntries(
-    [...new Set(buildPages(false).map((p) => p.title))].map((t) => [t, lookedUp(t)]),
+  /** The contents are built once the start path is over or the menu opens. */
+  protected readonly contentsWanted = this.startPath.done;
+  /** Looked-up menu titles by title (the entries' titles never change), made with the contents. */
+  protected readonly titles = computed<Record<string, Signal<string>>>(() =>
+    this.contentsWanted()
+      ? untracked(() =>
+          runInInjectionContext(this.injector, () =>
+            Object.fromEntries(
+              [...new Set(buildPages(false).map((p) => p.title))].map((t) => [t, lookedUp(t)]),
+            ),
+          ),
+        )
+      : {},
   );
   protected readonly shownPages = computed(() => this.pages().filter((p) => p.show));
   protected readonly headerLines = computed(() => {
@@ -182,6 +208,7 @@ export class SideMenuComponent {
 
   constructor() {
     addIcons({ 'log-out': logOut });
+    defineMenu().catch((err: unknown) => console.log('side menu did not load', err));
     if (this.isloggedin()) this.getscore(this.account.get('user_id'));
 
     // Name and e-mail follow the account state by themselves; the points are asked for.
@@ -236,7 +263,11 @@ export class SideMenuComponent {
     void this.nav.setRoot('RegisterPage').catch(() => undefined);
   }
 
-  /** A row of the menu: the menu closes, then the entry opens. */
+  /** A menu opened early brings the deferred work forward. */
+  protected menuOpening(): void {
+    this.startPath.finish();
+  }
+
   /**
    * Once the menu has closed, gives the focus it held back to the menu button
    * of the screen shown (the screen that opened it, or the one a row opened).
@@ -251,6 +282,7 @@ export class SideMenuComponent {
     queueMicrotask(() => button?.focus());
   }
 
+  /** A row of the menu: the menu closes, then the entry opens. */
   protected menuTap(page: MenuEntry): void {
     void this.menu.close();
     this.openPage(page);

@@ -53,6 +53,7 @@ async function build(
   const sliders: HTMLElement[] = [];
   const network = new FakeNetworkStatus();
   TestBed.configureTestingModule({
+    imports: [HomePage],
     providers: [
       provideIonicAngular({}),
       { provide: RemoteService, useValue: remote },
@@ -76,6 +77,8 @@ async function build(
       { provide: SliderStarter, useValue: { start: async (el: HTMLElement) => sliders.push(el) } },
     ],
   });
+  // The list end is deferred: its components resolve first.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   await flush();
@@ -151,10 +154,45 @@ describe('HomePage', () => {
     const cards = [...el.querySelectorAll<HTMLImageElement>('.card-image')];
     expect(cards.map((c) => c.getAttribute('src'))).toEqual(['img4.jpg', 'img5.jpg']);
     expect(cards.map((c) => c.getAttribute('data-bench'))).toEqual(['first-card', null]);
+    expect(cards.map((c) => c.getAttribute('fetchpriority'))).toEqual(['high', null]);
     expect(el.querySelectorAll('swiper-slide').length).toBe(2);
     expect(el.querySelector('swiper-container')?.getAttribute('init')).toBe('false');
     expect(t.sliders.length).toBe(1);
     expect(el.querySelector('app-warning')).toBeNull();
+  });
+
+  describe("the slider's place", () => {
+    const place = (t: Awaited<ReturnType<typeof build>>) =>
+      (t.fixture.nativeElement as HTMLElement).querySelector('.slider-place');
+
+    it('is held from the first frame, above the cards, until the slider fills it', async () => {
+      const t = await build();
+      expect(place(t)?.classList.contains('slider-given-up')).toBe(false);
+      await t.answer(LIST, pageReply([4], 1, 1));
+      expect(place(t)?.nextElementSibling?.classList.contains('promotion-card')).toBe(true);
+      expect(place(t)?.classList.contains('slider-given-up')).toBe(false);
+      await t.answer(ADS, { status: '1', data: promos([9]) });
+      expect(place(t)?.querySelector('swiper-slide')).not.toBeNull();
+      expect(place(t)?.classList.contains('slider-given-up')).toBe(false);
+    });
+
+    it.each([
+      ['the advertisements are empty', [pageReply([4], 1, 1)], [{ status: '1', data: [] }, false]],
+      ['the advertisements fail', [pageReply([4], 1, 1)], [null, true]],
+      ['the first page fails', [null, true], undefined],
+    ] as const)('is given up when %s', async (_, list, ads) => {
+      const t = await build();
+      await t.answer(LIST, list[0], list[1] ?? false);
+      if (ads) await t.answer(ADS, ads[0], ads[1]);
+      expect(place(t)?.classList.contains('slider-given-up')).toBe(true);
+    });
+
+    it('is given up when location is refused', async () => {
+      const t = await build({
+        script: { hasAndroidPermission: false, requestAndroidPermission: false },
+      });
+      expect(place(t)?.classList.contains('slider-given-up')).toBe(true);
+    });
   });
 
   it('an empty first page shows the no-promotions warning; advertisements still come', async () => {

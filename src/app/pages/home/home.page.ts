@@ -12,7 +12,7 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
 import { RemoteService } from '../../backend/remote.service';
@@ -22,11 +22,13 @@ import { DevicePlatform } from '../../platform/device/device.port';
 import { NetworkStatus } from '../../platform/network/network.port';
 import { ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
-import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { ListEndComponent } from '../../shell/list-end.component';
+import type { ListEndEvent } from '../../shell/list-end.component';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header.component';
 import { SliderStarter } from '../../shell/slider';
+import { StartPath } from '../../shell/start-path';
 import { WarningComponent } from '../../shell/warning.component';
 
 /** What a card or a slide shows of a promotion. */
@@ -52,21 +54,32 @@ export const PROMOTIONS_PER_PAGE = 5;
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [PageHeaderComponent, IonContent, WarningComponent, ListEndComponent],
+  // ion-content is Ionic's own element (defined below): its Angular wrapper would only add
+  // start-up code.
+  imports: [PageHeaderComponent, WarningComponent, ListEndComponent],
   template: `
     <app-page-header title="Promociones" endAction="share" (action)="shareapp()" />
     <ion-content>
-      @for (slides of sliderSets(); track slides) {
-        <swiper-container #slider init="false" class="slider">
-          @for (s of slides; track $index) {
-            <swiper-slide>
-              <button type="button" class="picture-button" (click)="viewDetails(s.promotion_id)">
-                <img class="slide-image" [src]="s.image1" [alt]="s.label" />
-              </button>
-            </swiper-slide>
-          }
-        </swiper-container>
-      }
+      <!-- The slider's place is kept from the first frame, so the cards never move down. -->
+      <div class="slider-place" [class.slider-given-up]="sliderGivenUp()">
+        @for (slides of sliderSets(); track slides) {
+          <swiper-container #slider init="false" class="slider">
+            @for (s of slides; track $index) {
+              <swiper-slide>
+                <button type="button" class="picture-button" (click)="viewDetails(s.promotion_id)">
+                  <img
+                    class="slide-image"
+                    [src]="s.image1"
+                    [alt]="s.label"
+                    width="390"
+                    height="220"
+                  />
+                </button>
+              </swiper-slide>
+            }
+          </swiper-container>
+        }
+      </div>
       @if (ispromotions()) {
         @for (c of cards(); track $index) {
           <button
@@ -78,7 +91,12 @@ export const PROMOTIONS_PER_PAGE = 5;
               class="card-image"
               [src]="c.image1"
               [alt]="c.label"
+              width="370"
+              height="200"
+              [attr.fetchpriority]="$first ? 'high' : null"
               [attr.data-bench]="$first ? 'first-card' : null"
+              (load)="pictureSettled($first)"
+              (error)="pictureSettled($first)"
             />
           </button>
         }
@@ -88,11 +106,32 @@ export const PROMOTIONS_PER_PAGE = 5;
       @if (locerr()) {
         <app-warning [key]="message()" />
       }
-      <app-list-end [list]="list" (reached)="doInfinite($event)" />
+      @if (isscroll()) {
+        <!-- Its infinite scroll loads once a first page has more after it, off the start path. -->
+        @defer (on immediate) {
+          <app-list-end [list]="list" (reached)="doInfinite($event)" />
+        }
+      }
     </ion-content>
   `,
   styles: `
+    .slider-place {
+      height: 220px;
+      overflow: hidden;
+      background: #f2f2f2;
+      transition: height 300ms ease-out;
+    }
+    /* No advertisements: the place closes smoothly instead of jumping. */
+    .slider-place.slider-given-up {
+      height: 0;
+    }
     .slider {
+      display: block;
+      width: 100%;
+      height: 220px;
+    }
+    /* Before Swiper starts, only the first slide shows where it will stay. */
+    .slider:not([data-started]) swiper-slide {
       display: block;
       width: 100%;
       height: 220px;
@@ -146,6 +185,7 @@ export class HomePage {
   private readonly config = inject(AppConfig);
   private readonly device = inject(DevicePlatform);
   private readonly slider = inject(SliderStarter);
+  private readonly startPath = inject(StartPath);
   private readonly injector = inject(Injector);
 
   protected readonly list = new PagedList<Reply>({ delayMs: 1000 });
@@ -180,13 +220,24 @@ export class HomePage {
   private readonly sliders = viewChildren<ElementRef<HTMLElement>>('slider');
   /** The first page could not be fetched: it is asked again when the network is back. */
   private firstPageFailed = false;
+  /** The advertisements have answered, failed or will not be asked for. */
+  private readonly adsSettled = signal(false);
+  /** No slider is coming: its held place closes. */
+  protected readonly sliderGivenUp = computed(
+    () => this.sliderSets().length === 0 && (this.adsSettled() || this.locerr()),
+  );
 
   constructor() {
+    defineContent();
     this.busy.show();
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     this.initialize_home();
     const stopWatching = inject(NetworkStatus).onReconnect(() => this.retryAfterReconnect());
     inject(DestroyRef).onDestroy(stopWatching);
+    effect(() => {
+      // Nothing to show: the start path is over without a first card.
+      if (!this.ispromotions() || this.locerr()) this.startPath.finish();
+    });
     effect(() => {
       if (!this.sliderSets().length) return;
       afterNextRender(() => this.startSliders(), { injector: this.injector });
@@ -230,6 +281,7 @@ export class HomePage {
       () => {
         this.busy.hide();
         if (!this.list.isCurrent(run)) return;
+        this.adsSettled.set(true);
         this.list.clear();
         this.ispromotions.set(false);
         this.firstPageFailed = true;
@@ -250,8 +302,11 @@ export class HomePage {
   /** Advertisements in the background: a failure leaves the slider as it is. */
   loadads(): Promise<void> {
     return this.remote.post('promotions/get_ads').then(
-      (reply) => this.slider_img_arr.set(listData(reply)),
-      () => undefined,
+      (reply) => {
+        this.slider_img_arr.set(listData(reply));
+        this.adsSettled.set(true);
+      },
+      () => this.adsSettled.set(true),
     );
   }
 
@@ -281,6 +336,11 @@ export class HomePage {
         void this.errorloader('LOGIN.ERROR');
       },
     );
+  }
+
+  /** The first card's picture is in (or failed): what the start path waited for. */
+  protected pictureSettled(first: boolean): void {
+    if (first) this.startPath.finish();
   }
 
   viewDetails(id: unknown): void {

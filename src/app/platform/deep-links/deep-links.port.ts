@@ -1,6 +1,11 @@
 import type { MatchFunction } from 'path-to-regexp';
 
 export type DeepLinkParams = Record<string, string>;
+
+/** The literal start of a route pattern, up to its first parameter or special character. */
+function fixedStart(pattern: string): string {
+  return pattern.split(/[:*{}()[\]?+!\\]/)[0].toLowerCase();
+}
 export type DeepLinkTarget = (params: DeepLinkParams) => void;
 
 /**
@@ -29,6 +34,9 @@ export abstract class DeepLinks {
 
   /** Opens `path` on the first matching route; false when none matched. */
   async dispatch(path: string): Promise<boolean> {
+    // A path without any route's fixed start (the app opened at "/") needs no matcher.
+    const lower = path.toLowerCase();
+    if (!this.routes.some((r) => lower.startsWith(fixedStart(r.pattern)))) return false;
     // The matcher library loads with the first link, not with the app.
     this.matchers ??= import('path-to-regexp').then((lib) => {
       // A CommonJS module: bundled, its exports may sit under `default`.

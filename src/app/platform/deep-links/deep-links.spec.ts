@@ -39,9 +39,18 @@ describe('deep links', () => {
     expect(await links.dispatch('/promotions/show_detail/25')).toBe(false);
     expect(await links.dispatch('/promotions/show_detail/%E0%A4%A/x')).toBe(false);
     expect(await links.dispatch('/')).toBe(false);
+    expect(await links.dispatch('/Promotions/Show_Detail/9/coupons')).toBe(true);
     expect(seen).toEqual([
       { promotionId: '25', page_previous: 'coupons' },
       { promotionId: 'a b', page_previous: 'promotions' },
+      { promotionId: '9', page_previous: 'coupons' },
     ]);
+  });
+
+  it('does not load the matcher for a path no route can match', async () => {
+    const links = new FakeDeepLinks();
+    links.route('/promotions/show_detail/:promotionId/:page_previous', () => undefined);
+    expect(await links.dispatch('/')).toBe(false);
+    expect((links as unknown as { matchers?: unknown }).matchers).toBeUndefined();
   });
 });

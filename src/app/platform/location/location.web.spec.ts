@@ -1,4 +1,4 @@
-import { WebDeviceLocation } from './location.web';
+import { WebDeviceLocation, askPermissionStateEarly } from './location.web';
 
 type State = 'granted' | 'prompt' | 'denied';
 
@@ -82,5 +82,19 @@ describe('WebDeviceLocation', () => {
     off();
     document.dispatchEvent(new Event('visibilitychange'));
     expect(resumes).toBe(1);
+  });
+});
+
+describe('askPermissionStateEarly', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("asks once before the app is built; the adapter's first check takes that answer", async () => {
+    const query = vi.fn(async () => ({ state: 'granted', onchange: null }));
+    vi.stubGlobal('navigator', { geolocation: {}, permissions: { query } });
+    askPermissionStateEarly();
+    askPermissionStateEarly();
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(await new WebDeviceLocation().hasAndroidPermission()).toBe(true);
+    expect(query).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,23 @@ import {
 
 type Permission = 'granted' | 'prompt' | 'denied';
 
+function queryPermission(): Promise<PermissionStatus | undefined> {
+  const perms = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+  return perms
+    ? perms.query({ name: 'geolocation' }).catch(() => undefined)
+    : Promise.resolve(undefined);
+}
+
+let earlyStatus: Promise<PermissionStatus | undefined> | undefined;
+
+/**
+ * Asks for the permission's state before the app is built, so that its answer
+ * is in when the feed's location sequence first asks (the step stays the same).
+ */
+export function askPermissionStateEarly(): void {
+  earlyStatus ??= queryPermission();
+}
+
 /**
  * The browser's Permissions and Geolocation APIs, answering the Android
  * branch's questions: "granted" is held, "prompt" is asked by requesting a
@@ -45,12 +62,7 @@ export class WebDeviceLocation extends DeviceLocation {
   }
 
   private status(): Promise<PermissionStatus | undefined> {
-    if (!this.permissionStatus) {
-      const perms = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
-      this.permissionStatus = perms
-        ? perms.query({ name: 'geolocation' }).catch(() => undefined)
-        : Promise.resolve(undefined);
-    }
+    this.permissionStatus ??= earlyStatus ?? queryPermission();
     return this.permissionStatus;
   }
 
