@@ -106,11 +106,9 @@ export const PROMOTIONS_PER_PAGE = 5;
       @if (locerr()) {
         <app-warning [key]="message()" />
       }
-      @if (isscroll()) {
-        <!-- Its infinite scroll loads once a first page has more after it, off the start path. -->
-        @defer (on immediate) {
-          <app-list-end [list]="list" (reached)="doInfinite($event)" />
-        }
+      <!-- Its infinite scroll loads beside the first page's request, outside the start files. -->
+      @defer (on immediate) {
+        <app-list-end [list]="list" (reached)="doInfinite($event)" />
       }
     </ion-content>
   `,
