@@ -5,7 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { menu, share } from 'ionicons/icons';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
@@ -49,7 +49,7 @@ export const appConfig: ApplicationConfig = {
     // The header menu buttons show the "menu" icon on every platform; it and the
     // feed's share icon are drawn from the first paint.
     provideIonic({ menuIcon: 'menu' }, { menu, share }),
-    provideHttpClient(),
+    provideHttpClient(withFetch()),
     { provide: AppConfig, useValue: environment },
     providePageRegistry(),
     provideLocationNotices(),
