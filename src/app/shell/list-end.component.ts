@@ -47,7 +47,7 @@ export type ListEndSource = Pick<PagedList<unknown>, 'hasMore' | 'revision'>;
  * the view is filled or the pages end. A failed page does not count as
  * applied, so a failing backend is not asked again until the user scrolls.
  * Call `complete()` on the event in both the success and the failure branch.
- * The coupons list passes `text="Loading more data..."`.
+ * The coupons list passes `text="Loading more data..."` and `threshold="10%"`.
  */
 @Component({
   selector: 'app-list-end',
@@ -55,7 +55,7 @@ export type ListEndSource = Pick<PagedList<unknown>, 'hasMore' | 'revision'>;
   imports: [IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
     @if (list().hasMore()) {
-      <ion-infinite-scroll (ionInfinite)="fire()">
+      <ion-infinite-scroll [threshold]="threshold()" (ionInfinite)="fire()">
         <ion-infinite-scroll-content
           loadingSpinner="bubbles"
           [loadingText]="text()"
@@ -72,6 +72,8 @@ export type ListEndSource = Pick<PagedList<unknown>, 'hasMore' | 'revision'>;
 export class ListEndComponent {
   readonly list = input.required<ListEndSource>();
   readonly text = input('por favor espera...');
+  /** How near the end a scroll must come; the toolkit's own default unless a list says. */
+  readonly threshold = input('15%');
   readonly reached = output<ListEndEvent>();
   private readonly scroll = viewChild(IonInfiniteScroll);
   private readonly scrollElement = viewChild(IonInfiniteScroll, { read: ElementRef });

@@ -131,6 +131,10 @@ describe('MyCouponsPage', () => {
     vi.useFakeTimers();
     const t = await build();
     await t.answer({ data: coupons([1, 2, 3, 4, 5]), page: 1, total_page: 3 });
+    const scroll = t.el.querySelector('app-list-end ion-infinite-scroll') as HTMLElement & {
+      threshold?: string;
+    };
+    expect(scroll.threshold).toBe('10%');
     const end = { complete: vi.fn() };
     t.page.doInfinite(end);
     await vi.advanceTimersByTimeAsync(1000);

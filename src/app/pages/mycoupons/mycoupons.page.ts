@@ -105,7 +105,12 @@ function registerSwiper(): Promise<void> {
         <app-warning [key]="message()" />
       }
       @if (hasMore()) {
-        <app-list-end [list]="list" text="Loading more data..." (reached)="doInfinite($event)" />
+        <app-list-end
+          [list]="list"
+          text="Loading more data..."
+          threshold="10%"
+          (reached)="doInfinite($event)"
+        />
       }
     </ion-content>
   `,
