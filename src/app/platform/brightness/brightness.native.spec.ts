@@ -2,15 +2,24 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import { NativeScreenBrightness } from './brightness.native';
 
+/**
+ * Like a Capacitor plugin, the fake answers every property with a method,
+ * `then` included; that `then` never calls back, as a native call to a
+ * method the plugin lacks never does.
+ */
 function plugin(level: number) {
   const set: number[] = [];
-  const fake: ScreenBrightnessPlugin = {
+  const own: ScreenBrightnessPlugin = {
     getBrightness: async () => ({ brightness: level }),
     setBrightness: async ({ brightness }) => {
       set.push(brightness);
     },
   };
-  return { set, load: async () => fake };
+  const fake = new Proxy(own, {
+    get: (target, prop) =>
+      prop in target ? target[prop as keyof ScreenBrightnessPlugin] : () => new Promise(() => {}),
+  });
+  return { set, load: async () => ({ ScreenBrightness: fake }) };
 }
 
 describe('NativeScreenBrightness', () => {
