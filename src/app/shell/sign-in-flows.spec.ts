@@ -114,7 +114,7 @@ const CHECK = 'user/socialSignupCheck';
 const SIGNUP = 'user/socialSignupWithData';
 const LOGIN = 'user/socialLogin';
 
-describe('social sign-in flows', { timeout: 15_000 }, () => {
+describe('social sign-in flows', () => {
   describe.each(['login', 'register'] as const)('on the %s screen', (screen) => {
     it.each(['facebook', 'twitter', 'google'] as const)(
       'a new %s identity is checked, signed up, logged in and completed once',

@@ -112,7 +112,7 @@ async function build(stored: Record<string, string> = SIGNED_IN) {
 }
 
 // The first build loads the toolkit's card and form parts, which is slow on a busy machine.
-describe('EditProfileModalPage', { timeout: 15_000 }, () => {
+describe('EditProfileModalPage', () => {
   it('sends a signed-out user to the feed', async () => {
     const t = await build({});
     expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');

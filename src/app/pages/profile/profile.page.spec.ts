@@ -36,7 +36,7 @@ async function build(stored: Record<string, string>) {
 }
 
 // The first build is slow on a busy machine.
-describe('ProfilePage', { timeout: 15_000 }, () => {
+describe('ProfilePage', () => {
   it('sends a signed-out user to the feed', async () => {
     const t = await build({});
     expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');

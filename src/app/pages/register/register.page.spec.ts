@@ -63,7 +63,7 @@ const VALID = {
 };
 
 // The first build loads the toolkit's form parts, which is slow on a busy machine.
-describe('RegisterPage', { timeout: 15_000 }, () => {
+describe('RegisterPage', () => {
   it('sends a signed-in user to the feed at once', async () => {
     const t = await build({ islogin: 'true' });
     expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');

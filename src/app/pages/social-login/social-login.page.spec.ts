@@ -69,7 +69,7 @@ function fill(page: SocialLoginPage, email: string, password: string) {
 const settle = () => new Promise((r) => setTimeout(r));
 
 // The first build loads the toolkit's form parts, which is slow on a busy machine.
-describe('SocialLoginPage', { timeout: 15_000 }, () => {
+describe('SocialLoginPage', () => {
   it('sends a signed-in user to the feed at once', async () => {
     const t = await build({ islogin: 'true' });
     expect(t.nav.setRoot).toHaveBeenCalledWith('HomePage');
