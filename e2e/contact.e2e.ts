@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { usePhone } from './support/fixture';
+import { visibleText, type Phone } from './support/harness';
 import {
   DEMO_SIGNED_IN,
   openFromMenu,
@@ -35,20 +36,15 @@ async function tapChannels(page: Page): Promise<void> {
 }
 
 describe('contact screen and form', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  beforeEach(() => stack().reseed());
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-  });
+  const phones = usePhone();
+  beforeEach(() => phones.stack().reseed());
 
   for (const [who, storage] of [
     ['signed out', undefined],
     ['signed in', DEMO_SIGNED_IN],
   ] as const) {
-    it(`${who}: the six channels open their addresses`, { timeout: TEST_TIMEOUT }, async () => {
-      phone = await openPhone(stack(), { storage });
+    it(`${who}: the six channels open their addresses`, async () => {
+      const phone = await phones.open({ storage });
       const { page } = phone;
       const opened = await openContact(phone);
       await visibleText(page, 'Contáctenos');
@@ -79,91 +75,78 @@ describe('contact screen and form', () => {
         await new Promise((r) => setTimeout(r, 50));
       }
       assert.deepEqual(popups.sort(), [whatsapp, ...social].sort());
-      assert.deepEqual(phone.consoleErrors, []);
     });
   }
 
-  it(
-    'a channel missing, given twice or holding another scheme',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      await setContactConfig(stack(), [
-        ['email', 'viejo@zelvo.example'],
-        ['whatsapp', 'javascript:alert(1)'],
-        ['fb_link', 'javascript:alert(1)'],
-        ['twitter_link', 'https://example.com/zelvo/twitter'],
-        ['instagram', 'intent://example.com#Intent;end'],
-        ['email', 'contacto@zelvo.example'],
-        ['horario', '9 a 18'],
-      ]);
-      phone = await openPhone(stack());
-      const { page } = phone;
-      const opened = await openContact(phone);
-      await tapChannels(page);
-      await page
-        .locator('ion-toast')
-        .waitFor({ state: 'detached', timeout: 1000 })
-        .catch(() => {});
-      assert.deepEqual(await opened(), [
-        ['mailto:contacto@zelvo.example', '_self'],
-        ['https://example.com/zelvo/twitter', '_blank'],
-      ]);
-      assert.equal(await page.locator('ion-toast').count(), 0);
-    },
-  );
+  it('a channel missing, given twice or holding another scheme', async () => {
+    await setContactConfig(phones.stack(), [
+      ['email', 'viejo@zelvo.example'],
+      ['whatsapp', 'javascript:alert(1)'],
+      ['fb_link', 'javascript:alert(1)'],
+      ['twitter_link', 'https://example.com/zelvo/twitter'],
+      ['instagram', 'intent://example.com#Intent;end'],
+      ['email', 'contacto@zelvo.example'],
+      ['horario', '9 a 18'],
+    ]);
+    const phone = await phones.open();
+    const { page } = phone;
+    const opened = await openContact(phone);
+    await tapChannels(page);
+    await page
+      .locator('ion-toast')
+      .waitFor({ state: 'detached', timeout: 1000 })
+      .catch(() => {});
+    assert.deepEqual(await opened(), [
+      ['mailto:contacto@zelvo.example', '_self'],
+      ['https://example.com/zelvo/twitter', '_blank'],
+    ]);
+    assert.equal(await page.locator('ion-toast').count(), 0);
+  });
 
-  it(
-    'the form needs a subject and a message and opens the mail composer only',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      const opened = await openContact(phone);
-      await screen(page).getByRole('button', { name: 'Enviar Mensaje' }).click();
-      await form(page).waitFor();
-      await visibleText(page, 'Formulario de Contacto');
-      await visibleText(
-        page,
-        'Escríbenos y pronto responderemos al correo electrónico que registraste con nosotros.',
-      );
-      const subject = form(page).locator('input[placeholder="Asunto"]');
-      const message = form(page).locator('textarea[placeholder="Mensaje"]');
-      assert.equal(await sendButton(page).isDisabled(), true);
-      const findings = await seriousFindings(page);
-      assert.deepEqual(findings, [], describeFindings(findings));
-      await subject.fill('¿Horario & días?');
-      assert.equal(await sendButton(page).isDisabled(), true);
-      await message.fill('Hola,\nquiero saber más.');
-      await page.waitForFunction(
-        () =>
-          !document
-            .querySelector('page-contactmodal ion-button[type="submit"]')
-            ?.hasAttribute('disabled'),
-      );
-      const calls: string[] = [];
-      page.on(
-        'request',
-        (r) => new URL(r.url()).pathname.startsWith('/api/') && calls.push(r.url()),
-      );
-      await sendButton(page).click();
-      assert.deepEqual(await opened(), [
-        [
-          'mailto:contacto@zelvo.example?subject=%C2%BFHorario%20%26%20d%C3%ADas%3F&body=Hola%2C%0D%0Aquiero%20saber%20m%C3%A1s.',
-          '_self',
-        ],
-      ]);
-      assert.deepEqual(calls, []);
-      // The form keeps what was typed.
-      assert.equal(await subject.inputValue(), '¿Horario & días?');
-      assert.equal(await message.inputValue(), 'Hola,\nquiero saber más.');
+  it('the form needs a subject and a message and opens the mail composer only', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    const opened = await openContact(phone);
+    await screen(page).getByRole('button', { name: 'Enviar Mensaje' }).click();
+    await form(page).waitFor();
+    await visibleText(page, 'Formulario de Contacto');
+    await visibleText(
+      page,
+      'Escríbenos y pronto responderemos al correo electrónico que registraste con nosotros.',
+    );
+    const subject = form(page).locator('input[placeholder="Asunto"]');
+    const message = form(page).locator('textarea[placeholder="Mensaje"]');
+    assert.equal(await sendButton(page).isDisabled(), true);
+    const findings = await seriousFindings(page);
+    assert.deepEqual(findings, [], describeFindings(findings));
+    await subject.fill('¿Horario & días?');
+    assert.equal(await sendButton(page).isDisabled(), true);
+    await message.fill('Hola,\nquiero saber más.');
+    await page.waitForFunction(
+      () =>
+        !document
+          .querySelector('page-contactmodal ion-button[type="submit"]')
+          ?.hasAttribute('disabled'),
+    );
+    const calls: string[] = [];
+    page.on('request', (r) => new URL(r.url()).pathname.startsWith('/api/') && calls.push(r.url()));
+    await sendButton(page).click();
+    assert.deepEqual(await opened(), [
+      [
+        'mailto:contacto@zelvo.example?subject=%C2%BFHorario%20%26%20d%C3%ADas%3F&body=Hola%2C%0D%0Aquiero%20saber%20m%C3%A1s.',
+        '_self',
+      ],
+    ]);
+    assert.deepEqual(calls, []);
+    // The form keeps what was typed.
+    assert.equal(await subject.inputValue(), '¿Horario & días?');
+    assert.equal(await message.inputValue(), 'Hola,\nquiero saber más.');
 
-      await form(page).getByRole('button', { name: 'Cerrar' }).click();
-      await form(page).waitFor({ state: 'detached' });
-      await screen(page).getByRole('button', { name: 'Enviar Mensaje' }).click();
-      await form(page).waitFor();
-      assert.equal(await form(page).locator('input[placeholder="Asunto"]').inputValue(), '');
-      assert.equal(await sendButton(page).isDisabled(), true);
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
+    await form(page).getByRole('button', { name: 'Cerrar' }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await screen(page).getByRole('button', { name: 'Enviar Mensaje' }).click();
+    await form(page).waitFor();
+    assert.equal(await form(page).locator('input[placeholder="Asunto"]').inputValue(), '');
+    assert.equal(await sendButton(page).isDisabled(), true);
+  });
 });

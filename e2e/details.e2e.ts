@@ -1,29 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
-
-type Promotion = Record<string, string>;
-
-/** A backend call made by the test itself, to learn what the app will be shown. */
-async function api(apiUrl: string, path: string, body: object): Promise<unknown> {
-  const res = await fetch(apiUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function firstPage(apiUrl: string): Promise<Promotion[]> {
-  const reply = (await api(apiUrl, 'promotions/list_promotions_v1', {
-    page: 1,
-    per_page: 5,
-    latitude: 19.4326,
-    longitude: -99.1332,
-  })) as { data: Promotion[] };
-  return reply.data;
-}
+import { firstPromotions } from './support/api';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 
 const details = (page: Page) => page.locator('page-product-details').filter({ visible: true });
 
@@ -36,107 +16,82 @@ async function openCard(page: Page, index: number): Promise<void> {
 }
 
 describe('promotion details', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
+  const phones = usePhone();
+
+  it('from the feed: title, text, and "Obtén tu Cupón" only for promotion_type 1', async () => {
+    const promotions = await firstPromotions(phones.stack().apiUrl);
+    const withCoupon = promotions.findIndex(
+      (p) => p['promotion_type'] === '1' && p['promotion_discription'] !== '',
+    );
+    const without = promotions.findIndex(
+      (p) => p['promotion_type'] !== '1' && p['promotion_discription'] !== '',
+    );
+    assert.ok(withCoupon >= 0 && without >= 0, 'the sample data has both kinds on page 1');
+
+    const phone = await phones.open();
+    const { page } = phone;
+    for (const [index, button] of [
+      [withCoupon, true],
+      [without, false],
+    ] as const) {
+      const record = promotions[index];
+      await openCard(page, index);
+      const screen = details(page);
+      await visibleText(page, 'Detalle de Promociones');
+      await screen.getByText(record['promotion_title'], { exact: true }).waitFor();
+      await screen.getByText(record['promotion_discription'], { exact: true }).waitFor();
+      assert.equal(
+        await screen.getByRole('button', { name: 'Obtén tu Cupón' }).count(),
+        button ? 1 : 0,
+        `coupon button for promotion_type ${record['promotion_type']}`,
+      );
+      await screen.getByRole('button', { name: 'Cerrar' }).click();
+      await screen.waitFor({ state: 'detached' });
+    }
   });
 
-  it(
-    'from the feed: title, text, and "Obtén tu Cupón" only for promotion_type 1',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      const promotions = await firstPage(stack().apiUrl);
-      const withCoupon = promotions.findIndex(
-        (p) => p['promotion_type'] === '1' && p['promotion_discription'] !== '',
-      );
-      const without = promotions.findIndex(
-        (p) => p['promotion_type'] !== '1' && p['promotion_discription'] !== '',
-      );
-      assert.ok(withCoupon >= 0 && without >= 0, 'the sample data has both kinds on page 1');
+  it('signed out, the coupon button says "Regístrese para obtener sus Cupones" and opens the log-in screen', async () => {
+    const promotions = await firstPromotions(phones.stack().apiUrl);
+    const index = promotions.findIndex((p) => p['promotion_type'] === '1');
+    const phone = await phones.open();
+    const { page } = phone;
+    await openCard(page, index);
+    await details(page).getByRole('button', { name: 'Obtén tu Cupón' }).click();
+    await visibleText(page, 'Regístrese para obtener sus Cupones');
+    await page.locator('page-social-login').filter({ visible: true }).waitFor();
+    await page.locator('page-product-details').waitFor({ state: 'detached' });
+  });
 
-      phone = await openPhone(stack());
-      const { page } = phone;
-      for (const [index, button] of [
-        [withCoupon, true],
-        [without, false],
-      ] as const) {
-        const record = promotions[index];
-        await openCard(page, index);
-        const screen = details(page);
-        await visibleText(page, 'Detalle de Promociones');
-        await screen.getByText(record['promotion_title'], { exact: true }).waitFor();
-        await screen.getByText(record['promotion_discription'], { exact: true }).waitFor();
-        assert.equal(
-          await screen.getByRole('button', { name: 'Obtén tu Cupón' }).count(),
-          button ? 1 : 0,
-          `coupon button for promotion_type ${record['promotion_type']}`,
-        );
-        await screen.getByRole('button', { name: 'Cerrar' }).click();
-        await screen.waitFor({ state: 'detached' });
-      }
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
+  it('a deep link "/promotions/show_detail/ID/coupons" opens "Detalle de Cupones" as root', async () => {
+    const [record] = await firstPromotions(phones.stack().apiUrl);
+    const id = record['promotion_id'];
+    const phone = await phones.open({ path: `promotions/show_detail/${id}/coupons` });
+    const { page } = phone;
+    await visibleText(page, 'Detalle de Cupones');
+    const screen = details(page);
+    await screen.getByText(record['promotion_title'], { exact: true }).waitFor();
+    await screen.getByRole('button', { name: 'Genera tu Cupón' }).waitFor();
+    // The browser takes the colours from the main picture too.
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('page-product-details ion-toolbar') as HTMLElement | null;
+      return /^#[0-9a-f]{6}$/i.test(bar?.style.getPropertyValue('--background') ?? '');
+    });
+    // The feed it replaced is gone: the details screen is the only one on the stack.
+    assert.equal(await page.locator('ion-nav > page-home').count(), 0);
 
-  it(
-    'signed out, the coupon button says "Regístrese para obtener sus Cupones" and opens the log-in screen',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      const promotions = await firstPage(stack().apiUrl);
-      const index = promotions.findIndex((p) => p['promotion_type'] === '1');
-      phone = await openPhone(stack());
-      const { page } = phone;
-      await openCard(page, index);
-      await details(page).getByRole('button', { name: 'Obtén tu Cupón' }).click();
-      await visibleText(page, 'Regístrese para obtener sus Cupones');
-      await page.locator('page-social-login').filter({ visible: true }).waitFor();
-      await page.locator('page-product-details').waitFor({ state: 'detached' });
-    },
-  );
+    // As the root it has nothing to pop back to: closing it opens the feed.
+    await screen.getByRole('button', { name: 'Cerrar' }).click();
+    await page.locator('page-home').filter({ visible: true }).waitFor();
+    await page.locator('page-product-details').waitFor({ state: 'detached' });
+  });
 
-  it(
-    'a deep link "/promotions/show_detail/ID/coupons" opens "Detalle de Cupones" as root',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      const [record] = await firstPage(stack().apiUrl);
-      const id = record['promotion_id'];
-      phone = await openPhone(stack(), { path: `promotions/show_detail/${id}/coupons` });
-      const { page } = phone;
-      await visibleText(page, 'Detalle de Cupones');
-      const screen = details(page);
-      await screen.getByText(record['promotion_title'], { exact: true }).waitFor();
-      await screen.getByRole('button', { name: 'Genera tu Cupón' }).waitFor();
-      // The browser takes the colours from the main picture too.
-      await page.waitForFunction(() => {
-        const bar = document.querySelector(
-          'page-product-details ion-toolbar',
-        ) as HTMLElement | null;
-        return /^#[0-9a-f]{6}$/i.test(bar?.style.getPropertyValue('--background') ?? '');
-      });
-      // The feed it replaced is gone: the details screen is the only one on the stack.
-      assert.equal(await page.locator('ion-nav > page-home').count(), 0);
-
-      // As the root it has nothing to pop back to: closing it opens the feed.
-      await screen.getByRole('button', { name: 'Cerrar' }).click();
-      await page.locator('page-home').filter({ visible: true }).waitFor();
-      await page.locator('page-product-details').waitFor({ state: 'detached' });
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
-
-  it(
-    'a deep link to a promotion that does not exist shows the warning',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack(), { path: 'promotions/show_detail/999999/promotions' });
-      const { page } = phone;
-      await visibleText(page, 'Detalle de Promociones');
-      await details(page)
-        .locator('app-warning')
-        .getByText('Hay un error! Inténtalo de nuevo.')
-        .waitFor();
-    },
-  );
+  it('a deep link to a promotion that does not exist shows the warning', async () => {
+    const phone = await phones.open({ path: 'promotions/show_detail/999999/promotions' });
+    const { page } = phone;
+    await visibleText(page, 'Detalle de Promociones');
+    await details(page)
+      .locator('app-warning')
+      .getByText('Hay un error! Inténtalo de nuevo.')
+      .waitFor();
+  });
 });

@@ -1,100 +1,68 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { recordRequests } from './support/api';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 
 const LIST = 'promotions/list_promotions_v1';
-
-/** Bodies of the requests the page sends to an endpoint, as they go out. */
-function recordRequests(page: Page, endpoint: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (req) => {
-    if (req.method() === 'POST' && req.url().endsWith(`/api/${endpoint}`)) {
-      bodies.push(JSON.parse(req.postData() || '{}'));
-    }
-  });
-  return bodies;
-}
 
 const cards = (page: Page) => page.locator('page-home .card-image');
 
 describe('promotions feed', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-    await stack().resetFaults();
+  const phones = usePhone();
+
+  it('shows the running slider and the cards, and scrolling loads page 2', async () => {
+    const { page } = await phones.open({ path: '__control/health' });
+    const sent = recordRequests(page, LIST);
+    await page.goto(phones.stack().appUrl);
+
+    await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
+    assert.equal(await cards(page).count(), 5);
+    assert.deepEqual(sent[0], { page: 1, per_page: 5, latitude: 19.4326, longitude: -99.1332 });
+
+    const slider = page.locator('page-home swiper-container');
+    await slider.waitFor({ state: 'visible' });
+    assert.ok((await slider.locator('swiper-slide').count()) > 1);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('page-home swiper-container') as
+        (Element & { swiper?: { initialized?: boolean; autoplay?: { running?: boolean } } }) | null;
+      return !!el?.swiper?.initialized && !!el.swiper.autoplay?.running;
+    });
+
+    await page.locator('page-home app-list-end').waitFor({ state: 'attached' });
+    await page
+      .locator('page-home ion-content')
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+      );
+    await page.waitForFunction(
+      () => document.querySelectorAll('page-home .card-image').length === 10,
+    );
+    assert.equal(sent[1]?.['page'], 2);
   });
 
-  it(
-    'shows the running slider and the cards, and scrolling loads page 2',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack(), { path: '__control/health' });
-      const { page } = phone;
-      const sent = recordRequests(page, LIST);
-      await page.goto(stack().appUrl);
+  it('with location refused shows why and asks for no promotions', async () => {
+    const { page } = await phones.open({ grantGeolocation: false, path: '__control/health' });
+    const sent = recordRequests(page, LIST);
+    await page.goto(phones.stack().appUrl);
 
-      await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
-      assert.equal(await cards(page).count(), 5);
-      assert.deepEqual(sent[0], { page: 1, per_page: 5, latitude: 19.4326, longitude: -99.1332 });
+    const text = 'Por favor proporcione permiso para acceder a la ubicación de su dispositivo';
+    await page.locator('page-home .warning').filter({ hasText: text }).waitFor();
+    await visibleText(page, text);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.deepEqual(sent, []);
+    assert.equal(await cards(page).count(), 0);
+  });
 
-      const slider = page.locator('page-home swiper-container');
-      await slider.waitFor({ state: 'visible' });
-      assert.ok((await slider.locator('swiper-slide').count()) > 1);
-      await page.waitForFunction(() => {
-        const el = document.querySelector('page-home swiper-container') as
-          | (Element & { swiper?: { initialized?: boolean; autoplay?: { running?: boolean } } })
-          | null;
-        return !!el?.swiper?.initialized && !!el.swiper.autoplay?.running;
-      });
-
-      await page.locator('page-home app-list-end').waitFor({ state: 'attached' });
-      await page
-        .locator('page-home ion-content')
-        .evaluate((el) =>
-          (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
-        );
-      await page.waitForFunction(
-        () => document.querySelectorAll('page-home .card-image').length === 10,
-      );
-      assert.equal(sent[1]?.['page'], 2);
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
-
-  it(
-    'with location refused shows why and asks for no promotions',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack(), { grantGeolocation: false, path: '__control/health' });
-      const { page } = phone;
-      const sent = recordRequests(page, LIST);
-      await page.goto(stack().appUrl);
-
-      const text = 'Por favor proporcione permiso para acceder a la ubicación de su dispositivo';
-      await page.locator('page-home .warning').filter({ hasText: text }).waitFor();
-      await visibleText(page, text);
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      assert.deepEqual(sent, []);
-      assert.equal(await cards(page).count(), 0);
-    },
-  );
-
-  it(
-    'a failing first page shows the error notice and the no-promotions warning',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      await stack().fault(LIST, 'http500');
-      phone = await openPhone(stack());
-      const { page } = phone;
-      await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
-      await page
-        .locator('page-home .warning')
-        .filter({ hasText: 'Disculpe, no hay promoción disponible' })
-        .waitFor();
-      assert.equal(await cards(page).count(), 0);
-    },
-  );
+  it('a failing first page shows the error notice and the no-promotions warning', async () => {
+    await phones.fault(LIST, 'http500');
+    const { page } = await phones.open();
+    await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
+    await page
+      .locator('page-home .warning')
+      .filter({ hasText: 'Disculpe, no hay promoción disponible' })
+      .waitFor();
+    assert.equal(await cards(page).count(), 0);
+  });
 });

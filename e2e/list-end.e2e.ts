@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { signInDemo } from './support/flows';
-import { CENTRE, openPhone, TEST_TIMEOUT, useStack, type Phone } from './support/harness';
-
-type Row = Record<string, string>;
-
-async function api(apiUrl: string, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(apiUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+import { api, recordRequests, type Row } from './support/api';
+import { usePhone } from './support/fixture';
+import { CENTRE } from './support/harness';
 
 /** Pages of a list endpoint as the local backend sends them, the app's page size. */
 async function allPages(
@@ -27,17 +18,6 @@ async function allPages(
     pages.push(reply['data'] as Row[]);
     if (n >= Number(reply['total_pages'])) return pages;
   }
-}
-
-/** Pages asked for from an endpoint, in the order the requests go out. */
-function pagesAsked(page: Page, endpoint: string): number[] {
-  const asked: number[] = [];
-  page.on('request', (req) => {
-    if (req.method() === 'POST' && req.url().endsWith(`/api/${endpoint}`)) {
-      asked.push(Number((req.postDataJSON() as { page?: unknown })['page']));
-    }
-  });
-  return asked;
 }
 
 async function scrollToEnd(content: Locator): Promise<void> {
@@ -68,73 +48,70 @@ const SIZES = [
 ];
 
 describe('list end', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-  });
+  const phones = usePhone();
 
   for (const viewport of SIZES) {
     const size = `${viewport.width}x${viewport.height}`;
 
-    it(
-      `at ${size} the store chooser fills itself and a store of its third page can be picked`,
-      { timeout: TEST_TIMEOUT * 2 },
-      async () => {
-        const { apiUrl, appUrl } = stack();
-        const stores = await allPages(apiUrl, 'location/get_locations', (page) => ({
-          lat: CENTRE.latitude,
-          long: CENTRE.longitude,
-          page,
-          per_page: 10,
-        }));
-        assert.ok(stores.length >= 3, 'the sample stores fill three pages');
-        const wanted = stores[2][stores[2].length - 1];
-        const promotions = await api(apiUrl, 'promotions/list_promotions_v1', {
-          page: 1,
-          per_page: 5,
-          ...CENTRE,
-        });
-        const promotion = (promotions['data'] as Row[]).find(
-          (p) => String(p['promotion_type']) === '1',
-        );
-        assert.ok(promotion, 'page 1 has a promotion that gives coupons');
+    it(`at ${size} the store chooser fills itself and a store of its third page can be picked`, async () => {
+      const { apiUrl, appUrl } = phones.stack();
+      const stores = await allPages(apiUrl, 'location/get_locations', (page) => ({
+        lat: CENTRE.latitude,
+        long: CENTRE.longitude,
+        page,
+        per_page: 10,
+      }));
+      assert.ok(stores.length >= 3, 'the sample stores fill three pages');
+      const wanted = stores[2][stores[2].length - 1];
+      const promotions = await api(apiUrl, 'promotions/list_promotions_v1', {
+        page: 1,
+        per_page: 5,
+        ...CENTRE,
+      });
+      const promotion = (promotions['data'] as Row[]).find(
+        (p) => String(p['promotion_type']) === '1',
+      );
+      assert.ok(promotion, 'page 1 has a promotion that gives coupons');
 
-        phone = await openPhone(stack(), { viewport });
-        const { page } = phone;
-        await signInDemo(phone);
-        await page.goto(`${appUrl}promotions/show_detail/${promotion['promotion_id']}/promotions`);
-        const details = page.locator('page-product-details').filter({ visible: true });
-        await details.waitFor();
-        const asked = pagesAsked(page, 'location/get_locations');
-        await details.getByRole('button', { name: 'Obtén tu Cupón' }).click();
+      const phone = await phones.open({ viewport });
+      const { page } = phone;
+      await signInDemo(phone);
+      await page.goto(`${appUrl}promotions/show_detail/${promotion['promotion_id']}/promotions`);
+      const details = page.locator('page-product-details').filter({ visible: true });
+      await details.waitFor();
+      const asked = recordRequests(page, 'location/get_locations');
+      await details.getByRole('button', { name: 'Obtén tu Cupón' }).click();
 
-        const chooser = page.locator('page-location-modal');
-        const rows = chooser.locator('.store-row');
-        // Ten rows do not fill the screen: the second page comes without any scrolling.
-        await page.waitForFunction(
-          () => document.querySelectorAll('page-location-modal .store-row').length === 20,
-        );
-        assert.deepEqual(asked, [1, 2]);
+      const chooser = page.locator('page-location-modal');
+      const rows = chooser.locator('.store-row');
+      // Ten rows do not fill the screen: the second page comes without any scrolling.
+      await page.waitForFunction(
+        () => document.querySelectorAll('page-location-modal .store-row').length === 20,
+      );
+      assert.deepEqual(
+        asked.map((b) => b['page']),
+        [1, 2],
+      );
 
-        await scrollUntilLastPage(page, 'page-location-modal', '.store-row');
-        assert.equal(await rows.count(), stores.flat().length);
-        assert.deepEqual(asked, [1, 2, 3]);
+      await scrollUntilLastPage(page, 'page-location-modal', '.store-row');
+      assert.equal(await rows.count(), stores.flat().length);
+      assert.deepEqual(
+        asked.map((b) => b['page']),
+        [1, 2, 3],
+      );
 
-        const redeemed = page.waitForResponse('**/promotions/redeem_promotion');
-        const row = rows.filter({ hasText: wanted['location_name'] }).first();
-        await row.scrollIntoViewIfNeeded();
-        await row.locator('ion-radio').click();
-        const sent = (await redeemed).request().postDataJSON() as Record<string, unknown>;
-        assert.equal(String(sent['location_id']), wanted['location_id']);
-        await page.locator('page-promotioncoupon').filter({ visible: true }).waitFor();
-      },
-    );
+      const redeemed = page.waitForResponse('**/promotions/redeem_promotion');
+      const row = rows.filter({ hasText: wanted['location_name'] }).first();
+      await row.scrollIntoViewIfNeeded();
+      await row.locator('ion-radio').click();
+      const sent = (await redeemed).request().postDataJSON() as Record<string, unknown>;
+      assert.equal(String(sent['location_id']), wanted['location_id']);
+      await page.locator('page-promotioncoupon').filter({ visible: true }).waitFor();
+    });
 
-    it(`at ${size} the feed reaches its last page`, { timeout: TEST_TIMEOUT * 2 }, async () => {
+    it(`at ${size} the feed reaches its last page`, async () => {
       const promotions = await allPages(
-        stack().apiUrl,
+        phones.stack().apiUrl,
         'promotions/list_promotions_v1',
         (page) => ({
           page,
@@ -142,10 +119,10 @@ describe('list end', () => {
           ...CENTRE,
         }),
       );
-      phone = await openPhone(stack(), { viewport, path: '__control/health' });
+      const phone = await phones.open({ viewport, path: '__control/health' });
       const { page } = phone;
-      const asked = pagesAsked(page, 'promotions/list_promotions_v1');
-      await page.goto(stack().appUrl);
+      const asked = recordRequests(page, 'promotions/list_promotions_v1');
+      await page.goto(phones.stack().appUrl);
       await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
 
       await scrollUntilLastPage(page, 'page-home', '.promotion-card');
@@ -154,10 +131,9 @@ describe('list end', () => {
         promotions.flat().length,
       );
       assert.deepEqual(
-        asked,
+        asked.map((b) => b['page']),
         promotions.map((_p, i) => i + 1),
       );
-      assert.deepEqual(phone.consoleErrors, []);
     });
   }
 });

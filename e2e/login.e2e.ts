@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { recordRequests } from './support/api';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -16,45 +18,36 @@ const submitButton = (page: Page) =>
   page.locator('page-social-login').getByRole('button', { name: 'Iniciar sesión' });
 
 describe('e-mail log-in', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
+  const phones = usePhone();
+
+  it('enables submit only for a valid address and a password', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    await openLogin(page);
+    const email = loginField(page, 'Correo electrónico');
+    const password = loginField(page, 'Contraseña');
+
+    assert.equal(await submitButton(page).isDisabled(), true);
+    await email.fill('demo@');
+    await password.fill('x');
+    assert.equal(await submitButton(page).isDisabled(), true);
+    await visibleText(page, 'Correo Inválido');
+    await password.fill('');
+    await visibleText(page, 'se requiere una contraseña');
+    await email.fill(DEMO_EMAIL);
+    assert.equal(await submitButton(page).isDisabled(), true);
+    await password.fill('x');
+    await page.waitForFunction(
+      () =>
+        !document
+          .querySelector('page-social-login ion-button[type="submit"]')
+          ?.hasAttribute('disabled'),
+    );
+    assert.equal(await submitButton(page).isDisabled(), false);
   });
 
-  it(
-    'enables submit only for a valid address and a password',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      await openLogin(page);
-      const email = loginField(page, 'Correo electrónico');
-      const password = loginField(page, 'Contraseña');
-
-      assert.equal(await submitButton(page).isDisabled(), true);
-      await email.fill('demo@');
-      await password.fill('x');
-      assert.equal(await submitButton(page).isDisabled(), true);
-      await visibleText(page, 'Correo Inválido');
-      await password.fill('');
-      await visibleText(page, 'se requiere una contraseña');
-      await email.fill(DEMO_EMAIL);
-      assert.equal(await submitButton(page).isDisabled(), true);
-      await password.fill('x');
-      await page.waitForFunction(
-        () =>
-          !document
-            .querySelector('page-social-login ion-button[type="submit"]')
-            ?.hasAttribute('disabled'),
-      );
-      assert.equal(await submitButton(page).isDisabled(), false);
-    },
-  );
-
-  it('signs the demo account in and shows it in the menu', { timeout: TEST_TIMEOUT }, async () => {
-    phone = await openPhone(stack());
+  it('signs the demo account in and shows it in the menu', async () => {
+    const phone = await phones.open();
     const { page } = phone;
     await signInDemo(phone);
     await visibleText(page, 'Iniciar sesión exitosamente');
@@ -66,74 +59,57 @@ describe('e-mail log-in', () => {
     await menu.getByText('Puntos: ').waitFor();
     await menu.getByText('Salir', { exact: true }).waitFor();
     assert.equal(await menu.getByRole('button', { name: 'Ingresar', exact: true }).count(), 0);
-    assert.deepEqual(phone.consoleErrors, []);
   });
 
-  it(
-    'shows the refusal of a wrong password and keeps the form',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      await openLogin(page);
-      await submitLogin(page, DEMO_EMAIL, `${DEMO_PASSWORD}-wrong`);
-      await visibleText(page, 'Correo o contraseña incorrectos.');
-      const login = page.locator('page-social-login');
-      assert.equal(await login.isVisible(), true);
-      assert.equal(await loginField(page, 'Correo electrónico').inputValue(), DEMO_EMAIL);
-      assert.equal(await loginField(page, 'Contraseña').inputValue(), `${DEMO_PASSWORD}-wrong`);
-      assert.equal(await submitButton(page).isDisabled(), false);
-    },
-  );
-
-  it('a double tap on submit sends one log-in', { timeout: TEST_TIMEOUT }, async () => {
-    await stack().fault('user/emailLogin', 'delay', { ms: 1500 });
-    try {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      let logins = 0;
-      page.on('request', (r) => {
-        if (r.url().endsWith('/api/user/emailLogin')) logins++;
-      });
-      await openLogin(page);
-      await loginField(page, 'Correo electrónico').fill(DEMO_EMAIL);
-      await loginField(page, 'Contraseña').fill(DEMO_PASSWORD);
-      const answered = page.waitForResponse((r) => r.url().endsWith('/api/user/emailLogin'));
-      await submitButton(page).dblclick();
-      await answered;
-      await visibleText(page, 'Iniciar sesión exitosamente');
-      await page.locator('page-social-login').waitFor({ state: 'detached' });
-      assert.equal(logins, 1);
-    } finally {
-      await stack().resetFaults();
-    }
+  it('shows the refusal of a wrong password and keeps the form', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    await openLogin(page);
+    await submitLogin(page, DEMO_EMAIL, `${DEMO_PASSWORD}-wrong`);
+    await visibleText(page, 'Correo o contraseña incorrectos.');
+    const login = page.locator('page-social-login');
+    assert.equal(await login.isVisible(), true);
+    assert.equal(await loginField(page, 'Correo electrónico').inputValue(), DEMO_EMAIL);
+    assert.equal(await loginField(page, 'Contraseña').inputValue(), `${DEMO_PASSWORD}-wrong`);
+    assert.equal(await submitButton(page).isDisabled(), false);
   });
 
-  it(
-    'recovery prompt refuses a malformed address and sends a valid one',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      await openLogin(page);
-      await page.locator('page-social-login').getByText('Olvido su contraseña?').click();
-      const alert = page.locator('ion-alert');
-      await alert.getByText('Olvido su Password').waitFor();
-      await alert.getByText('Escribe su email aquí para enviarle su nueva contraseña').waitFor();
-      const input = alert.getByPlaceholder('Email');
+  it('a double tap on submit sends one log-in', async () => {
+    await phones.fault('user/emailLogin', 'delay', { ms: 1500 });
+    const { page } = await phones.open();
+    const logins = recordRequests(page, 'user/emailLogin');
+    await openLogin(page);
+    await loginField(page, 'Correo electrónico').fill(DEMO_EMAIL);
+    await loginField(page, 'Contraseña').fill(DEMO_PASSWORD);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/user/emailLogin'));
+    await submitButton(page).dblclick();
+    await answered;
+    await visibleText(page, 'Iniciar sesión exitosamente');
+    await page.locator('page-social-login').waitFor({ state: 'detached' });
+    assert.equal(logins.length, 1);
+  });
 
-      await input.fill('a@b');
-      await alert.getByRole('button', { name: 'Submit' }).click();
-      await visibleText(page, 'Por favor introduzca una dirección de correo electrónico válida');
-      assert.equal(await alert.isVisible(), true);
+  it('recovery prompt refuses a malformed address and sends a valid one', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    await openLogin(page);
+    await page.locator('page-social-login').getByText('Olvido su contraseña?').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Olvido su Password').waitFor();
+    await alert.getByText('Escribe su email aquí para enviarle su nueva contraseña').waitFor();
+    const input = alert.getByPlaceholder('Email');
 
-      await input.fill(DEMO_EMAIL);
-      await alert.getByRole('button', { name: 'Submit' }).click();
-      await alert.waitFor({ state: 'detached' });
-      await visibleText(
-        page,
-        'Te enviamos un correo con las instrucciones para recuperar tu contraseña.',
-      );
-    },
-  );
+    await input.fill('a@b');
+    await alert.getByRole('button', { name: 'Submit' }).click();
+    await visibleText(page, 'Por favor introduzca una dirección de correo electrónico válida');
+    assert.equal(await alert.isVisible(), true);
+
+    await input.fill(DEMO_EMAIL);
+    await alert.getByRole('button', { name: 'Submit' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await visibleText(
+      page,
+      'Te enviamos un correo con las instrucciones para recuperar tu contraseña.',
+    );
+  });
 });

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { failPositionFixes, openFromMenu, openMenu } from './support/flows';
-import {
-  CENTRE,
-  openPhone,
-  TEST_TIMEOUT,
-  useStack,
-  visibleText,
-  type Phone,
-} from './support/harness';
+import { recordRequests } from './support/api';
+import { usePhone } from './support/fixture';
+import { CENTRE, visibleText, type Phone } from './support/harness';
 
 const SIGNED_IN = {
   islogin: '1',
@@ -22,14 +17,6 @@ const SIGNED_IN = {
 
 const screen = (page: Page) => page.locator('page-mycoupons');
 const cards = (page: Page) => screen(page).locator('.coupon-card');
-
-function couponRequests(page: Page): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().endsWith('/api/promotions/list_coupons_v1')) sent.push(r.postDataJSON());
-  });
-  return sent;
-}
 
 async function openCoupons(phone: Phone): Promise<void> {
   await phone.page.locator('page-home').filter({ visible: true }).waitFor();
@@ -54,88 +41,74 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
 }
 
 describe('my coupons', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-    await stack().resetFaults();
+  const phones = usePhone();
+
+  it('signed in: picture cards five a page to the last page; a card leads to a coupon with its barcode', async () => {
+    const phone = await phones.open({ storage: SIGNED_IN });
+    const { page } = phone;
+    const sent = recordRequests(page, 'promotions/list_coupons_v1');
+    await openCoupons(phone);
+    await screen(page).getByText('Cupones', { exact: true }).first().waitFor();
+    await cards(page).nth(4).waitFor({ state: 'visible' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.equal(await cards(page).count(), 5);
+    // Three pictures slide, one stands alone, none shows only the title.
+    assert.equal(await cards(page).nth(0).locator('swiper-slide').count(), 3);
+    assert.equal(await cards(page).nth(1).locator('img').count(), 1);
+    assert.equal(await cards(page).nth(4).locator('img').count(), 0);
+    await cards(page).nth(1).getByText('Envío gratis en farmacia').waitFor();
+
+    await scrollUntil(page, 10);
+    await scrollUntil(page, 12);
+    await screen(page).locator('app-list-end').waitFor({ state: 'detached' });
+    assert.equal(await cards(page).count(), 12);
+    assert.deepEqual(
+      sent,
+      [1, 2, 3].map((p) => ({
+        page: p,
+        per_page: 5,
+        latitude: CENTRE.latitude,
+        longitude: CENTRE.longitude,
+      })),
+    );
+
+    await cards(page).nth(1).click();
+    const details = page.locator('page-product-details').filter({ visible: true });
+    await details.getByText('Detalle de Cupones').waitFor();
+    await details.getByRole('button', { name: 'Genera tu Cupón' }).click();
+    const chooser = page.locator('page-location-modal').filter({ visible: true });
+    await chooser.getByText('Selecciona el lugar').waitFor();
+    await chooser.locator('ion-item').first().locator('ion-radio').click();
+    const coupon = page.locator('page-promotioncoupon').filter({ visible: true });
+    await coupon.getByText('Envío gratis en farmacia', { exact: true }).waitFor();
+    await coupon.locator('img.barcode.drawn').waitFor();
   });
 
-  it(
-    'signed in: picture cards five a page to the last page; a card leads to a coupon with its barcode',
-    { timeout: TEST_TIMEOUT * 3 },
-    async () => {
-      phone = await openPhone(stack(), { storage: SIGNED_IN });
-      const { page } = phone;
-      const sent = couponRequests(page);
-      await openCoupons(phone);
-      await screen(page).getByText('Cupones', { exact: true }).first().waitFor();
-      await cards(page).nth(4).waitFor({ state: 'visible' });
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      assert.equal(await cards(page).count(), 5);
-      // Three pictures slide, one stands alone, none shows only the title.
-      assert.equal(await cards(page).nth(0).locator('swiper-slide').count(), 3);
-      assert.equal(await cards(page).nth(1).locator('img').count(), 1);
-      assert.equal(await cards(page).nth(4).locator('img').count(), 0);
-      await cards(page).nth(1).getByText('Envío gratis en farmacia').waitFor();
-
-      await scrollUntil(page, 10);
-      await scrollUntil(page, 12);
-      await screen(page).locator('app-list-end').waitFor({ state: 'detached' });
-      assert.equal(await cards(page).count(), 12);
-      assert.deepEqual(
-        sent,
-        [1, 2, 3].map((p) => ({
-          page: p,
-          per_page: 5,
-          latitude: CENTRE.latitude,
-          longitude: CENTRE.longitude,
-        })),
-      );
-
-      await cards(page).nth(1).click();
-      const details = page.locator('page-product-details').filter({ visible: true });
-      await details.getByText('Detalle de Cupones').waitFor();
-      await details.getByRole('button', { name: 'Genera tu Cupón' }).click();
-      const chooser = page.locator('page-location-modal').filter({ visible: true });
-      await chooser.getByText('Selecciona el lugar').waitFor();
-      await chooser.locator('ion-item').first().locator('ion-radio').click();
-      const coupon = page.locator('page-promotioncoupon').filter({ visible: true });
-      await coupon.getByText('Envío gratis en farmacia', { exact: true }).waitFor();
-      await coupon.locator('img.barcode.drawn').waitFor();
-    },
-  );
-
-  it(
-    'a failed further page keeps the cards and tells; the next scroll asks for it again',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      phone = await openPhone(stack(), { storage: SIGNED_IN });
-      const { page } = phone;
-      const sent = couponRequests(page);
-      await openCoupons(phone);
-      await cards(page).nth(4).waitFor({ state: 'visible' });
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      await stack().fault('promotions/list_coupons_v1', 'http500', { times: 1 });
-      await screen(page)
-        .locator('ion-content')
-        .evaluate((c: any) => c.scrollToBottom(0));
-      await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      assert.equal(await cards(page).count(), 5);
-      await scrollUntil(page, 10);
-      assert.deepEqual(
-        sent.map((b) => b['page']),
-        [1, 2, 2],
-      );
-    },
-  );
-
-  it('signed out, the menu entry only tells to sign in', { timeout: TEST_TIMEOUT }, async () => {
-    phone = await openPhone(stack());
+  it('a failed further page keeps the cards and tells; the next scroll asks for it again', async () => {
+    const phone = await phones.open({ storage: SIGNED_IN });
     const { page } = phone;
-    const sent = couponRequests(page);
+    const sent = recordRequests(page, 'promotions/list_coupons_v1');
+    await openCoupons(phone);
+    await cards(page).nth(4).waitFor({ state: 'visible' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await phones.fault('promotions/list_coupons_v1', 'http500', { times: 1 });
+    await screen(page)
+      .locator('ion-content')
+      .evaluate((c: any) => c.scrollToBottom(0));
+    await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.equal(await cards(page).count(), 5);
+    await scrollUntil(page, 10);
+    assert.deepEqual(
+      sent.map((b) => b['page']),
+      [1, 2, 2],
+    );
+  });
+
+  it('signed out, the menu entry only tells to sign in', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    const sent = recordRequests(page, 'promotions/list_coupons_v1');
     await page.locator('page-home').filter({ visible: true }).waitFor();
     await openMenu(page);
     await page.locator('ion-menu ion-item.menu-entry').filter({ hasText: 'Cupones' }).click();
@@ -145,50 +118,39 @@ describe('my coupons', () => {
     assert.deepEqual(sent, []);
   });
 
-  it(
-    'location refused: the warning, no busy indicator, no request; allowed, the coupons come',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      phone = await openPhone(stack(), { storage: SIGNED_IN, grantGeolocation: false });
-      const { page } = phone;
-      const sent = couponRequests(page);
-      await openCoupons(phone);
-      await screen(page)
-        .locator('app-warning')
-        .getByText('Por favor proporcione permiso para acceder a la ubicación de su dispositivo')
-        .waitFor();
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      assert.deepEqual(sent, []);
+  it('location refused: the warning, no busy indicator, no request; allowed, the coupons come', async () => {
+    const phone = await phones.open({ storage: SIGNED_IN, grantGeolocation: false });
+    const { page } = phone;
+    const sent = recordRequests(page, 'promotions/list_coupons_v1');
+    await openCoupons(phone);
+    await screen(page)
+      .locator('app-warning')
+      .getByText('Por favor proporcione permiso para acceder a la ubicación de su dispositivo')
+      .waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.deepEqual(sent, []);
 
-      await phone.context.grantPermissions(['geolocation']);
-      await openFromMenu(page, 'Cupones');
-      await cards(page).nth(4).waitFor({ state: 'visible' });
-      assert.equal(await screen(page).locator('app-warning').count(), 0);
-    },
-  );
+    await phone.context.grantPermissions(['geolocation']);
+    await openFromMenu(page, 'Cupones');
+    await cards(page).nth(4).waitFor({ state: 'visible' });
+    assert.equal(await screen(page).locator('app-warning').count(), 0);
+  });
 
-  it(
-    'no position to be had: the location error, no busy indicator, no request; then the coupons come',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      phone = await openPhone(stack(), { storage: SIGNED_IN });
-      const { page } = phone;
-      const sent = couponRequests(page);
-      await page.locator('page-home').filter({ visible: true }).waitFor();
-      const fixesWork = await failPositionFixes(page);
-      await openCoupons(phone);
-      await screen(page)
-        .locator('app-warning')
-        .getByText('Error al obtener su ubicación')
-        .waitFor();
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      assert.deepEqual(sent, []);
+  it('no position to be had: the location error, no busy indicator, no request; then the coupons come', async () => {
+    const phone = await phones.open({ storage: SIGNED_IN });
+    const { page } = phone;
+    const sent = recordRequests(page, 'promotions/list_coupons_v1');
+    await page.locator('page-home').filter({ visible: true }).waitFor();
+    const fixesWork = await failPositionFixes(page);
+    await openCoupons(phone);
+    await screen(page).locator('app-warning').getByText('Error al obtener su ubicación').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.deepEqual(sent, []);
 
-      await fixesWork();
-      await openFromMenu(page, 'Cupones');
-      await cards(page).nth(4).waitFor({ state: 'visible' });
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      assert.equal(await screen(page).locator('app-warning').count(), 0);
-    },
-  );
+    await fixesWork();
+    await openFromMenu(page, 'Cupones');
+    await cards(page).nth(4).waitFor({ state: 'visible' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.equal(await screen(page).locator('app-warning').count(), 0);
+  });
 });

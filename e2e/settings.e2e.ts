@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
-import { DEMO_SIGNED_IN, openFromMenu, recordRequests } from './support/engagement';
+import { recordRequests } from './support/api';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
+import { DEMO_SIGNED_IN, openFromMenu } from './support/engagement';
 import { describeFindings, seriousFindings } from './support/audit';
 
 const toggle = (page: Page) => page.locator('page-settings ion-toggle');
@@ -26,59 +28,48 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 describe('notification settings', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  beforeEach(() => stack().reseed());
-  afterEach(async () => {
-    await stack().resetFaults();
-    await phone?.close();
-    phone = undefined;
+  const phones = usePhone();
+  beforeEach(() => phones.stack().reseed());
+
+  it("shows the backend's record, sends only the user's flips and keeps them", async () => {
+    const phone = await phones.open({ storage: DEMO_SIGNED_IN });
+    const { page } = phone;
+    const sent = recordRequests(page, 'settings/set_notification_status');
+    await openSettings(page);
+    await visibleText(page, 'Recibir Notificaciones');
+    await visibleText(page, 'Ajustes');
+    await switchShows(page, true);
+    const findings = await seriousFindings(page);
+    assert.deepEqual(findings, [], describeFindings(findings));
+
+    await toggle(page).click();
+    await visibleText(page, 'Ya no recibirás notificaciones.');
+    await switchShows(page, false);
+    assert.deepEqual(sent, [{ user_id: '1', status: 0 }]);
+
+    await page.reload();
+    await openSettings(page);
+    await switchShows(page, false);
+    await toggle(page).click();
+    await visibleText(page, 'Recibirás notificaciones.');
+    await switchShows(page, true);
+    assert.deepEqual(sent, [
+      { user_id: '1', status: 0 },
+      { user_id: '1', status: 1 },
+    ]);
   });
-
-  it(
-    "shows the backend's record, sends only the user's flips and keeps them",
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack(), { storage: DEMO_SIGNED_IN });
-      const { page } = phone;
-      const sent = recordRequests(page, 'settings/set_notification_status');
-      await openSettings(page);
-      await visibleText(page, 'Recibir Notificaciones');
-      await visibleText(page, 'Ajustes');
-      await switchShows(page, true);
-      const findings = await seriousFindings(page);
-      assert.deepEqual(findings, [], describeFindings(findings));
-
-      await toggle(page).click();
-      await visibleText(page, 'Ya no recibirás notificaciones.');
-      await switchShows(page, false);
-      assert.deepEqual(sent, [{ user_id: '1', status: 0 }]);
-
-      await page.reload();
-      await openSettings(page);
-      await switchShows(page, false);
-      await toggle(page).click();
-      await visibleText(page, 'Recibirás notificaciones.');
-      await switchShows(page, true);
-      assert.deepEqual(sent, [
-        { user_id: '1', status: 0 },
-        { user_id: '1', status: 1 },
-      ]);
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
 
   for (const [what, fault] of [
     ['failed', 'http500'],
     ['refused', 'refuse'],
   ] as const) {
-    it(`a ${what} flip puts the switch back`, { timeout: TEST_TIMEOUT }, async () => {
-      phone = await openPhone(stack(), { storage: DEMO_SIGNED_IN });
+    it(`a ${what} flip puts the switch back`, async () => {
+      const phone = await phones.open({ storage: DEMO_SIGNED_IN });
       const { page } = phone;
       const sent = recordRequests(page, 'settings/set_notification_status');
       await openSettings(page);
       await switchShows(page, true);
-      await stack().fault('settings/set_notification_status', fault, { times: 1 });
+      await phones.fault('settings/set_notification_status', fault, { times: 1 });
       await toggle(page).click();
       await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
       await switchShows(page, true);

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { api } from './support/api';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 import { DEMO_EMAIL, DEMO_PASSWORD, openMenu } from './support/flows';
 
 const STORAGE_PREFIX = 'CapacitorStorage.';
@@ -51,16 +53,6 @@ async function pressBack(page: Page): Promise<void> {
   );
 }
 
-/** A backend call made by the test itself. */
-async function post(apiUrl: string, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(apiUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function storedKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {
     const out: Record<string, string> = {};
@@ -73,13 +65,12 @@ async function storedKeys(page: Page): Promise<Record<string, string>> {
 }
 
 describe('side menu', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
+  const phones = usePhone();
   /** The demo account's sign-in record, as the backend gives it. */
   let demo: Record<string, string>;
 
   before(async () => {
-    const reply = await post(stack().apiUrl, 'user/emailLogin', {
+    const reply = await api(phones.stack().apiUrl, 'user/emailLogin', {
       email: DEMO_EMAIL,
       password: createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex'),
     });
@@ -96,148 +87,117 @@ describe('side menu', () => {
     };
   });
 
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
+  it('signed out: "Ingresar" and "Registrar", no header lines, six entries dimmed', async () => {
+    const phone = await phones.open();
+    await phone.page.locator('page-home').waitFor();
+    await openMenu(phone.page);
+    await visibleText(phone.page, 'Establecimientos');
+    const m = await menuState(phone.page);
+    assert.deepEqual(m.lines, []);
+    assert.deepEqual(
+      m.rows.map((r) => r.text),
+      [
+        'Promociones',
+        'Establecimientos',
+        'Cupones',
+        'Recarga de Tiempo Aire',
+        'Pagos de Servicios',
+        'Encuestas',
+        'Mi Cuenta',
+        'Ajustes',
+        'Contáctenos',
+      ],
+    );
+    assert.deepEqual(
+      m.rows.map((r) => r.dimmed),
+      [false, false, true, true, true, true, true, true, false],
+    );
+    assert.deepEqual(m.buttons, ['Ingresar', 'Registrar']);
+    assert.equal(m.logout, false);
+    assert.equal((await storedKeys(phone.page))['platform'], 'web');
+    await phone.page.waitForLoadState('networkidle');
   });
-  after(() => phone?.close());
 
-  it(
-    'signed out: "Ingresar" and "Registrar", no header lines, six entries dimmed',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      await phone.page.locator('page-home').waitFor();
-      await openMenu(phone.page);
-      await visibleText(phone.page, 'Establecimientos');
-      const m = await menuState(phone.page);
-      assert.deepEqual(m.lines, []);
-      assert.deepEqual(
-        m.rows.map((r) => r.text),
-        [
-          'Promociones',
-          'Establecimientos',
-          'Cupones',
-          'Recarga de Tiempo Aire',
-          'Pagos de Servicios',
-          'Encuestas',
-          'Mi Cuenta',
-          'Ajustes',
-          'Contáctenos',
-        ],
-      );
-      assert.deepEqual(
-        m.rows.map((r) => r.dimmed),
-        [false, false, true, true, true, true, true, true, false],
-      );
-      assert.deepEqual(m.buttons, ['Ingresar', 'Registrar']);
-      assert.equal(m.logout, false);
-      assert.equal((await storedKeys(phone.page))['platform'], 'web');
-      await phone.page.waitForLoadState('networkidle');
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
+  it('signed out, "Cupones" shows the notice and keeps the screen', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    await page.locator('page-home').waitFor();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Cupones' }).click();
+    await visibleText(page, 'Por favor regístrese o inicie sesión antes de acceder a este');
+    await page.locator('ion-menu').waitFor({ state: 'hidden' });
+    assert.equal(await page.locator('ion-nav > .ion-page').count(), 1);
+    assert.ok(await page.locator('page-home').isVisible());
+  });
 
-  it(
-    'signed out, "Cupones" shows the notice and keeps the screen',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      await page.locator('page-home').waitFor();
-      await openMenu(page);
-      await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Cupones' }).click();
-      await visibleText(page, 'Por favor regístrese o inicie sesión antes de acceder a este');
-      await page.locator('ion-menu').waitFor({ state: 'hidden' });
-      assert.equal(await page.locator('ion-nav > .ion-page').count(), 1);
-      assert.ok(await page.locator('page-home').isVisible());
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
+  it('a stored sign-in restores the header, and the points come from the backend', async () => {
+    const phone = await phones.open({ storage: demo });
+    const { page } = phone;
+    const reply = await api(phones.stack().apiUrl, 'surveys/survey_score', {
+      user_id: demo['user_id'],
+    });
+    await page.locator('page-home').waitFor();
+    await openMenu(page);
+    await visibleText(page, `Puntos: ${reply['score']}`);
+    const m = await menuState(page);
+    assert.deepEqual(m.lines, [
+      `Nombre: ${demo['fname']} ${demo['lname']}`,
+      `Email: ${demo['email']}`,
+      `Puntos: ${reply['score']}`,
+    ]);
+    assert.ok(m.rows.every((r) => !r.dimmed));
+    assert.deepEqual(m.buttons, []);
+    assert.equal(m.logout, true);
 
-  it(
-    'a stored sign-in restores the header, and the points come from the backend',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack(), { storage: demo });
-      const { page } = phone;
-      const reply = await post(stack().apiUrl, 'surveys/survey_score', {
-        user_id: demo['user_id'],
-      });
-      await page.locator('page-home').waitFor();
-      await openMenu(page);
-      await visibleText(page, `Puntos: ${reply['score']}`);
-      const m = await menuState(page);
-      assert.deepEqual(m.lines, [
-        `Nombre: ${demo['fname']} ${demo['lname']}`,
-        `Email: ${demo['email']}`,
-        `Puntos: ${reply['score']}`,
-      ]);
-      assert.ok(m.rows.every((r) => !r.dimmed));
-      assert.deepEqual(m.buttons, []);
-      assert.equal(m.logout, true);
+    // Once more after a reload: it still comes from the store.
+    await page.reload();
+    await page.locator('page-home').waitFor();
+    await openMenu(page);
+    await visibleText(page, `Nombre: ${demo['fname']} ${demo['lname']}`);
+    await visibleText(page, `Puntos: ${reply['score']}`);
+  });
 
-      // Once more after a reload: it still comes from the store.
-      await page.reload();
-      await page.locator('page-home').waitFor();
-      await openMenu(page);
-      await visibleText(page, `Nombre: ${demo['fname']} ${demo['lname']}`);
-      await visibleText(page, `Puntos: ${reply['score']}`);
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
+  it('"Salir" removes the eight keys, keeps devicetoken and platform, and lands on the feed', async () => {
+    const phone = await phones.open({
+      storage: { ...demo, score: '0', devicetoken: 'e2e-device' },
+    });
+    const { page } = phone;
+    await page.locator('page-home').waitFor();
+    await openMenu(page);
+    const logout = page.waitForRequest((r) => r.url().endsWith('/user/logout'));
+    await page.locator('ion-menu .menu-logout').click();
+    const body = (await logout).postDataJSON() as Record<string, string>;
+    assert.deepEqual(body, {
+      user_id: demo['user_id'],
+      device_type: 'web',
+      device_token: 'e2e-device',
+    });
+    await page.locator('page-home').filter({ visible: true }).waitFor();
 
-  it(
-    '"Salir" removes the eight keys, keeps devicetoken and platform, and lands on the feed',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack(), {
-        storage: { ...demo, score: '0', devicetoken: 'e2e-device' },
-      });
-      const { page } = phone;
-      await page.locator('page-home').waitFor();
-      await openMenu(page);
-      const logout = page.waitForRequest((r) => r.url().endsWith('/user/logout'));
-      await page.locator('ion-menu .menu-logout').click();
-      const body = (await logout).postDataJSON() as Record<string, string>;
-      assert.deepEqual(body, {
-        user_id: demo['user_id'],
-        device_type: 'web',
-        device_token: 'e2e-device',
-      });
-      await page.locator('page-home').filter({ visible: true }).waitFor();
+    const stored = await storedKeys(page);
+    assert.deepEqual(
+      SIGN_IN_KEYS.filter((k) => k in stored),
+      [],
+    );
+    assert.equal(stored['devicetoken'], 'e2e-device');
+    assert.equal(stored['platform'], 'web');
 
-      const stored = await storedKeys(page);
-      assert.deepEqual(
-        SIGN_IN_KEYS.filter((k) => k in stored),
-        [],
-      );
-      assert.equal(stored['devicetoken'], 'e2e-device');
-      assert.equal(stored['platform'], 'web');
+    await openMenu(page);
+    const m = await menuState(page);
+    assert.deepEqual(m.lines, []);
+    assert.deepEqual(m.buttons, ['Ingresar', 'Registrar']);
+  });
 
-      await openMenu(page);
-      const m = await menuState(page);
-      assert.deepEqual(m.lines, []);
-      assert.deepEqual(m.buttons, ['Ingresar', 'Registrar']);
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
-
-  it(
-    'back closes the open menu first, then at the root shows the exit notice',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      await page.locator('page-home').waitFor();
-      await openMenu(page);
-      await pressBack(page);
-      await page.locator('ion-menu').waitFor({ state: 'hidden' });
-      assert.equal(await page.getByText('Presione el botón Atrás').count(), 0);
-      await pressBack(page);
-      await visibleText(page, 'Presione el botón Atrás otra vez para salir de la aplicación');
-      assert.ok(await page.locator('page-home').isVisible());
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
+  it('back closes the open menu first, then at the root shows the exit notice', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    await page.locator('page-home').waitFor();
+    await openMenu(page);
+    await pressBack(page);
+    await page.locator('ion-menu').waitFor({ state: 'hidden' });
+    assert.equal(await page.getByText('Presione el botón Atrás').count(), 0);
+    await pressBack(page);
+    await visibleText(page, 'Presione el botón Atrás otra vez para salir de la aplicación');
+    assert.ok(await page.locator('page-home').isVisible());
+  });
 });

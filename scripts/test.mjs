@@ -171,6 +171,7 @@ async function e2eSuite(files) {
     'tsx',
     '--test',
     '--test-concurrency=4',
+    // The e2e tests' one time limit per test (the slowest journeys, on a busy machine).
     '--test-timeout=120000',
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',

@@ -60,13 +60,5 @@ export async function setContactConfig(stack: Stack, entries: [string, string][]
   if (!res.ok) throw new Error(`/__control/configs answered HTTP ${res.status}`);
 }
 
-/** Bodies of the app's requests to an endpoint, from now on. */
-export function recordRequests(page: Page, endpoint: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on('request', (req) => {
-    if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith(`/api/${endpoint}`)) {
-      bodies.push(req.postDataJSON());
-    }
-  });
-  return bodies;
-}
+// The request recorder moved to api.ts; files that still import it from here keep working.
+export { recordRequests } from './api';

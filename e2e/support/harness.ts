@@ -12,7 +12,10 @@ import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../scripts/lib/chr
 /** The sample data's default centre (Mexico City). */
 export const CENTRE = { latitude: 19.4326, longitude: -99.1332 } as const;
 
-/** Per-test timeout to pass to `it`/`test`: `it('...', { timeout: TEST_TIMEOUT }, ...)`. */
+/**
+ * A per-test timeout for files that still pass one. The runner's `--test-timeout`
+ * (scripts/test.mjs) is the limit every e2e test shares; new files pass none.
+ */
 export const TEST_TIMEOUT = 30_000;
 
 /** Fault kinds the local backend understands (dev-backend/README.md describes each). */
