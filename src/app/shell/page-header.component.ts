@@ -13,8 +13,8 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { close, menu, share } from 'ionicons/icons';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { close, menu, share } from './start-icons';
 
 export type HeaderAction = 'close' | 'share';
 

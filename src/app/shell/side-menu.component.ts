@@ -19,7 +19,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { logOut } from 'ionicons/icons';
+import { logOut } from './start-icons';
 import { AccountState } from '../backend/account-state';
 import { RemoteService } from '../backend/remote.service';
 import { asReply, isOk } from '../backend/reply';
