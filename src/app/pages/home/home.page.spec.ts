@@ -36,7 +36,13 @@ const pageReply = (ids: number[], page: number, total_pages: number) => ({
 });
 
 async function build(
-  opts: { script?: LocationScript; kind?: PlatformKind; deferReady?: boolean } = {},
+  opts: {
+    script?: LocationScript;
+    kind?: PlatformKind;
+    deferReady?: boolean;
+    /** The first card's picture does not arrive until the test says so. */
+    holdPictures?: boolean;
+  } = {},
 ) {
   const sent: Sent[] = [];
   const remote = {
@@ -96,6 +102,17 @@ async function build(
     // Rendering waits on timers, which a test may have frozen.
     if (vi.isFakeTimers()) fixture.detectChanges();
     else await fixture.whenStable();
+    if (!opts.holdPictures) await pictureIn();
+  };
+  /** The first card's picture arrives, as the browser would fire it. */
+  const pictureIn = async () => {
+    const first = (fixture.nativeElement as HTMLElement).querySelector('[data-bench="first-card"]');
+    if (!first || first.hasAttribute('data-test-loaded')) return;
+    first.setAttribute('data-test-loaded', '');
+    first.dispatchEvent(new Event('load'));
+    await flush();
+    if (vi.isFakeTimers()) fixture.detectChanges();
+    else await fixture.whenStable();
   };
   const open = (path: string) => sent.filter((s) => s.path === path);
   const listEnd = { complete: vi.fn() };
@@ -112,6 +129,7 @@ async function build(
     sliders,
     network,
     answer,
+    pictureIn,
     open,
     listEnd,
     text,
@@ -159,6 +177,14 @@ describe('HomePage', () => {
     expect(el.querySelector('swiper-container')?.getAttribute('init')).toBe('false');
     expect(t.sliders.length).toBe(1);
     expect(el.querySelector('app-warning')).toBeNull();
+  });
+
+  it("asks for the advertisements once the first card's picture is in, not before", async () => {
+    const t = await build({ holdPictures: true });
+    await t.answer(LIST, pageReply([4, 5], 1, 1));
+    expect(t.open(ADS)).toEqual([]);
+    await t.pictureIn();
+    expect(t.open(ADS).length).toBe(1);
   });
 
   describe("the slider's place", () => {

@@ -270,7 +270,8 @@ export class HomePage {
       (reply) => {
         if (!this.list.isCurrent(run)) return this.busy.hide();
         this.firstPageFailed = false;
-        void this.loadads();
+        // The slider waits for the first card: its pictures and Swiper would compete with it.
+        void this.startPath.whenDone.then(() => this.loadads());
         const records = this.list.replace(reply, run) ?? [];
         if (!records.length) this.list.clear();
         this.busy.hide();
