@@ -5,4 +5,6 @@ import { askLocationPermissionEarly } from './app/platform/location';
 
 // Its answer comes in while the app is built, ready for the feed's first location step.
 askLocationPermissionEarly();
-bootstrapApplication(AppShell, appConfig).catch((err) => console.error(err));
+// Built one task later, so that the answer (and a first fix it allows) is handled
+// between loading the code and building the app rather than after both.
+setTimeout(() => bootstrapApplication(AppShell, appConfig).catch((err) => console.error(err)));

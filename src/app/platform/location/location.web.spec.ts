@@ -1,4 +1,4 @@
-import { WebDeviceLocation, askPermissionStateEarly } from './location.web';
+import { WebDeviceLocation } from './location.web';
 
 type State = 'granted' | 'prompt' | 'denied';
 
@@ -88,13 +88,45 @@ describe('WebDeviceLocation', () => {
 describe('askPermissionStateEarly', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("asks once before the app is built; the adapter's first check takes that answer", async () => {
-    const query = vi.fn(async () => ({ state: 'granted', onchange: null }));
-    vi.stubGlobal('navigator', { geolocation: {}, permissions: { query } });
-    askPermissionStateEarly();
-    askPermissionStateEarly();
+  /** The adapter's module as loaded afresh, before anything was asked at start. */
+  async function freshModule() {
+    vi.resetModules();
+    return import('./location.web');
+  }
+
+  it.each([
+    ['granted', 1, 1],
+    ['prompt', 1, 0],
+  ] as const)(
+    'permission %s: asked once before the app is built, and %s/%s fix asked with it',
+    async (state, queries, earlyFixes) => {
+      const b = browser(state, 'ok');
+      const query = vi.fn(async () => b.status);
+      vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
+      const mod = await freshModule();
+      mod.askPermissionStateEarly();
+      mod.askPermissionStateEarly();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(query).toHaveBeenCalledTimes(queries);
+      expect(b.getCurrentPosition).toHaveBeenCalledTimes(earlyFixes);
+    },
+  );
+
+  it("the adapter's first checks take the answers asked at start; later fixes are asked afresh", async () => {
+    const b = browser('granted', 'ok');
+    const query = vi.fn(async () => b.status);
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
+    const mod = await freshModule();
+    mod.askPermissionStateEarly();
+    await Promise.resolve();
+    await Promise.resolve();
+    const loc = new mod.WebDeviceLocation();
+    expect(await loc.hasAndroidPermission()).toBe(true);
+    expect(await loc.currentPosition()).toEqual({ lat: 1.5, lng: -2.5 });
     expect(query).toHaveBeenCalledTimes(1);
-    expect(await new WebDeviceLocation().hasAndroidPermission()).toBe(true);
-    expect(query).toHaveBeenCalledTimes(1);
+    expect(b.getCurrentPosition).toHaveBeenCalledTimes(1);
+    await loc.currentPosition();
+    expect(b.getCurrentPosition).toHaveBeenCalledTimes(2);
   });
 });

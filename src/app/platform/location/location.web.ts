@@ -17,12 +17,40 @@ function queryPermission(): Promise<PermissionStatus | undefined> {
 
 let earlyStatus: Promise<PermissionStatus | undefined> | undefined;
 
+/** How long a fix asked for at start stays good for the first position step. */
+export const EARLY_FIX_FRESH_MS = 30_000;
+
+let earlyFix: { askedAt: number; fix: Promise<GeolocationPosition> } | undefined;
+
+function requestFix(options: PositionOptions): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(resolve, reject, options),
+  );
+}
+
 /**
  * Asks for the permission's state before the app is built, so that its answer
- * is in when the feed's location sequence first asks (the step stays the same).
+ * is in when the feed's location sequence first asks; with the permission
+ * already held, a first fix is asked for too, for the sequence's first
+ * position step. The steps stay the same: nothing is prompted for here.
  */
 export function askPermissionStateEarly(): void {
-  earlyStatus ??= queryPermission();
+  if (earlyStatus) return;
+  earlyStatus = queryPermission();
+  void earlyStatus.then((status) => {
+    if (status?.state !== 'granted' || !navigator.geolocation) return;
+    const fix = requestFix({ timeout: POSITION_TIMEOUT_MS });
+    // A failed early fix is only a missed head start.
+    fix.catch(() => undefined);
+    earlyFix = { askedAt: Date.now(), fix };
+  });
+}
+
+/** The fix asked for at start, once, while it is fresh. */
+function takeEarlyFix(): Promise<GeolocationPosition> | undefined {
+  const early = earlyFix;
+  earlyFix = undefined;
+  return early && Date.now() - early.askedAt < EARLY_FIX_FRESH_MS ? early.fix : undefined;
 }
 
 /**
@@ -72,9 +100,8 @@ export class WebDeviceLocation extends DeviceLocation {
   }
 
   private fix(options: PositionOptions): Promise<GeolocationPosition> {
-    return new Promise((resolve, reject) =>
-      this.geolocation().getCurrentPosition(resolve, reject, options),
-    );
+    this.geolocation();
+    return requestFix(options);
   }
 
   async hasAndroidPermission(): Promise<boolean> {
@@ -126,7 +153,9 @@ export class WebDeviceLocation extends DeviceLocation {
   }
 
   async currentPosition(): Promise<GeoPosition> {
-    const fix = await this.fix({ timeout: POSITION_TIMEOUT_MS });
+    const options = { timeout: POSITION_TIMEOUT_MS };
+    const early = takeEarlyFix();
+    const fix = await (early ? early.catch(() => this.fix(options)) : this.fix(options));
     return { lat: fix.coords.latitude, lng: fix.coords.longitude };
   }
 
