@@ -105,10 +105,14 @@ export class ScreenDelegateFactory {
   }
 }
 
+let menuDefined: Promise<void> | undefined;
+
 /** Defines the side menu's element; its code loads beside the first screen, not before it. */
-export async function defineMenu(): Promise<void> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
-  defineCustomElement();
+export function defineMenu(): Promise<void> {
+  menuDefined ??= import('@ionic/core/components/ion-menu.js').then(({ defineCustomElement }) =>
+    defineCustomElement(),
+  );
+  return menuDefined;
 }
 
 /** The side menu (Ionic's menu controller). */
@@ -132,6 +136,17 @@ export class SideMenu {
 
   toggle(): Promise<boolean> {
     return menuController.toggle();
+  }
+
+  /**
+   * A menu button was tapped. Before the menu's element is defined, Ionic's
+   * own handler finds no menu and the tap would be lost: the menu opens once
+   * it is defined. Later taps are Ionic's alone.
+   */
+  async buttonTapped(): Promise<void> {
+    if (typeof customElements === 'undefined' || customElements.get('ion-menu')) return;
+    await defineMenu();
+    await menuController.open();
   }
 }
 

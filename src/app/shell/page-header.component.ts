@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  inject,
   input,
   output,
 } from '@angular/core';
@@ -14,6 +15,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { SideMenu } from './ionic-core';
 import { close, menu, share } from './start-icons';
 
 export type HeaderAction = 'close' | 'share';
@@ -39,7 +41,11 @@ const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'C
         @if (menu()) {
           <ion-buttons slot="start">
             <!-- Shown from the first frame: the menu's element is defined a moment later. -->
-            <ion-menu-button [autoHide]="false" [style.--color]="color()"></ion-menu-button>
+            <ion-menu-button
+              [autoHide]="false"
+              [style.--color]="color()"
+              (click)="menuTapped()"
+            ></ion-menu-button>
           </ion-buttons>
         }
         @if (title()) {
@@ -79,6 +85,7 @@ export class PageHeaderComponent {
   readonly color = input<string | undefined>(undefined);
   readonly background = input<string | undefined>(undefined);
   readonly action = output<void>();
+  private readonly sideMenu = inject(SideMenu);
 
   protected readonly actionLabel = computed(() => {
     const name = this.endAction();
@@ -98,5 +105,9 @@ export class PageHeaderComponent {
       define();
     }
     addIcons({ menu, close, share });
+  }
+
+  protected menuTapped(): void {
+    this.sideMenu.buttonTapped().catch((err: unknown) => console.log('menu did not open', err));
   }
 }
