@@ -139,6 +139,11 @@ async function appOnce(executablePath, profile, appUrl, cpuSlowdown) {
     await page.goto(appUrl);
     await page.locator('page-home').waitFor();
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    // The menu's entries are built after the feed's first card (or a few seconds without one).
+    await page
+      .locator('ion-menu ion-item', { hasText: 'Pagos de Servicios' })
+      .first()
+      .waitFor({ state: 'attached', timeout: 15_000 });
     return await page.evaluate(
       async ({ rowSelector, bills }) => {
         const entry = [...document.querySelectorAll('ion-menu ion-item')].find((i) =>
