@@ -1,4 +1,4 @@
-// The screens and modals the accessibility audit opens, one table for all of them.
+// The screens and modals the accessibility audit and the title check open, one table for all of them.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -8,14 +8,14 @@ import { openLogin, openMenu, openRegister } from './flows';
 import { CENTRE, launchBrowser, openPhone, TEST_TIMEOUT, useStack, type Stack } from './harness';
 import { button, choose, closedWith, field } from './wallet';
 
-type Look = 'md' | 'ios';
-const LOOKS: Look[] = ['md', 'ios'];
+export type Look = 'md' | 'ios';
+export const LOOKS: Look[] = ['md', 'ios'];
 
 /** Which e2e file audits the screen (files run side by side). */
 export type ScreenGroup =
   'promotions' | 'stores' | 'accounts' | 'engagement' | 'recharges' | 'services';
 
-interface Screen {
+export interface Screen {
   name: string;
   group: ScreenGroup;
   /** Path after the app URL (the look's query is added). */
@@ -36,7 +36,7 @@ async function api(apiUrl: string, path: string, body: object): Promise<Record<s
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function couponPromotionId(apiUrl: string): Promise<string> {
+export async function couponPromotionId(apiUrl: string): Promise<string> {
   const reply = await api(apiUrl, 'promotions/list_promotions_v1', {
     page: 1,
     per_page: 5,

@@ -49,7 +49,9 @@ const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'C
           </ion-buttons>
         }
         @if (title()) {
-          <ion-title [style.color]="color()">{{ title() }}</ion-title>
+          <ion-title [style.color]="color()"
+            ><span class="title-text">{{ title() }}</span></ion-title
+          >
         }
         @if (endAction(); as name) {
           <ion-buttons slot="end">

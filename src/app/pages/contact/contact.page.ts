@@ -31,7 +31,9 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
       </ion-toolbar>
     </ion-header>

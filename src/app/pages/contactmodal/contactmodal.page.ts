@@ -39,7 +39,7 @@ import { lookedUp } from '../../shell/message-catalogue';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Formulario de Contacto</ion-title>
+        <ion-title><span class="title-text">Formulario de Contacto</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeModal()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

@@ -72,7 +72,7 @@ export async function isPicture(file: Blob): Promise<boolean> {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Editar Cuenta</ion-title>
+        <ion-title><span class="title-text">Editar Cuenta</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

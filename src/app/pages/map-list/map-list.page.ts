@@ -105,7 +105,7 @@ interface FilterState {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Buscador de Tiendas</ion-title>
+        <ion-title><span class="title-text">Buscador de Tiendas</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="filter-button" aria-label="Filtrar" (click)="showFilterPropmt()">
             <ion-icon slot="icon-only" name="funnel" aria-hidden="true"></ion-icon>

@@ -70,7 +70,7 @@ function registerSwiper(): Promise<void> {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Cupones</ion-title>
+        <ion-title><span class="title-text">Cupones</span></ion-title>
         <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
       </ion-toolbar>
     </ion-header>

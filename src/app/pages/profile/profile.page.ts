@@ -31,7 +31,7 @@ import { requireSignIn } from '../../shell/sign-in-guard';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Mi Cuenta</ion-title>
+        <ion-title><span class="title-text">Mi Cuenta</span></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Editar Cuenta" (click)="gotoeditprofile()">
             <ion-icon slot="icon-only" name="open-outline" aria-hidden="true"></ion-icon>

@@ -33,9 +33,9 @@ import { WalletList } from '../wallet-screens';
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
+      <ion-toolbar class="worded-buttons">
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Recargas</ion-title>
+        <ion-title><span class="title-text">Recargas</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="add" (click)="open_recargas_modal()">
             <ion-icon name="add-circle" aria-hidden="true"></ion-icon>&nbsp;AGREGAR

@@ -66,7 +66,7 @@ export const sameId = (a: unknown, b: unknown) =>
     <ion-header>
       <ion-toolbar>
         @if (isadd()) {
-          <ion-title>Agregar Telefono</ion-title>
+          <ion-title><span class="title-text">Agregar Telefono</span></ion-title>
         }
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">

@@ -65,7 +65,7 @@ export interface SignupFormData {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Registrar</ion-title>
+        <ion-title><span class="title-text">Registrar</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -34,9 +34,9 @@ import { WalletList } from '../wallet-screens';
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
+      <ion-toolbar class="worded-buttons">
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Pago de Servicios</ion-title>
+        <ion-title><span class="title-text">Pago de Servicios</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="add" (click)="open_service_modal()">
             <ion-icon name="add-circle" aria-hidden="true"></ion-icon>&nbsp;AGREGAR

@@ -78,7 +78,9 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

@@ -35,7 +35,9 @@ import { requireSignIn } from '../../shell/sign-in-guard';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -48,7 +48,7 @@ import { answerRows } from './survey-question';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Encuestas</ion-title>
+        <ion-title><span class="title-text">Encuestas</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -1,0 +1,3 @@
+import { checkTitles } from './support/titles';
+
+checkTitles('engagement');
