@@ -50,4 +50,48 @@ describe('app start', () => {
       }
     },
   );
+
+  it(
+    'holds the page to its Content-Security-Policy: no inline script, nothing from other origins',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const cold = await openPhone(stack());
+      try {
+        const { page } = cold;
+        await page.locator('page-home .promotion-card').first().waitFor();
+        const policy = await page
+          .locator('head meta[http-equiv="Content-Security-Policy"]')
+          .getAttribute('content');
+        const backend = new URL(stack().apiUrl).origin;
+        assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval';/);
+        assert.ok(policy?.includes(`connect-src 'self' blob: ${backend}`), policy ?? 'no policy');
+
+        const tried = await page.evaluate(async () => {
+          const refused: string[] = [];
+          document.addEventListener('securitypolicyviolation', (e) =>
+            refused.push(e.effectiveDirective),
+          );
+          const script = document.createElement('script');
+          script.textContent = 'document.body.dataset.inlineRan = "yes"';
+          document.head.append(script);
+          await fetch('http://127.0.0.2:9/data').catch(() => undefined);
+          const picture = new Image();
+          await new Promise((done) => {
+            picture.onload = picture.onerror = done;
+            picture.src = 'http://127.0.0.2:9/picture.png';
+          });
+          await new Promise((done) => setTimeout(done, 200));
+          return { inlineRan: document.body.dataset['inlineRan'] === 'yes', refused };
+        });
+        assert.deepEqual(
+          { ...tried, refused: tried.refused.sort() },
+          { inlineRan: false, refused: ['connect-src', 'img-src', 'script-src-elem'] },
+        );
+        // Those refusals were this test's own doing.
+        cold.appFaults.length = 0;
+      } finally {
+        await cold.close();
+      }
+    },
+  );
 });

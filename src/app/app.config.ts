@@ -10,6 +10,7 @@ import { menu, share } from './shell/start-icons';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
 import { provideIonic } from './shell/ionic-setup';
+import { provideContentSecurityPolicy } from './shell/content-security-policy';
 import { provideLocationNotices } from './shell/notice.service';
 import { providePageRegistry } from './shell/page-registry';
 import { AccountState } from './backend/account-state';
@@ -45,6 +46,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    // First of the start-up steps, so that what the others load is held to it.
+    provideContentSecurityPolicy(),
     // Signal inputs on nav and modal pages need the setInput API.
     // The header menu buttons show the "menu" icon on every platform; it and the
     // feed's share icon are drawn from the first paint.
