@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { api } from './support/api';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 import { menuLines, openLogin, openMenu, signOut, submitLogin } from './support/flows';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-async function post(apiUrl: string, path: string, body: object): Promise<Record<string, any>> {
-  const res = await fetch(apiUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, any>;
-}
 
 let accounts = 0;
 
@@ -22,7 +15,7 @@ let accounts = 0;
 async function account(apiUrl: string, password: string): Promise<Record<string, string>> {
   const email = `perfil${++accounts}-${process.pid}@zelvo.test`;
   const base = { email, password: md5(password) };
-  await post(apiUrl, 'user/emailSignup', {
+  await api(apiUrl, 'user/emailSignup', {
     ...base,
     provider: 'email',
     first_name: 'Paula',
@@ -31,7 +24,7 @@ async function account(apiUrl: string, password: string): Promise<Record<string,
     gender: '',
     mobile: 0,
   });
-  const { user_data: u } = await post(apiUrl, 'user/emailLogin', base);
+  const { user_data: u } = await api(apiUrl, 'user/emailLogin', base);
   return {
     islogin: 'true',
     user_id: u.user_id,
@@ -135,40 +128,30 @@ async function profilePictureLoaded(page: Page, kind: 'png' | 'jpg'): Promise<vo
 }
 
 describe('profile and profile editor', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
+  const phones = usePhone();
+
+  it('shows the account, and a name change reaches the profile and the menu', async () => {
+    const phone = await phones.open({ storage: await account(phones.stack().apiUrl, 'uno') });
+    const { page } = phone;
+    await openProfile(page);
+    const profile = page.locator('page-profile');
+    await profile.getByText('Nombre: Paula Pérez').waitFor();
+    await profile.getByText('Puntos: 0').waitFor();
+    assert.match(await profile.innerText(), /Email: perfil\d+-\d+@zelvo\.test/);
+    assert.equal(await profile.locator('img').getAttribute('src'), 'assets/imgs/profile.png');
+
+    await openEditor(page);
+    await input(page, 'Nombre').fill('Nora');
+    await input(page, 'Apellido').fill('Núñez');
+    await save(page);
+    await profile.getByText('Nombre: Nora Núñez').waitFor();
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Nombre: Nora Núñez').waitFor();
   });
 
-  it(
-    'shows the account, and a name change reaches the profile and the menu',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack(), { storage: await account(stack().apiUrl, 'uno') });
-      const { page } = phone;
-      await openProfile(page);
-      const profile = page.locator('page-profile');
-      await profile.getByText('Nombre: Paula Pérez').waitFor();
-      await profile.getByText('Puntos: 0').waitFor();
-      assert.match(await profile.innerText(), /Email: perfil\d+-\d+@zelvo\.test/);
-      assert.equal(await profile.locator('img').getAttribute('src'), 'assets/imgs/profile.png');
-
-      await openEditor(page);
-      await input(page, 'Nombre').fill('Nora');
-      await input(page, 'Apellido').fill('Núñez');
-      await save(page);
-      await profile.getByText('Nombre: Nora Núñez').waitFor();
-      await openMenu(page);
-      await page.locator('ion-menu').getByText('Nombre: Nora Núñez').waitFor();
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
-
-  it('a new password replaces the old one', { timeout: TEST_TIMEOUT * 2 }, async () => {
-    const stored = await account(stack().apiUrl, 'vieja');
-    phone = await openPhone(stack(), { storage: stored });
+  it('a new password replaces the old one', async () => {
+    const stored = await account(phones.stack().apiUrl, 'vieja');
+    const phone = await phones.open({ storage: stored });
     const { page } = phone;
     await openProfile(page);
     await openEditor(page);
@@ -197,64 +180,60 @@ describe('profile and profile editor', () => {
     assert.ok((await menuLines(page)).includes('Nombre: Paula Pérez'));
   });
 
-  it(
-    'a picked PNG, then a JPEG of exactly the limit, are uploaded and shown from the backend; one byte more is refused',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      phone = await openPhone(stack(), { storage: await account(stack().apiUrl, 'foto') });
-      const { page } = phone;
-      await openProfile(page);
-      await openEditor(page);
+  it('a picked PNG, then a JPEG of exactly the limit, are uploaded and shown from the backend; one byte more is refused', async () => {
+    const phone = await phones.open({ storage: await account(phones.stack().apiUrl, 'foto') });
+    const { page } = phone;
+    await openProfile(page);
+    await openEditor(page);
 
-      await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024 + 1));
-      await visibleText(page, 'carga la imagen que tiene un tamaño de hasta 2 MB.');
-      assert.equal(await editorPicture(page).getAttribute('src'), 'assets/imgs/profile.png');
+    await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024 + 1));
+    await visibleText(page, 'carga la imagen que tiene un tamaño de hasta 2 MB.');
+    assert.equal(await editorPicture(page).getAttribute('src'), 'assets/imgs/profile.png');
 
-      await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024));
-      await page.waitForFunction(() =>
-        document
-          .querySelector('page-editprofilemodal img.picture')
-          ?.getAttribute('src')
-          ?.startsWith('blob:'),
-      );
+    await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024));
+    await page.waitForFunction(() =>
+      document
+        .querySelector('page-editprofilemodal img.picture')
+        ?.getAttribute('src')
+        ?.startsWith('blob:'),
+    );
 
-      // The last pick is the one sent.
-      await pickFromLibrary(page, await picture(page, 'image/png'));
-      const forms = await recordForms(page);
-      await save(page);
-      assert.deepEqual(await forms(), [
-        ['user_id', 'first_name', 'last_name', 'imagefile; filename="profile.jpg"; image/jpeg'],
-      ]);
-      await profilePictureLoaded(page, 'png');
-      assert.match(
-        (await page.locator('page-profile img').getAttribute('src')) ?? '',
-        /^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/[0-9a-f]+\.png$/,
-      );
+    // The last pick is the one sent.
+    await pickFromLibrary(page, await picture(page, 'image/png'));
+    const forms = await recordForms(page);
+    await save(page);
+    assert.deepEqual(await forms(), [
+      ['user_id', 'first_name', 'last_name', 'imagefile; filename="profile.jpg"; image/jpeg'],
+    ]);
+    await profilePictureLoaded(page, 'png');
+    assert.match(
+      (await page.locator('page-profile img').getAttribute('src')) ?? '',
+      /^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/[0-9a-f]+\.png$/,
+    );
 
-      // A JPEG of exactly the limit goes through too, and replaces the PNG.
-      await openEditor(page);
-      await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024));
-      await page.waitForFunction(() =>
-        document
-          .querySelector('page-editprofilemodal img.picture')
-          ?.getAttribute('src')
-          ?.startsWith('blob:'),
-      );
-      // The size of the file part sent.
-      const sent = page.evaluate(() => {
-        const w = window as unknown as { fetch: typeof fetch };
-        const send = w.fetch;
-        return new Promise<number>((resolve) => {
-          w.fetch = (input, init) => {
-            const file = init?.body instanceof FormData ? init.body.get('imagefile') : null;
-            if (file instanceof Blob) resolve(file.size);
-            return send(input, init);
-          };
-        });
+    // A JPEG of exactly the limit goes through too, and replaces the PNG.
+    await openEditor(page);
+    await pickFromLibrary(page, await picture(page, 'image/jpeg', 2 * 1024 * 1024));
+    await page.waitForFunction(() =>
+      document
+        .querySelector('page-editprofilemodal img.picture')
+        ?.getAttribute('src')
+        ?.startsWith('blob:'),
+    );
+    // The size of the file part sent.
+    const sent = page.evaluate(() => {
+      const w = window as unknown as { fetch: typeof fetch };
+      const send = w.fetch;
+      return new Promise<number>((resolve) => {
+        w.fetch = (input, init) => {
+          const file = init?.body instanceof FormData ? init.body.get('imagefile') : null;
+          if (file instanceof Blob) resolve(file.size);
+          return send(input, init);
+        };
       });
-      await save(page);
-      assert.equal(await sent, 2 * 1024 * 1024);
-      await profilePictureLoaded(page, 'jpg');
-    },
-  );
+    });
+    await save(page);
+    assert.equal(await sent, 2 * 1024 * 1024);
+    await profilePictureLoaded(page, 'jpg');
+  });
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 import {
   DEMO_EMAIL,
   menuLines,
@@ -25,82 +26,68 @@ const submit = (page: Page) =>
   page.locator('page-register').getByRole('button', { name: 'Regístrate', exact: true });
 
 describe('registration by form', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
+  const phones = usePhone();
+
+  it('registers, is signed in at once, and the typed password works again', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    await openRegister(page);
+    await fillForm(page, {
+      Nombre: 'Rita',
+      Apellido: 'Ramos',
+      'Correo electrónico': 'rita@zelvo.test',
+      Contraseña: 'clave-rita',
+      'Confirmar contraseña': 'clave-rit',
+    });
+    await visibleText(page, 'La contraseña y la contraseña no coinciden.');
+    assert.equal(await submit(page).isDisabled(), true);
+    await field(page, 'Confirmar contraseña').fill('clave-rita');
+    await page.waitForFunction(
+      () =>
+        !document
+          .querySelector('page-register ion-button[type="submit"]')
+          ?.hasAttribute('disabled'),
+    );
+    await submit(page).click();
+    await visibleText(page, 'Iniciar sesión exitosamente');
+    await page.locator('page-register').waitFor({ state: 'detached' });
+    await page.locator('page-home').filter({ visible: true }).waitFor();
+
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Nombre: Rita Ramos').waitFor();
+    assert.ok((await menuLines(page)).includes('Email: rita@zelvo.test'));
+    await signOut(page);
+    await openLogin(page);
+    await submitLogin(page, 'rita@zelvo.test', 'clave-rita');
+    await page.locator('page-social-login').waitFor({ state: 'detached' });
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Nombre: Rita Ramos').waitFor();
   });
 
-  it(
-    'registers, is signed in at once, and the typed password works again',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      await openRegister(page);
-      await fillForm(page, {
-        Nombre: 'Rita',
-        Apellido: 'Ramos',
-        'Correo electrónico': 'rita@zelvo.test',
-        Contraseña: 'clave-rita',
-        'Confirmar contraseña': 'clave-rit',
-      });
-      await visibleText(page, 'La contraseña y la contraseña no coinciden.');
-      assert.equal(await submit(page).isDisabled(), true);
-      await field(page, 'Confirmar contraseña').fill('clave-rita');
-      await page.waitForFunction(
-        () =>
-          !document
-            .querySelector('page-register ion-button[type="submit"]')
-            ?.hasAttribute('disabled'),
-      );
-      await submit(page).click();
-      await visibleText(page, 'Iniciar sesión exitosamente');
-      await page.locator('page-register').waitFor({ state: 'detached' });
-      await page.locator('page-home').filter({ visible: true }).waitFor();
-
-      await openMenu(page);
-      await page.locator('ion-menu').getByText('Nombre: Rita Ramos').waitFor();
-      assert.ok((await menuLines(page)).includes('Email: rita@zelvo.test'));
-      await signOut(page);
-      await openLogin(page);
-      await submitLogin(page, 'rita@zelvo.test', 'clave-rita');
-      await page.locator('page-social-login').waitFor({ state: 'detached' });
-      await openMenu(page);
-      await page.locator('ion-menu').getByText('Nombre: Rita Ramos').waitFor();
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
-
-  it(
-    'an address that has an account shows the refusal as plain text and stays',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      // The refusal in the backend's own words, markup included, shows as typed.
-      const refusal = 'Ya existe <b>una cuenta</b> <img src=x onerror="window.__markup=1">';
-      await stack().fault('user/emailSignup', 'wrongtypes', {
-        fields: ['message'],
-        times: 1,
-        value: refusal,
-      });
-      await openRegister(page);
-      await fillForm(page, {
-        Nombre: 'Otra',
-        Apellido: 'Demo',
-        'Correo electrónico': DEMO_EMAIL,
-        Contraseña: 'x',
-        'Confirmar contraseña': 'x',
-      });
-      await submit(page).click();
-      await visibleText(page, refusal);
-      assert.equal(await page.locator('ion-toast b, ion-toast img').count(), 0);
-      assert.equal(await page.evaluate(() => (window as any).__markup), undefined);
-      assert.equal(await page.locator('page-register').isVisible(), true);
-      assert.equal(await field(page, 'Nombre').inputValue(), 'Otra');
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-    },
-  );
+  it('an address that has an account shows the refusal as plain text and stays', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    // The refusal in the backend's own words, markup included, shows as typed.
+    const refusal = 'Ya existe <b>una cuenta</b> <img src=x onerror="window.__markup=1">';
+    await phones.fault('user/emailSignup', 'wrongtypes', {
+      fields: ['message'],
+      times: 1,
+      value: refusal,
+    });
+    await openRegister(page);
+    await fillForm(page, {
+      Nombre: 'Otra',
+      Apellido: 'Demo',
+      'Correo electrónico': DEMO_EMAIL,
+      Contraseña: 'x',
+      'Confirmar contraseña': 'x',
+    });
+    await submit(page).click();
+    await visibleText(page, refusal);
+    assert.equal(await page.locator('ion-toast b, ion-toast img').count(), 0);
+    assert.equal(await page.evaluate(() => (window as any).__markup), undefined);
+    assert.equal(await page.locator('page-register').isVisible(), true);
+    assert.equal(await field(page, 'Nombre').inputValue(), 'Otra');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+  });
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 import {
   menuLines,
   openLogin,
@@ -137,194 +138,164 @@ const JOURNEYS: Journey[] = [
 ];
 
 describe('social sign-in', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
+  const phones = usePhone();
+
+  it('Facebook on the log-in screen: signs up, signs in, registers the device, and signs out of Facebook', async () => {
+    const phone = await phones.open({
+      storage: { devicetoken: 'dev-e2e-1', platform: 'android' },
+    });
+    const { page } = phone;
+    const counts = countRequests(page);
+    const tokens = page.waitForRequest((r) => r.url().endsWith('/api/user/updateDeviceToken'));
+    await openScreen(page, 'page-social-login');
+    await tapProvider(page, 'page-social-login', 'facebook');
+    await signedInAs(page, 'Fabiola Fuentes');
+    assert.ok((await menuLines(page)).includes('Email: fabiola.fb@zelvo.test'));
+    const token = JSON.parse((await tokens).postData() ?? '{}');
+    assert.deepEqual(Object.keys(token).sort(), ['device_token', 'device_type', 'user_id']);
+    assert.equal(token.device_token, 'dev-e2e-1');
+    assert.deepEqual(counts, {
+      'user/socialSignupCheck': 1,
+      'user/socialSignupWithData': 1,
+      'user/socialLogin': 1,
+      'user/updateDeviceToken': 1,
+    });
+
+    await signOut(page);
+    assert.deepEqual(await socialCalls(page), [
+      'login facebook',
+      'profile facebook',
+      'logout facebook',
+    ]);
   });
 
-  it(
-    'Facebook on the log-in screen: signs up, signs in, registers the device, and signs out of Facebook',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      phone = await openPhone(stack(), {
-        storage: { devicetoken: 'dev-e2e-1', platform: 'android' },
-      });
+  it('Twitter on the registration screen: the prompt refuses a bad address, then signs up; a known identity logs in directly', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    const counts = countRequests(page);
+    await openScreen(page, 'page-register');
+    await tapProvider(page, 'page-register', 'twitter');
+    const prompt = emailPrompt(page);
+    await prompt.waitFor();
+    await prompt.getByPlaceholder('Email').fill('tomas@zelvo');
+    await prompt.getByRole('button', { name: 'Submit' }).click();
+    await visibleText(page, 'Por favor introduzca una dirección de correo electrónico válida');
+    assert.equal(await prompt.isVisible(), true);
+    await prompt.getByPlaceholder('Email').fill('tomas.tw@zelvo.test');
+    await prompt.getByRole('button', { name: 'Submit' }).click();
+    await signedInAs(page, 'Tomás Torres');
+    await signOut(page);
+
+    await openScreen(page, 'page-social-login');
+    await tapProvider(page, 'page-social-login', 'twitter');
+    await signedInAs(page, 'Tomás Torres');
+    assert.equal(await emailPrompt(page).count(), 0);
+    delete counts['user/updateDeviceToken'];
+    assert.deepEqual(counts, {
+      'user/socialSignupCheck': 2,
+      'user/socialSignupWithData': 1,
+      'user/socialLogin': 2,
+      'user/logout': 1,
+    });
+  });
+
+  for (const screen of ['page-social-login', 'page-register'] as const) {
+    it(`${screen}: "Cancel" in the e-mail prompt closes it and ends the flow`, async () => {
+      const phone = await phones.open();
       const { page } = phone;
       const counts = countRequests(page);
-      const tokens = page.waitForRequest((r) => r.url().endsWith('/api/user/updateDeviceToken'));
-      await openScreen(page, 'page-social-login');
-      await tapProvider(page, 'page-social-login', 'facebook');
-      await signedInAs(page, 'Fabiola Fuentes');
-      assert.ok((await menuLines(page)).includes('Email: fabiola.fb@zelvo.test'));
-      const token = JSON.parse((await tokens).postData() ?? '{}');
-      assert.deepEqual(Object.keys(token).sort(), ['device_token', 'device_type', 'user_id']);
-      assert.equal(token.device_token, 'dev-e2e-1');
-      assert.deepEqual(counts, {
-        'user/socialSignupCheck': 1,
-        'user/socialSignupWithData': 1,
-        'user/socialLogin': 1,
-        'user/updateDeviceToken': 1,
-      });
-
-      await signOut(page);
-      assert.deepEqual(await socialCalls(page), [
-        'login facebook',
-        'profile facebook',
-        'logout facebook',
-      ]);
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
-
-  it(
-    'Twitter on the registration screen: the prompt refuses a bad address, then signs up; a known identity logs in directly',
-    { timeout: TEST_TIMEOUT * 2 },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      const counts = countRequests(page);
-      await openScreen(page, 'page-register');
-      await tapProvider(page, 'page-register', 'twitter');
+      await openScreen(page, screen);
+      await scriptSocial(page, { google: { record: { email: null, userId: `g-${screen}` } } });
+      await tapProvider(page, screen, 'google');
       const prompt = emailPrompt(page);
       await prompt.waitFor();
-      await prompt.getByPlaceholder('Email').fill('tomas@zelvo');
-      await prompt.getByRole('button', { name: 'Submit' }).click();
-      await visibleText(page, 'Por favor introduzca una dirección de correo electrónico válida');
-      assert.equal(await prompt.isVisible(), true);
-      await prompt.getByPlaceholder('Email').fill('tomas.tw@zelvo.test');
-      await prompt.getByRole('button', { name: 'Submit' }).click();
-      await signedInAs(page, 'Tomás Torres');
+      await prompt.getByRole('button', { name: 'Cancel' }).click();
+      await prompt.waitFor({ state: 'detached' });
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      assert.equal(await page.locator(screen).isVisible(), true);
+      assert.deepEqual(counts, { 'user/socialSignupCheck': 1 });
+
+      // The buttons work again after the flow ended.
+      await tapProvider(page, screen, 'google');
+      await prompt.waitFor();
+    });
+  }
+
+  it('Google with a failing sign-in: the log-in screen says so, the registration screen does not', async () => {
+    const phone = await phones.open();
+    const { page } = phone;
+    const counts = countRequests(page);
+    await openScreen(page, 'page-social-login');
+    await scriptSocial(page, { google: { login: 'fail' }, facebook: { login: 'cancel' } });
+    await tapProvider(page, 'page-social-login', 'google');
+    await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 6000 });
+
+    await openScreen(page, 'page-register');
+    await tapProvider(page, 'page-register', 'google');
+    await tapProvider(page, 'page-register', 'facebook');
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('zelvo.social.calls') ?? '[]').length === 3,
+    );
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('ion-toast').count(), 0);
+    assert.deepEqual(counts, {});
+  });
+
+  for (const j of JOURNEYS) {
+    it(`${j.provider} on ${j.screen}: signs up${j.typed ? ' through the e-mail prompt' : ''}, signs out of the provider, then logs straight in`, async () => {
+      const phone = await phones.open({
+        storage: { devicetoken: `dev-${j.provider}-${j.screen}`, platform: 'android' },
+      });
+      const { page } = phone;
+      const counts = countRequests(page);
+      const foreign = foreignRequests(page, phones.stack().appUrl);
+      const logged = consoleTexts(page);
+
+      await openScreen(page, j.screen);
+      await scriptSocial(page, { [j.provider]: { record: j.record } });
+      await tapProvider(page, j.screen, j.provider);
+      if (j.typed) {
+        const prompt = emailPrompt(page);
+        await prompt.waitFor();
+        await prompt.getByPlaceholder('Email').fill(j.typed.replace('.test', ''));
+        await prompt.getByRole('button', { name: 'Submit' }).click();
+        await visibleText(page, 'Por favor introduzca una dirección de correo electrónico válida');
+        assert.equal(await prompt.isVisible(), true);
+        await prompt.getByPlaceholder('Email').fill(j.typed);
+        await prompt.getByRole('button', { name: 'Submit' }).click();
+      }
+      await signedInAs(page, j.name);
+      assert.ok((await menuLines(page)).includes(`Email: ${j.email}`));
       await signOut(page);
 
-      await openScreen(page, 'page-social-login');
-      await tapProvider(page, 'page-social-login', 'twitter');
-      await signedInAs(page, 'Tomás Torres');
+      // Now the identity has an account: no prompt, no sign-up.
+      await openScreen(page, j.screen);
+      await tapProvider(page, j.screen, j.provider);
+      await signedInAs(page, j.name);
       assert.equal(await emailPrompt(page).count(), 0);
-      delete counts['user/updateDeviceToken'];
+
       assert.deepEqual(counts, {
         'user/socialSignupCheck': 2,
         'user/socialSignupWithData': 1,
         'user/socialLogin': 2,
+        'user/updateDeviceToken': 2,
         'user/logout': 1,
       });
-    },
-  );
-
-  for (const screen of ['page-social-login', 'page-register'] as const) {
-    it(
-      `${screen}: "Cancel" in the e-mail prompt closes it and ends the flow`,
-      { timeout: TEST_TIMEOUT },
-      async () => {
-        phone = await openPhone(stack());
-        const { page } = phone;
-        const counts = countRequests(page);
-        await openScreen(page, screen);
-        await scriptSocial(page, { google: { record: { email: null, userId: `g-${screen}` } } });
-        await tapProvider(page, screen, 'google');
-        const prompt = emailPrompt(page);
-        await prompt.waitFor();
-        await prompt.getByRole('button', { name: 'Cancel' }).click();
-        await prompt.waitFor({ state: 'detached' });
-        await page.locator('ion-loading').waitFor({ state: 'detached' });
-        assert.equal(await page.locator(screen).isVisible(), true);
-        assert.deepEqual(counts, { 'user/socialSignupCheck': 1 });
-
-        // The buttons work again after the flow ended.
-        await tapProvider(page, screen, 'google');
-        await prompt.waitFor();
-      },
-    );
-  }
-
-  it(
-    'Google with a failing sign-in: the log-in screen says so, the registration screen does not',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      const { page } = phone;
-      const counts = countRequests(page);
-      await openScreen(page, 'page-social-login');
-      await scriptSocial(page, { google: { login: 'fail' }, facebook: { login: 'cancel' } });
-      await tapProvider(page, 'page-social-login', 'google');
-      await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
-      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 6000 });
-
-      await openScreen(page, 'page-register');
-      await tapProvider(page, 'page-register', 'google');
-      await tapProvider(page, 'page-register', 'facebook');
-      await page.waitForFunction(
-        () => JSON.parse(localStorage.getItem('zelvo.social.calls') ?? '[]').length === 3,
+      const read = j.provider === 'google' ? [] : [`profile ${j.provider}`];
+      assert.deepEqual(await socialCalls(page), [
+        `login ${j.provider}`,
+        ...read,
+        `logout ${j.provider}`,
+        `login ${j.provider}`,
+        ...read,
+      ]);
+      assert.deepEqual(foreign, []);
+      const secrets = [String(Object.values(j.record)[0]), 'sample-', j.name];
+      assert.deepEqual(
+        logged.filter((t) => secrets.some((s) => t.includes(s))),
+        [],
       );
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      assert.equal(await page.locator('ion-toast').count(), 0);
-      assert.deepEqual(counts, {});
-    },
-  );
-
-  for (const j of JOURNEYS) {
-    it(
-      `${j.provider} on ${j.screen}: signs up${j.typed ? ' through the e-mail prompt' : ''}, signs out of the provider, then logs straight in`,
-      { timeout: TEST_TIMEOUT * 3 },
-      async () => {
-        phone = await openPhone(stack(), {
-          storage: { devicetoken: `dev-${j.provider}-${j.screen}`, platform: 'android' },
-        });
-        const { page } = phone;
-        const counts = countRequests(page);
-        const foreign = foreignRequests(page, stack().appUrl);
-        const logged = consoleTexts(page);
-
-        await openScreen(page, j.screen);
-        await scriptSocial(page, { [j.provider]: { record: j.record } });
-        await tapProvider(page, j.screen, j.provider);
-        if (j.typed) {
-          const prompt = emailPrompt(page);
-          await prompt.waitFor();
-          await prompt.getByPlaceholder('Email').fill(j.typed.replace('.test', ''));
-          await prompt.getByRole('button', { name: 'Submit' }).click();
-          await visibleText(
-            page,
-            'Por favor introduzca una dirección de correo electrónico válida',
-          );
-          assert.equal(await prompt.isVisible(), true);
-          await prompt.getByPlaceholder('Email').fill(j.typed);
-          await prompt.getByRole('button', { name: 'Submit' }).click();
-        }
-        await signedInAs(page, j.name);
-        assert.ok((await menuLines(page)).includes(`Email: ${j.email}`));
-        await signOut(page);
-
-        // Now the identity has an account: no prompt, no sign-up.
-        await openScreen(page, j.screen);
-        await tapProvider(page, j.screen, j.provider);
-        await signedInAs(page, j.name);
-        assert.equal(await emailPrompt(page).count(), 0);
-
-        assert.deepEqual(counts, {
-          'user/socialSignupCheck': 2,
-          'user/socialSignupWithData': 1,
-          'user/socialLogin': 2,
-          'user/updateDeviceToken': 2,
-          'user/logout': 1,
-        });
-        const read = j.provider === 'google' ? [] : [`profile ${j.provider}`];
-        assert.deepEqual(await socialCalls(page), [
-          `login ${j.provider}`,
-          ...read,
-          `logout ${j.provider}`,
-          `login ${j.provider}`,
-          ...read,
-        ]);
-        assert.deepEqual(foreign, []);
-        const secrets = [String(Object.values(j.record)[0]), 'sample-', j.name];
-        assert.deepEqual(
-          logged.filter((t) => secrets.some((s) => t.includes(s))),
-          [],
-        );
-        assert.deepEqual(phone.consoleErrors, []);
-      },
-    );
+    });
   }
 });
