@@ -61,7 +61,13 @@ class LeafletMapView implements MapView {
       keyboard: Boolean(options.onTap),
       interactive: Boolean(options.onTap),
     });
-    if (options.onTap) marker.on('click', () => options.onTap?.());
+    if (options.onTap) {
+      marker.on('click', () => options.onTap?.());
+      // A marker reached by Tab is a button: Enter taps it (Leaflet's Enter only opens bound popups).
+      marker.on('keypress', (e: Leaflet.LeafletKeyboardEvent) => {
+        if (e.originalEvent.key === 'Enter') options.onTap?.();
+      });
+    }
     marker.addTo(this.map);
     return new LeafletMarker({ ...options.position }, marker);
   }
