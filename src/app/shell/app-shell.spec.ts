@@ -89,6 +89,9 @@ class FakeMenu {
     this.open = false;
     return true;
   }
+  async closeWhenStill() {
+    return this.close();
+  }
   async toggle() {
     this.open = !this.open;
     return true;

@@ -44,7 +44,7 @@ export class BackButtonPolicy {
     if (this.currentview() === '') this.currentview.set(active);
 
     if ((await this.menu.isOpen()) || (await this.menu.isAnimating())) {
-      await this.closeMenu();
+      await this.menu.closeWhenStill();
       return;
     }
     const overlay = await this.topOverlay();
@@ -81,15 +81,6 @@ export class BackButtonPolicy {
       this.count.set(0);
       this.currentview.set('');
     }, BACK_WINDOW_MS);
-  }
-
-  /** Closes the menu, also one still sliding in (Ionic ignores a close while it moves). */
-  private async closeMenu(): Promise<void> {
-    // Up to 5 s: on a busy phone the slide takes far longer than its 250 ms.
-    for (let i = 0; i < 200 && (await this.menu.isAnimating()); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-    await this.menu.close();
   }
 
   /** The topmost open alert or action sheet. */

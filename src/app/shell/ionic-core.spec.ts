@@ -7,7 +7,8 @@ import {
   input,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ScreenDelegate } from './ionic-core';
+import { menuController } from '@ionic/core/components';
+import { ScreenDelegate, SideMenu } from './ionic-core';
 
 const seen: string[] = [];
 
@@ -55,5 +56,20 @@ describe('ScreenDelegate', () => {
     host.dispatchEvent(new CustomEvent('ionViewDidEnter', { detail: 'late' }));
 
     expect(seen).toEqual(['entered now', 'destroyed']);
+  });
+});
+
+describe('SideMenu', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('closes a menu still sliding in once it is still, as Ionic ignores a close while it moves', async () => {
+    const moving = [true, true, false];
+    vi.spyOn(menuController, 'isAnimating').mockImplementation(async () => moving.shift() ?? false);
+    const close = vi.spyOn(menuController, 'close').mockImplementation(async () => {
+      expect(moving).toEqual([]);
+      return true;
+    });
+    expect(await new SideMenu().closeWhenStill()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

@@ -134,6 +134,15 @@ export class SideMenu {
     return menuController.close();
   }
 
+  /** Closes the menu, also one still sliding in (Ionic ignores a close while it moves). */
+  async closeWhenStill(): Promise<boolean> {
+    // Up to 5 s: on a busy phone the slide takes far longer than its 250 ms.
+    for (let i = 0; i < 200 && (await this.isAnimating()); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    return this.close();
+  }
+
   toggle(): Promise<boolean> {
     return menuController.toggle();
   }

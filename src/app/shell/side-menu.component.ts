@@ -254,12 +254,12 @@ export class SideMenuComponent {
   }
 
   gotologin(): void {
-    void this.menu.toggle();
+    void this.menu.closeWhenStill();
     void this.nav.setRoot('SocialLoginPage').catch(() => undefined);
   }
 
   gotoregister(): void {
-    void this.menu.toggle();
+    void this.menu.closeWhenStill();
     void this.nav.setRoot('RegisterPage').catch(() => undefined);
   }
 
@@ -284,12 +284,13 @@ export class SideMenuComponent {
 
   /** A row of the menu: the menu closes, then the entry opens. */
   protected menuTap(page: MenuEntry): void {
-    void this.menu.close();
+    // A row chosen while the menu still slides in (keys are quick) closes it too.
+    void this.menu.closeWhenStill();
     this.openPage(page);
   }
 
   protected logoutTap(): void {
-    void this.menu.close();
+    void this.menu.closeWhenStill();
     this.signOut.logout();
   }
 }
