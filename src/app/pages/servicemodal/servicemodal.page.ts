@@ -143,6 +143,8 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
               formControlName="expire_date"
               [readonly]="true"
               (click)="openPicker()"
+              (keydown.enter)="openPicker()"
+              (keydown.space)="$event.preventDefault(); openPicker()"
             ></ion-input>
           </ion-item>
           @if (dateError()) {
