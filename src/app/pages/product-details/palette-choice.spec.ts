@@ -87,6 +87,11 @@ describe('choosePalette', () => {
         { tcolor: '#e0e0e0', buttoncolor: '#e0e0e0', bcolor: '#2b3990' },
       ],
       [
+        'an unreadable button text takes a readable swatch; the title keeps its companion',
+        { DarkVibrant: '#1a237e', LightVibrant: '#f8bbd0', Vibrant: '#f48fb1' },
+        { tcolor: '#f8bbd0', buttoncolor: '#1a237e', bcolor: '#f48fb1' },
+      ],
+      [
         'no swatch reads on a dark ground: white',
         { DarkVibrant: '#1a237e', LightVibrant: '#283593', Vibrant: '#303f9f' },
         { tcolor: '#ffffff', buttoncolor: '#ffffff', bcolor: '#303f9f' },
