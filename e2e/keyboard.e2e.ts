@@ -3,38 +3,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './support/flows';
 import { usePhone } from './support/fixture';
-
-/** Whether the focused element (through shadow roots) is inside `selector`. */
-function focused(sel: string): boolean {
-  let el: Element | null = document.activeElement;
-  while (el) {
-    if (el.closest(sel)) return true;
-    el = el.shadowRoot?.activeElement ?? null;
-  }
-  return false;
-}
-
-const focusIn = (page: Page, selector: string) => page.evaluate(focused, selector);
-
-async function focusMovesTo(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(focused, selector);
-}
-
-/** Presses `key` until the focus is inside `selector`; fails after `most` presses. */
-async function tabTo(page: Page, selector: string, key = 'Tab', most = 40): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press(key);
-    if (await focusIn(page, selector)) return;
-  }
-  assert.fail(`${key} never reached ${selector}`);
-}
+import { focusIn, focusMovesTo, noBusyIndicator, tabTo } from './support/keyboard';
 
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 
 /** The feed with its cards, once its busy indicator (which holds the focus while up) is gone. */
 async function feedReady(page: Page): Promise<void> {
   await shown(page, 'page-home .promotion-card').first().waitFor();
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await noBusyIndicator(page);
 }
 
 describe('keyboard alone', () => {

@@ -1,0 +1,39 @@
+// Keyboard-only journeys: where the focus is, and moving it with keys.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+/** Whether the focused element (through shadow roots) is inside `sel`; runs in the page. */
+function focused(sel: string): boolean {
+  let el: Element | null = document.activeElement;
+  while (el) {
+    if (el.closest(sel)) return true;
+    el = el.shadowRoot?.activeElement ?? null;
+  }
+  return false;
+}
+
+export const focusIn = (page: Page, selector: string) => page.evaluate(focused, selector);
+
+export async function focusMovesTo(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(focused, selector);
+}
+
+/** Presses `key` until the focus is inside `selector`; fails after `most` presses. */
+export async function tabTo(page: Page, selector: string, key = 'Tab', most = 40): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(key);
+    if (await focusIn(page, selector)) return;
+  }
+  assert.fail(`${key} never reached ${selector}`);
+}
+
+/** Tabs to `selector` and presses `key` there (Enter by default). */
+export async function press(page: Page, selector: string, key = 'Enter'): Promise<void> {
+  await tabTo(page, selector);
+  await page.keyboard.press(key);
+}
+
+/** Waits until no busy indicator is up: while one is, it holds the focus. */
+export async function noBusyIndicator(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+}
