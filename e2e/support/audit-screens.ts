@@ -376,6 +376,19 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'social sign-up e-mail prompt',
+    group: 'accounts',
+    open: async (page) => {
+      await shown(page, 'page-home').waitFor();
+      await openRegister(page);
+      await shown(page, 'page-register')
+        .getByRole('button', { name: 'Regístrate con Twitter' })
+        .click();
+      await shown(page, 'ion-alert').filter({ hasText: 'Email Address' }).waitFor();
+      await shown(page, 'ion-alert input[type="email"]').waitFor();
+    },
+  },
+  {
     name: 'profile editor, picture source sheet',
     group: 'accounts',
     signedIn: true,
