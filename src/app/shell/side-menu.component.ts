@@ -208,7 +208,10 @@ export class SideMenuComponent {
 
   constructor() {
     addIcons({ 'log-out': logOut });
-    defineMenu().catch((err: unknown) => console.log('side menu did not load', err));
+    // Defined after the first card; a menu button tapped before that defines it at once.
+    void this.startPath.whenDone.then(() =>
+      defineMenu().catch((err: unknown) => console.log('side menu did not load', err)),
+    );
     if (this.isloggedin()) this.getscore(this.account.get('user_id'));
 
     // Name and e-mail follow the account state by themselves; the points are asked for.
