@@ -1,97 +1,76 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { describe, it } from 'node:test';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 
 describe('app start', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  after(() => phone?.close());
+  const phones = usePhone();
 
-  it(
-    'shows the promotions root page without console errors',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack());
-      await visibleText(phone.page, 'Promociones');
-      assert.ok(await phone.page.locator('page-home').isVisible());
-      // Late requests (icons, message files) report their errors after first paint.
-      await phone.page.waitForLoadState('networkidle');
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
+  it('shows the promotions root page without console errors', async () => {
+    const phone = await phones.open();
+    await visibleText(phone.page, 'Promociones');
+    assert.ok(await phone.page.locator('page-home').isVisible());
+    // Late requests (icons, message files) report their errors after first paint.
+    await phone.page.waitForLoadState('networkidle');
+  });
 
-  it(
-    "draws the header buttons' icons of the first screen, the menu button's included",
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      const cold = await openPhone(stack());
-      try {
-        const header = cold.page.locator('page-home ion-header');
-        await header.waitFor();
-        // Each icon of the header holds its drawing (an svg in its shadow root).
-        const drawn = () =>
-          header.evaluate((el) => {
-            const icons = [...el.querySelectorAll('ion-icon')];
-            const menu = el.querySelector('ion-menu-button');
-            const inMenu = menu?.shadowRoot?.querySelector('ion-icon');
-            if (inMenu) icons.push(inMenu);
-            return icons.map((i) => i.shadowRoot?.querySelector('svg') !== null && !!i.shadowRoot);
-          });
-        await cold.page.waitForFunction(() =>
-          document
-            .querySelector('page-home ion-menu-button')
-            ?.shadowRoot?.querySelector('ion-icon')
-            ?.shadowRoot?.querySelector('svg'),
-        );
-        assert.deepEqual(await drawn(), [true, true]);
-        assert.deepEqual(cold.appFaults, []);
-      } finally {
-        await cold.close();
-      }
-    },
-  );
+  it("draws the header buttons' icons of the first screen, the menu button's included", async () => {
+    const cold = await phones.open();
+    const header = cold.page.locator('page-home ion-header');
+    await header.waitFor();
+    // Each icon of the header holds its drawing (an svg in its shadow root).
+    const drawn = () =>
+      header.evaluate((el) => {
+        const icons = [...el.querySelectorAll('ion-icon')];
+        const menu = el.querySelector('ion-menu-button');
+        const inMenu = menu?.shadowRoot?.querySelector('ion-icon');
+        if (inMenu) icons.push(inMenu);
+        return icons.map((i) => i.shadowRoot?.querySelector('svg') !== null && !!i.shadowRoot);
+      });
+    await cold.page.waitForFunction(() =>
+      document
+        .querySelector('page-home ion-menu-button')
+        ?.shadowRoot?.querySelector('ion-icon')
+        ?.shadowRoot?.querySelector('svg'),
+    );
+    assert.deepEqual(await drawn(), [true, true]);
+    assert.deepEqual(cold.appFaults, []);
+  });
 
-  it(
-    'holds the page to its Content-Security-Policy: no inline script, nothing from other origins',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      const cold = await openPhone(stack());
-      try {
-        const { page } = cold;
-        await page.locator('page-home .promotion-card').first().waitFor();
-        const policy = await page
-          .locator('head meta[http-equiv="Content-Security-Policy"]')
-          .getAttribute('content');
-        const backend = new URL(stack().apiUrl).origin;
-        assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval';/);
-        assert.ok(policy?.includes(`connect-src 'self' blob: ${backend}`), policy ?? 'no policy');
+  it('holds the page to its Content-Security-Policy: no inline script, nothing from other origins', async () => {
+    const cold = await phones.open();
+    const { page } = cold;
+    await page.locator('page-home .promotion-card').first().waitFor();
+    const policy = await page
+      .locator('head meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    const backend = new URL(phones.stack().apiUrl).origin;
+    assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval';/);
+    assert.ok(policy?.includes(`connect-src 'self' blob: ${backend}`), policy ?? 'no policy');
 
-        const tried = await page.evaluate(async () => {
-          const refused: string[] = [];
-          document.addEventListener('securitypolicyviolation', (e) =>
-            refused.push(e.effectiveDirective),
-          );
-          const script = document.createElement('script');
-          script.textContent = 'document.body.dataset.inlineRan = "yes"';
-          document.head.append(script);
-          await fetch('http://127.0.0.2:9/data').catch(() => undefined);
-          const picture = new Image();
-          await new Promise((done) => {
-            picture.onload = picture.onerror = done;
-            picture.src = 'http://127.0.0.2:9/picture.png';
-          });
-          await new Promise((done) => setTimeout(done, 200));
-          return { inlineRan: document.body.dataset['inlineRan'] === 'yes', refused };
-        });
-        assert.deepEqual(
-          { ...tried, refused: tried.refused.sort() },
-          { inlineRan: false, refused: ['connect-src', 'img-src', 'script-src-elem'] },
-        );
-        // Those refusals were this test's own doing.
-        cold.appFaults.length = 0;
-      } finally {
-        await cold.close();
-      }
-    },
-  );
+    const tried = await page.evaluate(async () => {
+      const refused: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        refused.push(e.effectiveDirective),
+      );
+      const script = document.createElement('script');
+      script.textContent = 'document.body.dataset.inlineRan = "yes"';
+      document.head.append(script);
+      await fetch('http://127.0.0.2:9/data').catch(() => undefined);
+      const picture = new Image();
+      await new Promise((done) => {
+        picture.onload = picture.onerror = done;
+        picture.src = 'http://127.0.0.2:9/picture.png';
+      });
+      await new Promise((done) => setTimeout(done, 200));
+      return { inlineRan: document.body.dataset['inlineRan'] === 'yes', refused };
+    });
+    assert.deepEqual(
+      { ...tried, refused: tried.refused.sort() },
+      { inlineRan: false, refused: ['connect-src', 'img-src', 'script-src-elem'] },
+    );
+    // Those refusals were this test's own doing.
+    cold.appFaults.length = 0;
+    cold.consoleErrors.length = 0;
+  });
 });

@@ -1,58 +1,51 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { openMenu } from './support/flows';
-import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
+import { usePhone } from './support/fixture';
+import { visibleText } from './support/harness';
 
 describe('start path', () => {
-  const stack = useStack();
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
+  const phones = usePhone();
+
+  it('the first card comes without menu pictures or message tables; they come with the menu', async () => {
+    const phone = await phones.open({ path: '__control/health' });
+    const { page } = phone;
+    const requested: string[] = [];
+    page.on('request', (req) => requested.push(new URL(req.url()).pathname));
+    await page.goto(phones.stack().appUrl);
+    const card = page.locator('[data-bench="first-card"]');
+    await card.waitFor({ state: 'visible' });
+    assert.equal(await card.getAttribute('fetchpriority'), 'high');
+    // The slider fills the place held for it: the first card stays where it was drawn.
+    const top = await card.evaluate((el) => el.getBoundingClientRect().top);
+    await page.locator('page-home swiper-slide').first().waitFor({ state: 'visible' });
+    assert.equal(await card.evaluate((el) => el.getBoundingClientRect().top), top);
+    assert.deepEqual(
+      requested.filter((p) => p.startsWith('/assets/imgs/')),
+      [],
+      'menu pictures before the menu opens',
+    );
+
+    await openMenu(page);
+    await visibleText(page, 'Establecimientos');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('ion-menu img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    assert.ok(requested.includes('/assets/i18n/es.json'));
   });
 
-  it(
-    'the first card comes without menu pictures or message tables; they come with the menu',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      phone = await openPhone(stack(), { path: '__control/health' });
-      const { page } = phone;
-      const requested: string[] = [];
-      page.on('request', (req) => requested.push(new URL(req.url()).pathname));
-      await page.goto(stack().appUrl);
-      const card = page.locator('[data-bench="first-card"]');
-      await card.waitFor({ state: 'visible' });
-      assert.equal(await card.getAttribute('fetchpriority'), 'high');
-      // The slider fills the place held for it: the first card stays where it was drawn.
-      const top = await card.evaluate((el) => el.getBoundingClientRect().top);
-      await page.locator('page-home swiper-slide').first().waitFor({ state: 'visible' });
-      assert.equal(await card.evaluate((el) => el.getBoundingClientRect().top), top);
-      assert.deepEqual(
-        requested.filter((p) => p.startsWith('/assets/imgs/')),
-        [],
-        'menu pictures before the menu opens',
-      );
-
-      await openMenu(page);
-      await visibleText(page, 'Establecimientos');
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLImageElement>('ion-menu img')].every(
-          (img) => img.complete && img.naturalWidth > 0,
-        ),
-      );
-      assert.ok(requested.includes('/assets/i18n/es.json'));
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
-
   it('serves the app compressed, hashed files for a year and index.html revalidated', async () => {
-    const index = await fetch(stack().appUrl, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    const index = await fetch(phones.stack().appUrl, {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
     assert.equal(index.headers.get('content-encoding'), 'br');
     assert.equal(index.headers.get('cache-control'), 'no-cache');
     const html = await index.text();
     const main = /src="(main-[^"]+\.js)"/.exec(html)?.[1];
     assert.ok(main, 'main script in index.html');
-    const js = await fetch(new URL(main, stack().appUrl), {
+    const js = await fetch(new URL(main, phones.stack().appUrl), {
       headers: { 'Accept-Encoding': 'gzip' },
     });
     assert.equal(js.headers.get('content-encoding'), 'gzip');
