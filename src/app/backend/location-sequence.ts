@@ -24,7 +24,7 @@ export interface LocationBusy {
 export type LocationStep =
   | 'checkandroidperm'
   | 'checkiosperm'
-  | 'chechklocationenable'
+  | 'checkLocationEnabled'
   | 'chechkdiagnostic'
   | 'requestLocation'
   | 'getCurrentLocation';
@@ -158,7 +158,7 @@ export class LocationRun {
     return this.follow((g) => this.iosAuthorization(g));
   }
 
-  chechklocationenable(): Promise<LocationOutcome> {
+  checkLocationEnabled(): Promise<LocationOutcome> {
     return this.follow((g) => this.switchedOn(g));
   }
 

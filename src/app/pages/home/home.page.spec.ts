@@ -226,7 +226,7 @@ describe('HomePage', () => {
     await t.answer(LIST, { status: '1', data: [], page: 1, total_pages: 3 });
     await t.answer(ADS, { data: promos([9]) });
     expect(t.page.ispromotions()).toBe(false);
-    expect(t.page.isscroll()).toBe(false);
+    expect(t.page.hasMore()).toBe(false);
     expect(t.text()).toContain('PROMOTION_DETAIL.MESSAGE');
     expect((t.fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide').length).toBe(
       1,
@@ -277,7 +277,7 @@ describe('HomePage', () => {
     it('page 1 of 1 shows no list end', async () => {
       const t = await build();
       await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 1));
-      expect(t.page.isscroll()).toBe(false);
+      expect(t.page.hasMore()).toBe(false);
       expect(
         (t.fixture.nativeElement as HTMLElement).querySelector('app-list-end ion-infinite-scroll'),
       ).toBeNull();
@@ -302,7 +302,7 @@ describe('HomePage', () => {
           { page: n, per_page: 5, latitude: 19.4326, longitude: -99.1332 },
         ]);
         await t.answer(LIST, pageReply([...ids], n, 3));
-        expect(t.page.isscroll()).toBe(n < 3);
+        expect(t.page.hasMore()).toBe(n < 3);
       }
       expect(t.page.promotions().map((p) => p['promotion_id'])).toEqual([
         1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
@@ -332,7 +332,7 @@ describe('HomePage', () => {
         await t.answer(LIST, reply, fail);
         expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
         expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
-        expect(t.page.isscroll()).toBe(true);
+        expect(t.page.hasMore()).toBe(true);
         expect(t.page.promotions().length).toBe(5);
 
         t.page.doInfinite(t.listEnd);
@@ -357,7 +357,7 @@ describe('HomePage', () => {
     await t.answer(LIST, pageReply([6, 7], 2, 2));
     expect(t.listEnd.complete).toHaveBeenCalled();
     expect(t.page.promotions().map((p) => p['promotion_id'])).toEqual([1, 2, 3]);
-    expect([t.page.page(), t.page.total_page(), t.page.isscroll()]).toEqual([1, 1, false]);
+    expect([t.page.page(), t.page.total_page(), t.page.hasMore()]).toEqual([1, 1, false]);
   });
 
   it('viewDetails pushes the details with the id and "promotions"; 0, "0" and no id do nothing', async () => {

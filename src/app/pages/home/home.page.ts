@@ -192,16 +192,16 @@ export class HomePage {
     resumeAt: 'requestLocation',
     variant: 'screen',
     busy: this.busy,
-    continuation: (p) => void this.loadpromotionstart(1, p.lat, p.lng),
+    continuation: (p) => void this.loadPromotions(1, p.lat, p.lng),
     destroyRef: inject(DestroyRef),
   });
 
   /** The cards' records, in the order received. */
   readonly promotions = this.list.items;
-  readonly slider_img_arr = signal<Reply[]>([]);
+  readonly advertisedPromotions = signal<Reply[]>([]);
   readonly ispromotions = signal(true);
   /** More pages exist: the list end shows. */
-  readonly isscroll = this.list.hasMore;
+  readonly hasMore = this.list.hasMore;
   readonly locerr = this.location.locerr;
   readonly message = this.location.message;
   readonly platform = signal('');
@@ -212,7 +212,7 @@ export class HomePage {
   readonly cards = computed(() => this.promotions().map(picture));
   /** One set per slider: a new set of slides builds a new slider. */
   readonly sliderSets = computed(() => {
-    const slides = this.slider_img_arr().map(picture);
+    const slides = this.advertisedPromotions().map(picture);
     return slides.length ? [slides] : [];
   });
   private readonly sliders = viewChildren<ElementRef<HTMLElement>>('slider');
@@ -263,7 +263,7 @@ export class HomePage {
   }
 
   /** The first page: replaces what is shown; replies of an older run are dropped. */
-  loadpromotionstart(page: number, latitude: number, longitude: number): Promise<void> {
+  loadPromotions(page: number, latitude: number, longitude: number): Promise<void> {
     const run = this.list.beginRun();
     const body = { page, per_page: PROMOTIONS_PER_PAGE, latitude, longitude };
     return this.remote.post('promotions/list_promotions_v1', body).then(
@@ -295,14 +295,14 @@ export class HomePage {
     if (!this.firstPageFailed || !position) return;
     this.firstPageFailed = false;
     this.busy.show();
-    void this.loadpromotionstart(1, position.lat, position.lng);
+    void this.loadPromotions(1, position.lat, position.lng);
   }
 
   /** Advertisements in the background: a failure leaves the slider as it is. */
   loadads(): Promise<void> {
     return this.remote.post('promotions/get_ads').then(
       (reply) => {
-        this.slider_img_arr.set(listData(reply));
+        this.advertisedPromotions.set(listData(reply));
         this.adsSettled.set(true);
       },
       () => this.adsSettled.set(true),

@@ -33,7 +33,7 @@ describe('choosePalette', () => {
     '%s chosen: title %s, button text %s on %s',
     (chosen, t, b, bg) => {
       expect(choosePalette(paletteWon(chosen))).toEqual({
-        population_color: 900,
+        largestPopulation: 900,
         selected_swatch: chosen,
         onlyhex: HEX[chosen],
         tcolor: HEX[t],
@@ -60,7 +60,7 @@ describe('choosePalette', () => {
   it('leaves out the button colours whose swatches are missing; the title still reads', () => {
     const choice = choosePalette([{ name: 'DarkVibrant', population: 10, hex: '#0a0a0a' }]);
     expect(choice).toEqual({
-      population_color: 10,
+      largestPopulation: 10,
       selected_swatch: 'DarkVibrant',
       onlyhex: '#0a0a0a',
       tcolor: '#ffffff',
@@ -131,12 +131,12 @@ describe('choosePalette', () => {
       ] as ImagePalette,
     ],
   ])('sets nothing for %s', (_label, palette) => {
-    expect(choosePalette(palette)).toEqual({ population_color: 0 });
+    expect(choosePalette(palette)).toEqual({ largestPopulation: 0 });
   });
 
   it('needs a population above the starting one', () => {
     const palette: ImagePalette = [{ name: 'Vibrant', population: 40, hex: '#111111' }];
-    expect(choosePalette(palette, 40)).toEqual({ population_color: 40 });
+    expect(choosePalette(palette, 40)).toEqual({ largestPopulation: 40 });
     expect(choosePalette(palette, 39).selected_swatch).toBe('Vibrant');
   });
 });

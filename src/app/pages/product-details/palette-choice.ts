@@ -2,7 +2,7 @@ import type { ImagePalette, SwatchName } from '../../platform/palette';
 
 export interface PaletteChoice {
   /** Population of the chosen swatch (the starting value when none was chosen). */
-  population_color: number;
+  largestPopulation: number;
   selected_swatch?: SwatchName;
   onlyhex?: string;
   tcolor?: string;
@@ -25,15 +25,15 @@ const COMPANIONS: Record<
 
 /**
  * The most populous swatch (the earlier one on a tie, none when every
- * population is at most `population_color`) gives the background; its
+ * population is at most `largestPopulation`) gives the background; its
  * companions give the other colours, each only where that swatch exists.
  * Text that would not read on its ground takes the next readable colour.
  */
-export function choosePalette(palette: ImagePalette, population_color = 0): PaletteChoice {
-  const choice: PaletteChoice = { population_color };
+export function choosePalette(palette: ImagePalette, largestPopulation = 0): PaletteChoice {
+  const choice: PaletteChoice = { largestPopulation };
   for (const swatch of palette) {
-    if (swatch.population > choice.population_color) {
-      choice.population_color = swatch.population;
+    if (swatch.population > choice.largestPopulation) {
+      choice.largestPopulation = swatch.population;
       choice.onlyhex = swatch.hex;
       choice.selected_swatch = swatch.name;
     }

@@ -270,7 +270,7 @@ describe('ProductDetailsPage', () => {
         expect(button.style.getPropertyValue('--color')).toBe('#ffcccc');
         expect(button.style.getPropertyValue('--background')).toBe('#aa0000');
         expect(view.page.selected_swatch).toBe('DarkVibrant');
-        expect(view.page.population_color).toBe(50);
+        expect(view.page.largestPopulation).toBe(50);
       },
     );
 

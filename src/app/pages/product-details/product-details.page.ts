@@ -161,7 +161,7 @@ export class ProductDetailsPage implements OnInit {
   readonly tcolor = signal<string | undefined>(undefined);
   readonly buttoncolor = signal<string | undefined>(undefined);
   readonly bcolor = signal<string | undefined>(undefined);
-  population_color = 0;
+  largestPopulation = 0;
   selected_swatch = '';
   platform = '';
 
@@ -205,7 +205,7 @@ export class ProductDetailsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.population_color = 0;
+    this.largestPopulation = 0;
     this.isdetail.set(true);
     // Before the shell has stored it (a cold start through a link) the device knows.
     this.platform = this.account.get('platform') ?? this.device.kind();
@@ -244,8 +244,8 @@ export class ProductDetailsPage implements OnInit {
   private async applyPalette(image: string): Promise<void> {
     if (image === '') return;
     try {
-      const choice = choosePalette(await this.palette.extract(image), this.population_color);
-      this.population_color = choice.population_color;
+      const choice = choosePalette(await this.palette.extract(image), this.largestPopulation);
+      this.largestPopulation = choice.largestPopulation;
       if (!choice.selected_swatch) return;
       this.selected_swatch = choice.selected_swatch;
       this.onlyhex.set(choice.onlyhex);
