@@ -307,7 +307,7 @@ export class EditProfileModalPage {
   }
 
   /** A key's text as the catalogue holds it now; "" while it is not loaded. */
-  translate_text(key: string): string {
+  translateText(key: string): string {
     const text = this.catalogue.instant(key);
     return text === key ? '' : text;
   }
@@ -315,15 +315,15 @@ export class EditProfileModalPage {
   async choosesourcetype(): Promise<void> {
     try {
       const sheet = await this.sheets.create({
-        header: this.translate_text('PROFILE.SELECT'),
+        header: this.translateText('PROFILE.SELECT'),
         buttons: [
           {
-            text: this.translate_text('PROFILE.LIBRARY'),
+            text: this.translateText('PROFILE.LIBRARY'),
             icon: 'image',
             handler: () => void this.getimage('library'),
           },
           {
-            text: this.translate_text('PROFILE.CAMERA'),
+            text: this.translateText('PROFILE.CAMERA'),
             icon: 'camera',
             handler: () => void this.getimage('camera'),
           },

@@ -229,7 +229,7 @@ export class HomePage {
     defineContent();
     this.busy.show();
     inject(DestroyRef).onDestroy(() => this.busy.hide());
-    this.initialize_home();
+    this.initializeHome();
     const stopWatching = inject(NetworkStatus).onReconnect(() => this.retryAfterReconnect());
     inject(DestroyRef).onDestroy(stopWatching);
     effect(() => {
@@ -251,7 +251,7 @@ export class HomePage {
     this.location.setActive(false);
   }
 
-  initialize_home(): void {
+  initializeHome(): void {
     this.device.ready().then(
       () => {
         const kind = this.device.kind();

@@ -111,7 +111,7 @@ async function build(platform = 'android', script: LocationScript = {}) {
     await settle();
   };
   const openPrompt = async () => {
-    await page.showFilterPropmt();
+    await page.showFilterPrompt();
     return prompts.at(-1);
   };
   return {

@@ -107,7 +107,7 @@ interface FilterState {
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title><span class="title-text">Buscador de Tiendas</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button class="filter-button" aria-label="Filtrar" (click)="showFilterPropmt()">
+          <ion-button class="filter-button" aria-label="Filtrar" (click)="showFilterPrompt()">
             <ion-icon slot="icon-only" name="funnel" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -386,7 +386,7 @@ export class MapListPage {
     );
   }
 
-  async showFilterPropmt(): Promise<void> {
+  async showFilterPrompt(): Promise<void> {
     try {
       const alert = await this.alerts.create({
         header: 'TIPO/SERVICIO',
@@ -461,7 +461,7 @@ export class MapListPage {
   }
 
   /** Directions to a store of the map, from the phone's position. */
-  get_direction(latitude: unknown, longitude: unknown): Promise<void> {
+  getDirections(latitude: unknown, longitude: unknown): Promise<void> {
     this.closeWindow();
     const destination = destinationText(latitude, longitude);
     return this.directions.launch(this.start_location(), destination, this.platform(), (k) =>
@@ -475,7 +475,7 @@ export class MapListPage {
       .catch((err) => console.log('store detail did not open', err));
   }
 
-  gotodetail_from_map(store: StoreRecord): void {
+  openStorePopup(store: StoreRecord): void {
     this.closeWindow();
     this.nav
       .presentModal('MapDetailPopupPage', { location_data: store }, 'mapdetail')
@@ -577,8 +577,8 @@ export class MapListPage {
     this.lastOpen = marker;
     const content = storeWindow(store, {
       directionsText: this.directionsText(),
-      directions: () => void this.get_direction(store['location_lat'], store['location_long']),
-      details: () => this.gotodetail_from_map(store),
+      directions: () => void this.getDirections(store['location_lat'], store['location_long']),
+      details: () => this.openStorePopup(store),
       close: () => this.closeWindow(),
     });
     view.openInfoWindow(marker, content, INFO_WINDOW_WIDTH);

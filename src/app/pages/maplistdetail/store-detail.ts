@@ -87,10 +87,10 @@ export abstract class StoreDetail implements OnInit {
     this.position.set(position);
     this.start.set(pointText(position));
     this.busy.hide();
-    await this.get_direction(this.start(), this.end());
+    await this.getDirections(this.start(), this.end());
   }
 
-  get_direction(start: string, destination: string): Promise<void> {
+  getDirections(start: string, destination: string): Promise<void> {
     return this.directions.launch(start, destination, this.platform(), (k) => this.errorloader(k));
   }
 

@@ -82,9 +82,9 @@ function registerSwiper(): Promise<void> {
             class="coupon-card"
             role="button"
             tabindex="0"
-            (click)="generate_coupon(c.entry)"
-            (keydown.enter)="generate_coupon(c.entry)"
-            (keydown.space)="$event.preventDefault(); generate_coupon(c.entry)"
+            (click)="generateCoupon(c.entry)"
+            (keydown.enter)="generateCoupon(c.entry)"
+            (keydown.space)="$event.preventDefault(); generateCoupon(c.entry)"
           >
             @if (c.image_arrlen === 1) {
               <img class="card-image" [src]="c.slides[0]" alt="" />
@@ -257,7 +257,7 @@ export class MyCouponsPage {
     );
   }
 
-  generate_coupon(entry: Reply): void {
+  generateCoupon(entry: Reply): void {
     const id = entry['promotion_id'];
     if (!isPresentId(id)) return;
     this.nav

@@ -292,12 +292,12 @@ describe('ProductDetailsPage', () => {
     });
   });
 
-  describe('product_detail_share', () => {
+  describe('shareProductDetail', () => {
     it('shares text, subject, link and picture under "Please Wait.."', async () => {
       const ctx = setup();
       const view = await answered(ctx, RECORD);
       const show = vi.spyOn(view.page.shareLoader, 'show');
-      const pending = view.page.product_detail_share(view.page.promotion());
+      const pending = view.page.shareProductDetail(view.page.promotion());
       expect(show).toHaveBeenCalledWith('Please Wait..');
       await pending;
       expect(ctx.share.shared).toEqual([
@@ -324,7 +324,7 @@ describe('ProductDetailsPage', () => {
           { ...RECORD, ...changes, image1: 'file:///data/p1.jpg' },
           { promotionId: '12', page_previous: previous },
         );
-        await view.page.product_detail_share(view.page.promotion());
+        await view.page.shareProductDetail(view.page.promotion());
         expect(ctx.share.shared[0].url).toBe(`https://api.zelvo.test/index.php/promotions${tail}`);
         expect(ctx.share.shared[0].files).toBeUndefined();
       },
@@ -334,14 +334,14 @@ describe('ProductDetailsPage', () => {
       const ctx = setup();
       const view = await answered(ctx, { ...RECORD, image1: '' });
       ctx.share.failWith = new Error('unavailable');
-      await view.page.product_detail_share(view.page.promotion());
+      await view.page.shareProductDetail(view.page.promotion());
       expect(ctx.share.shared[0].files).toBeUndefined();
       expect(view.page.shareLoader.visible()).toBe(false);
       expect(ctx.notices.shown).toEqual([{ variant: 'standard', text: 'LOGIN.ERROR' }]);
     });
   });
 
-  describe('generate_coupon', () => {
+  describe('generateCoupon', () => {
     const signedIn = { islogin: 'true', user_id: '3' };
 
     it('signed out: shows the redirect notice and sets the log-in screen as root', async () => {
@@ -360,7 +360,7 @@ describe('ProductDetailsPage', () => {
       const ctx = setup({ account: signedIn });
       const view = await answered(ctx, RECORD);
       const record = view.page.promotion();
-      const done = view.page.generate_coupon(record);
+      const done = view.page.generateCoupon(record);
       expect(ctx.nav.presentModal).toHaveBeenCalledWith('LocationModalPage', { promotion: record });
       ctx.modal.current.resolve({ data: '4' });
       await done;
@@ -375,7 +375,7 @@ describe('ProductDetailsPage', () => {
       async (data) => {
         const ctx = setup({ account: signedIn });
         const view = await answered(ctx, RECORD);
-        const done = view.page.generate_coupon(view.page.promotion());
+        const done = view.page.generateCoupon(view.page.promotion());
         ctx.modal.current.resolve({ data, role: 'backdrop' });
         await done;
         expect(ctx.nav.push).not.toHaveBeenCalled();
@@ -385,15 +385,15 @@ describe('ProductDetailsPage', () => {
     it('ignores taps while the chooser is open, and opens it again once closed', async () => {
       const ctx = setup({ account: signedIn });
       const view = await answered(ctx, RECORD);
-      const first = view.page.generate_coupon(view.page.promotion());
-      await view.page.generate_coupon(view.page.promotion());
+      const first = view.page.generateCoupon(view.page.promotion());
+      await view.page.generateCoupon(view.page.promotion());
       expect(ctx.nav.presentModal).toHaveBeenCalledTimes(1);
       ctx.modal.current.resolve({ data: 9 });
       await first;
       expect(ctx.nav.push).toHaveBeenCalledTimes(1);
 
       ctx.modal.current = deferred<ModalResult>();
-      const again = view.page.generate_coupon(view.page.promotion());
+      const again = view.page.generateCoupon(view.page.promotion());
       expect(ctx.nav.presentModal).toHaveBeenCalledTimes(2);
       ctx.modal.current.resolve({ data: 0 });
       await again;
@@ -403,11 +403,11 @@ describe('ProductDetailsPage', () => {
     it('lets a later tap through when the chooser could not open', async () => {
       const ctx = setup({ account: signedIn });
       const view = await answered(ctx, RECORD);
-      const first = view.page.generate_coupon(view.page.promotion());
+      const first = view.page.generateCoupon(view.page.promotion());
       ctx.modal.current.reject(new Error('no modal'));
       await first;
       ctx.modal.current = deferred<ModalResult>();
-      void view.page.generate_coupon(view.page.promotion());
+      void view.page.generateCoupon(view.page.promotion());
       expect(ctx.nav.presentModal).toHaveBeenCalledTimes(2);
     });
   });

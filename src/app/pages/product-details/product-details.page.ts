@@ -93,7 +93,7 @@ function isWebUrl(text: string): boolean {
               expand="block"
               [style.--color]="buttoncolor()"
               [style.--background]="bcolor()"
-              (click)="generate_coupon(promotion())"
+              (click)="generateCoupon(promotion())"
               >{{ couponText() }}</ion-button
             >
           }
@@ -104,7 +104,7 @@ function isWebUrl(text: string): boolean {
                 aria-label="Compartir"
                 [style.--background]="bcolor()"
                 [style.--color]="buttoncolor()"
-                (click)="product_detail_share(promotion())"
+                (click)="shareProductDetail(promotion())"
               >
                 <ion-icon name="share" aria-hidden="true"></ion-icon>
               </ion-fab-button>
@@ -257,7 +257,7 @@ export class ProductDetailsPage implements OnInit {
     }
   }
 
-  async generate_coupon(promotion: Reply | undefined): Promise<void> {
+  async generateCoupon(promotion: Reply | undefined): Promise<void> {
     if (!this.account.isSignedIn) {
       void this.errorloader('PROMOTION_DETAIL.REDIRECT_MESSAGE');
       await this.nav.setRoot('SocialLoginPage').catch(() => undefined);
@@ -285,7 +285,7 @@ export class ProductDetailsPage implements OnInit {
     return `${this.config.backendBaseUrl}index.php/promotions/show_detail/${id}/${previous}`;
   }
 
-  async product_detail_share(promotion: Reply | undefined): Promise<void> {
+  async shareProductDetail(promotion: Reply | undefined): Promise<void> {
     this.shareLoader.show('Please Wait..');
     const image = textField(promotion, 'image1');
     const content: ShareContent = {

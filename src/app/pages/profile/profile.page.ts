@@ -81,10 +81,10 @@ export class ProfilePage {
   constructor() {
     addIcons({ menu, 'open-outline': openOutline });
     if (!requireSignIn()) return;
-    this.profile_data();
+    this.loadProfile();
   }
 
-  profile_data(): void {
+  loadProfile(): void {
     const a = this.account;
     this.uid.set(a.get('user_id') ?? '');
     this.name.set(`${a.get('fname') ?? ''} ${a.get('lname') ?? ''}`);
@@ -97,7 +97,7 @@ export class ProfilePage {
   async gotoeditprofile(): Promise<void> {
     try {
       const result = await this.nav.presentModal('EditProfileModalPage');
-      if (result.data === true) this.profile_data();
+      if (result.data === true) this.loadProfile();
     } catch {
       // The editor could not be opened; nothing changed.
     }

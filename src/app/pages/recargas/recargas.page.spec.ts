@@ -11,11 +11,11 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
     await t.wallet.addRecharge({ name: 'Oficina', phone_number: '5587654321', cname: 1 });
     const selects = t.sqlite.statements('SELECT').length;
     t.modalResults.push(false, undefined);
-    await t.page.open_recargas_modal();
-    await t.page.open_recargas_modal();
+    await t.page.openRechargeEditor();
+    await t.page.openRechargeEditor();
     expect(t.sqlite.statements('SELECT').length).toBe(selects);
     t.modalResults.push(true);
-    await t.page.open_recargas_modal();
+    await t.page.openRechargeEditor();
     await settle(t.fixture);
     expect(t.nav.presentModal).toHaveBeenCalledWith('RecargasModalPage', { type: true });
     const rows = [...t.el.querySelectorAll('.wallet-row')].map((r) => r.textContent?.trim());
@@ -36,9 +36,9 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
   it('keeps its rows on a failed load, with no notice', async () => {
     const t = await walletScreen(RecargasPage);
     await t.wallet.addRecharge({ name: 'Casa', phone_number: '0551234567', cname: 1 });
-    await t.page.retrive_data('7');
+    await t.page.retrieveData('7');
     t.sqlite.failing = /^SELECT/;
-    await t.page.retrive_data('7');
+    await t.page.retrieveData('7');
     expect(t.page.recharge_list()).toHaveLength(1);
     expect(t.notices.shown).toEqual([]);
   });
@@ -49,7 +49,7 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
     off.sqlite.failOpen = new SqliteUnavailableError();
     // A fresh database service, as after a restart.
     (off.wallet as unknown as { database?: unknown }).database = undefined;
-    await off.page.retrive_data('7');
+    await off.page.retrieveData('7');
     expect(off.notices.texts('wallet')[0]).toMatch(/no puede guardar/);
   });
 

@@ -37,7 +37,7 @@ import { WalletList } from '../wallet-screens';
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title><span class="title-text">Recargas</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button class="add" (click)="open_recargas_modal()">
+          <ion-button class="add" (click)="openRechargeEditor()">
             <ion-icon name="add-circle" aria-hidden="true"></ion-icon>&nbsp;AGREGAR
           </ion-button>
         </ion-buttons>
@@ -84,14 +84,14 @@ export class RecargasPage {
   constructor() {
     addIcons({ menu, addCircle });
     if (!requireSignIn()) return;
-    void this.retrive_data(this.account.get('user_id'));
+    void this.retrieveData(this.account.get('user_id'));
   }
 
-  retrive_data(userId: unknown): Promise<void> {
+  retrieveData(userId: unknown): Promise<void> {
     return this.list.load(userId);
   }
 
-  open_recargas_modal(): Promise<void> {
+  openRechargeEditor(): Promise<void> {
     return this.afterEditor({ type: true });
   }
 

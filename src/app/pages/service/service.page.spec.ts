@@ -19,7 +19,7 @@ describe('ServicePage', { timeout: 20_000 }, () => {
       barcode: 'B',
     });
     t.modalResults.push(true);
-    await t.page.open_service_modal();
+    await t.page.openServiceEditor();
     await settle(t.fixture);
     const rows = [...t.el.querySelectorAll('.wallet-row')].map((r) =>
       [...r.querySelectorAll('.heading, .line')].map((e) => e.textContent?.trim()),

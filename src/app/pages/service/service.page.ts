@@ -38,7 +38,7 @@ import { WalletList } from '../wallet-screens';
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title><span class="title-text">Pago de Servicios</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button class="add" (click)="open_service_modal()">
+          <ion-button class="add" (click)="openServiceEditor()">
             <ion-icon name="add-circle" aria-hidden="true"></ion-icon>&nbsp;AGREGAR
           </ion-button>
         </ion-buttons>
@@ -90,14 +90,14 @@ export class ServicePage {
   constructor() {
     addIcons({ menu, addCircle });
     if (!requireSignIn()) return;
-    void this.retrive_data(this.account.get('user_id'));
+    void this.retrieveData(this.account.get('user_id'));
   }
 
-  retrive_data(userId: unknown): Promise<void> {
+  retrieveData(userId: unknown): Promise<void> {
     return this.list.load(userId);
   }
 
-  open_service_modal(): Promise<void> {
+  openServiceEditor(): Promise<void> {
     return this.afterEditor({ type: true });
   }
 

@@ -78,10 +78,10 @@ export class SettingsPage {
   constructor() {
     addIcons({ menu });
     if (!requireSignIn()) return;
-    void this.get_status();
+    void this.getNotificationStatus();
   }
 
-  async get_status(): Promise<void> {
+  async getNotificationStatus(): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.remote.post('settings/get_notification_status', {
@@ -106,10 +106,10 @@ export class SettingsPage {
   /** A flip by the user. */
   flip(state: boolean): void {
     this.is_send_notification.set(state);
-    void this.set_status(state);
+    void this.setNotificationStatus(state);
   }
 
-  async set_status(state: boolean): Promise<void> {
+  async setNotificationStatus(state: boolean): Promise<void> {
     const flip = ++this.flips;
     let reply: unknown;
     try {

@@ -256,11 +256,11 @@ export class SocialLoginPage {
       this.errorloader('LOGIN.WARNING');
       return false;
     }
-    void this.forgotpassword_process(address);
+    void this.requestPasswordRecovery(address);
     return true;
   }
 
-  async forgotpassword_process(address: string): Promise<void> {
+  async requestPasswordRecovery(address: string): Promise<void> {
     if (this.pending()) return;
     this.pending.set(true);
     const busy = this.notices.busy();

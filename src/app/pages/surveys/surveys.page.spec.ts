@@ -121,7 +121,7 @@ describe('SurveysPage', () => {
     await t.tapContinue();
     // A second tap while the answer is on its way sends nothing.
     expect(t.continueButton()!.disabled).toBe(true);
-    await t.page.submit_answer('11', '2');
+    await t.page.submitAnswer('11', '2');
     expect(t.remote.bodies(ANSWER)).toEqual([{ user_id: '7', survey_id: '11', answer_id: '2' }]);
 
     await t.reply(ANSWER, { status: '1', message: '¡Gracias! Ganaste 10 puntos.' });

@@ -72,7 +72,7 @@ import { answerRows } from './survey-question';
           <ion-button
             expand="block"
             [disabled]="continueDisabled()"
-            (click)="submit_answer(questionId(), answer())"
+            (click)="submitAnswer(questionId(), answer())"
             >continuar</ion-button
           >
         </div>
@@ -148,7 +148,7 @@ export class SurveysPage {
     this.answer.set(typeof value === 'string' ? value : '');
   }
 
-  async submit_answer(quesId: unknown, answer: string): Promise<void> {
+  async submitAnswer(quesId: unknown, answer: string): Promise<void> {
     if (this.sending() || answer === '') return;
     this.sending.set(true);
     let reply: unknown;
