@@ -71,9 +71,18 @@ describe('installed web app', () => {
       // Back online, the feed fills in by itself.
       // A page loaded under the emulated outage still reports itself online;
       // going offline once more sets its state before the connection comes back.
+      // The first step back online may already retry the feed: that attempt has
+      // to end before the connection really returns, or its failure would come last.
+      let feedCalls = 0;
+      const counted = (r: { url(): string }) => r.url().endsWith('/list_promotions_v1');
+      page.on('request', (r) => void (counted(r) && feedCalls++));
+      const settled = (r: { url(): string }) => void (counted(r) && feedCalls--);
+      page.on('requestfinished', settled);
+      page.on('requestfailed', settled);
       await context.setOffline(false);
       await context.setOffline(true);
       await page.waitForFunction(() => !navigator.onLine);
+      for (let i = 0; feedCalls > 0 && i < 150; i++) await page.waitForTimeout(100);
       await context.setOffline(false);
       await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
     },

@@ -263,6 +263,19 @@ describe('HomePage', () => {
     expect(t.network.listening).toBe(0);
   });
 
+  it('back online before the connection carries requests: asks again after a pause', async () => {
+    const t = await build();
+    await t.answer(LIST, null, true);
+    t.network.reconnect();
+    await t.answer(LIST, null, true);
+    expect(t.open(LIST)).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect(t.open(LIST)).toHaveLength(1);
+    await t.answer(LIST, pageReply([1, 2], 1, 1));
+    expect(t.page.ispromotions()).toBe(true);
+    expect(t.notices.anyBusy()).toBe(false);
+  });
+
   it('location refused: warning with the key, no indicator, nothing requested', async () => {
     const t = await build({
       script: { hasAndroidPermission: false, requestAndroidPermission: false },

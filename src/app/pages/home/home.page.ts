@@ -48,6 +48,9 @@ function picture(record: Reply): Picture {
 }
 
 export const PROMOTIONS_PER_PAGE = 5;
+/** Tries of the first page once the network is back, and the pause between them. */
+const RECONNECT_ATTEMPTS = 3;
+const RECONNECT_DELAY_MS = 2000;
 
 /** The promotions near the phone, as picture cards under a slider of advertised ones. */
 @Component({
@@ -218,6 +221,7 @@ export class HomePage {
   private readonly sliders = viewChildren<ElementRef<HTMLElement>>('slider');
   /** The first page could not be fetched: it is asked again when the network is back. */
   private firstPageFailed = false;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
   /** The advertisements have answered, failed or will not be asked for. */
   private readonly adsSettled = signal(false);
   /** No slider is coming: its held place closes. */
@@ -231,7 +235,10 @@ export class HomePage {
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     this.initializeHome();
     const stopWatching = inject(NetworkStatus).onReconnect(() => this.retryAfterReconnect());
-    inject(DestroyRef).onDestroy(stopWatching);
+    inject(DestroyRef).onDestroy(() => {
+      stopWatching();
+      clearTimeout(this.reconnectTimer);
+    });
     effect(() => {
       // Nothing to show: the start path is over without a first card.
       if (!this.ispromotions() || this.locerr()) this.startPath.finish();
@@ -290,12 +297,21 @@ export class HomePage {
   }
 
   /** Back online after a failed first page: the feed fills in without a reload. */
-  private retryAfterReconnect(): void {
+  private retryAfterReconnect(attempt = 1): void {
     const position = this.position();
     if (!this.firstPageFailed || !position) return;
     this.firstPageFailed = false;
+    clearTimeout(this.reconnectTimer);
     this.busy.show();
-    void this.loadPromotions(1, position.lat, position.lng);
+    void this.loadPromotions(1, position.lat, position.lng).then(() => {
+      // The online event can come before the connection carries requests.
+      if (this.firstPageFailed && attempt < RECONNECT_ATTEMPTS) {
+        this.reconnectTimer = setTimeout(
+          () => this.retryAfterReconnect(attempt + 1),
+          RECONNECT_DELAY_MS,
+        );
+      }
+    });
   }
 
   /** Advertisements in the background: a failure leaves the slider as it is. */
