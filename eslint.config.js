@@ -24,7 +24,8 @@ const NATIVE_PLUGINS = {
 // Build settings reach the app only through the AppConfig token.
 const ENVIRONMENTS = {
   group: ['**/environments/*', 'environments/*'],
-  message: 'Read settings through the AppConfig token; only app.config.ts imports environments.',
+  message:
+    'Read settings through the AppConfig token; only app.config.ts and the start files import environments.',
 };
 const restrict = (...patterns) => ['error', { patterns }];
 // The same for `import('...')`, which no-restricted-imports does not see.
@@ -136,7 +137,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(ENVIRONMENTS), 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['src/app/app.config.ts'],
+    // The start files run before there is an injector to read the token from.
+    files: ['src/app/app.config.ts', 'src/main.ts', 'src/early-start.ts'],
     rules: { 'no-restricted-imports': restrict(NATIVE_PLUGINS) },
   },
   {

@@ -19,7 +19,7 @@ describe('promotions feed', () => {
 
     await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
     assert.equal(await cards(page).count(), 5);
-    assert.deepEqual(sent[0], { page: 1, per_page: 5, latitude: 19.4326, longitude: -99.1332 });
+    assert.deepEqual(sent, [{ page: 1, per_page: 5, latitude: 19.4326, longitude: -99.1332 }]);
 
     const slider = page.locator('page-home swiper-container');
     await slider.waitFor({ state: 'visible' });
@@ -39,7 +39,10 @@ describe('promotions feed', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('page-home .card-image').length === 10,
     );
-    assert.equal(sent[1]?.['page'], 2);
+    assert.deepEqual(
+      sent.map((body) => body['page']),
+      [1, 2],
+    );
   });
 
   it('with location refused shows why and asks for no promotions', async () => {

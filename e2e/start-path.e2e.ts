@@ -16,6 +16,9 @@ describe('start path', () => {
     const card = page.locator('[data-bench="first-card"]');
     await card.waitFor({ state: 'visible' });
     assert.equal(await card.getAttribute('fetchpriority'), 'high');
+    // Asked for at start, ahead of the card: still one request for its picture.
+    const picture = new URL((await card.getAttribute('src')) ?? '', page.url()).pathname;
+    assert.equal(requested.filter((p) => p === picture).length, 1, picture);
     // The slider fills the place held for it: the first card stays where it was drawn.
     const top = await card.evaluate((el) => el.getBoundingClientRect().top);
     await page.locator('page-home swiper-slide').first().waitFor({ state: 'visible' });

@@ -162,9 +162,14 @@ export class SideMenu {
 /** Busy indicators (Ionic's loading overlay). */
 @Injectable({ providedIn: 'root' })
 export class Loadings {
-  async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+  /** Undefined when, once its code is in, the indicator is no longer wanted. */
+  async create(
+    options: LoadingOptions,
+    stillWanted: () => boolean = () => true,
+  ): Promise<HTMLIonLoadingElement | undefined> {
     // Its element and spinner load with the first indicator, beside the first screen's requests.
     const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
+    if (!stillWanted()) return undefined;
     defineCustomElement();
     return loadingController.create(options);
   }

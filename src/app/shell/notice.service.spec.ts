@@ -62,7 +62,13 @@ function setup() {
       },
       {
         provide: Loadings,
-        useValue: { create: async () => loadings[loadings.push(new FakeLoading()) - 1] },
+        useValue: {
+          // Like the real one: asked once the spinner's code is in whether it is still wanted.
+          create: async (_options: unknown, stillWanted = () => true) => {
+            await Promise.resolve();
+            return stillWanted() ? loadings[loadings.push(new FakeLoading()) - 1] : undefined;
+          },
+        },
       },
       { provide: AppNav, useValue: nav },
       { provide: MessageCatalogue, useValue: catalogue },
@@ -131,12 +137,13 @@ describe('NoticeService', () => {
     expect(busy.visible()).toBe(false);
   });
 
-  it('hidden before it appeared: never left on screen', async () => {
+  it('hidden before it appeared: never left on screen, nor built when its code came too late', async () => {
     const { notices, loadings } = setup();
     const busy = notices.busy();
     busy.show();
     busy.hide();
     await settle();
+    expect(loadings).toEqual([]);
     expect(loadings.every((l) => l.presented === l.dismissed || l.presented === 0)).toBe(true);
     // Nor left behind in the page.
     expect(loadings.every((l) => l.presented > 0 || l.removed === 1)).toBe(true);

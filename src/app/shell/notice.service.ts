@@ -43,9 +43,12 @@ export class BusyIndicator {
     this.creating = true;
     void this.loadings
       // Without a message the spinner's dialog still needs a name.
-      .create(message ? { message } : { htmlAttributes: { 'aria-label': 'Cargando' } })
+      .create(message ? { message } : { htmlAttributes: { 'aria-label': 'Cargando' } }, () =>
+        this.visible(),
+      )
       .then(async (el) => {
         this.creating = false;
+        if (!el) return;
         // Hidden before it was ready: the created overlay would stay in the page.
         if (!this.visible()) return el.remove();
         this.element = el;

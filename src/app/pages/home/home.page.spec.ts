@@ -15,6 +15,7 @@ import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { HomePage } from './home.page';
 import { SliderStarter } from '../../shell/slider';
+import { StartPath } from '../../shell/start-path';
 
 interface Sent {
   path: string;
@@ -81,6 +82,15 @@ async function build(
         useValue: { instant: (k: string) => k, lookup: async (k: string) => `es:${k}` },
       },
       { provide: SliderStarter, useValue: { start: async (el: HTMLElement) => sliders.push(el) } },
+      // Waiting for a paint is the start path's own affair.
+      {
+        provide: StartPath,
+        useFactory: () => {
+          const path = new StartPath();
+          path.finishAfterPaint = () => path.finish();
+          return path;
+        },
+      },
     ],
   });
   // The list end is deferred: its components resolve first.

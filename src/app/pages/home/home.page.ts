@@ -1,6 +1,7 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -15,6 +16,7 @@ import {
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
+import { PROMOTIONS_PATH, promotionsPageBody } from '../../backend/promotions-page';
 import { RemoteService } from '../../backend/remote.service';
 import { Reply, isPresentId, listData, textField } from '../../backend/reply';
 import { AppConfig } from '../../config/app-config';
@@ -47,7 +49,6 @@ function picture(record: Reply): Picture {
   };
 }
 
-export const PROMOTIONS_PER_PAGE = 5;
 /** Tries of the first page once the network is back, and the pause between them. */
 const RECONNECT_ATTEMPTS = 3;
 const RECONNECT_DELAY_MS = 2000;
@@ -188,6 +189,7 @@ export class HomePage {
   private readonly slider = inject(SliderStarter);
   private readonly startPath = inject(StartPath);
   private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected readonly list = new PagedList<Reply>({ delayMs: 1000 });
   private readonly busy = this.notices.busy();
@@ -241,7 +243,7 @@ export class HomePage {
     });
     effect(() => {
       // Nothing to show: the start path is over without a first card.
-      if (!this.ispromotions() || this.locerr()) this.startPath.finish();
+      if (!this.ispromotions() || this.locerr()) this.startPath.finishAfterPaint();
     });
     effect(() => {
       if (!this.sliderSets().length) return;
@@ -272,8 +274,8 @@ export class HomePage {
   /** The first page: replaces what is shown; replies of an older run are dropped. */
   loadPromotions(page: number, latitude: number, longitude: number): Promise<void> {
     const run = this.list.beginRun();
-    const body = { page, per_page: PROMOTIONS_PER_PAGE, latitude, longitude };
-    return this.remote.post('promotions/list_promotions_v1', body).then(
+    const body = promotionsPageBody(page, latitude, longitude);
+    return this.remote.post(PROMOTIONS_PATH, body).then(
       (reply) => {
         if (!this.list.isCurrent(run)) return this.busy.hide();
         this.firstPageFailed = false;
@@ -283,6 +285,9 @@ export class HomePage {
         if (!records.length) this.list.clear();
         this.busy.hide();
         this.ispromotions.set(records.length > 0);
+        // Drawn now rather than at the next frame: at start that is the frame
+        // the app's first paint goes into.
+        this.changeDetector.detectChanges();
       },
       () => {
         this.busy.hide();
@@ -336,8 +341,8 @@ export class HomePage {
     run = this.list.currentRun,
   ): Promise<void> {
     const p = this.position();
-    const body = { page, per_page: PROMOTIONS_PER_PAGE, latitude: p?.lat, longitude: p?.lng };
-    return this.remote.post('promotions/list_promotions_v1', body).then(
+    const body = promotionsPageBody(page, p?.lat, p?.lng);
+    return this.remote.post(PROMOTIONS_PATH, body).then(
       (reply) => {
         this.busy.hide();
         const outcome = this.list.append(reply, run);
@@ -355,7 +360,7 @@ export class HomePage {
 
   /** The first card's picture is in (or failed): what the start path waited for. */
   protected pictureSettled(first: boolean): void {
-    if (first) this.startPath.finish();
+    if (first) this.startPath.finishAfterPaint();
   }
 
   viewDetails(id: unknown): void {

@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform, provideAdapter } from '../adapter';
+import { provideAdapter } from '../adapter';
 import { DeviceLocation } from './location.port';
 import { NativeDeviceLocation } from './location.native';
-import { WebDeviceLocation, askPermissionStateEarly } from './location.web';
+import { WebDeviceLocation } from './location.web';
 
 export * from './location.port';
 
@@ -11,9 +11,4 @@ export function provideLocation(): Provider {
     native: () => new NativeDeviceLocation(),
     web: () => new WebDeviceLocation(),
   });
-}
-
-/** In a browser, the permission state is asked for while the app starts. */
-export function askLocationPermissionEarly(): void {
-  if (!isNativePlatform()) askPermissionStateEarly();
 }

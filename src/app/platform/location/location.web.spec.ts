@@ -1,4 +1,5 @@
 import { WebDeviceLocation } from './location.web';
+import { clearStartHandoff } from '../start-handoff';
 
 type State = 'granted' | 'prompt' | 'denied';
 
@@ -86,11 +87,15 @@ describe('WebDeviceLocation', () => {
 });
 
 describe('askPermissionStateEarly', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    clearStartHandoff();
+  });
 
   /** The adapter's module as loaded afresh, before anything was asked at start. */
   async function freshModule() {
     vi.resetModules();
+    clearStartHandoff();
     return import('./location.web');
   }
 
@@ -104,12 +109,14 @@ describe('askPermissionStateEarly', () => {
       const query = vi.fn(async () => b.status);
       vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
       const mod = await freshModule();
-      mod.askPermissionStateEarly();
-      mod.askPermissionStateEarly();
-      await Promise.resolve();
-      await Promise.resolve();
+      const positions = await Promise.all([
+        mod.askPermissionStateEarly(),
+        mod.askPermissionStateEarly(),
+      ]);
       expect(query).toHaveBeenCalledTimes(queries);
       expect(b.getCurrentPosition).toHaveBeenCalledTimes(earlyFixes);
+      // The first call hands over the fix's position; a second one has nothing to add.
+      expect(positions).toEqual([earlyFixes ? { lat: 1.5, lng: -2.5 } : undefined, undefined]);
     },
   );
 
@@ -118,9 +125,7 @@ describe('askPermissionStateEarly', () => {
     const query = vi.fn(async () => b.status);
     vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
     const mod = await freshModule();
-    mod.askPermissionStateEarly();
-    await Promise.resolve();
-    await Promise.resolve();
+    await mod.askPermissionStateEarly();
     const loc = new mod.WebDeviceLocation();
     expect(await loc.hasAndroidPermission()).toBe(true);
     expect(await loc.currentPosition()).toEqual({ lat: 1.5, lng: -2.5 });

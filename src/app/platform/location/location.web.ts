@@ -5,6 +5,7 @@ import {
   LocationUnavailableError,
   POSITION_TIMEOUT_MS,
 } from './location.port';
+import { startHandoff } from '../start-handoff';
 
 type Permission = 'granted' | 'prompt' | 'denied';
 
@@ -15,12 +16,8 @@ function queryPermission(): Promise<PermissionStatus | undefined> {
     : Promise.resolve(undefined);
 }
 
-let earlyStatus: Promise<PermissionStatus | undefined> | undefined;
-
 /** How long a fix asked for at start stays good for the first position step. */
 export const EARLY_FIX_FRESH_MS = 30_000;
-
-let earlyFix: { askedAt: number; fix: Promise<GeolocationPosition> } | undefined;
 
 function requestFix(options: PositionOptions): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
@@ -33,23 +30,29 @@ function requestFix(options: PositionOptions): Promise<GeolocationPosition> {
  * is in when the feed's location sequence first asks; with the permission
  * already held, a first fix is asked for too, for the sequence's first
  * position step. The steps stay the same: nothing is prompted for here.
+ * Resolves with that first fix's position, or undefined without one.
  */
-export function askPermissionStateEarly(): void {
-  if (earlyStatus) return;
-  earlyStatus = queryPermission();
-  void earlyStatus.then((status) => {
-    if (status?.state !== 'granted' || !navigator.geolocation) return;
+export function askPermissionStateEarly(): Promise<GeoPosition | undefined> {
+  const handoff = startHandoff();
+  if (handoff.permission) return Promise.resolve(undefined);
+  handoff.permission = queryPermission();
+  return handoff.permission.then((status) => {
+    if (status?.state !== 'granted' || !navigator.geolocation) return undefined;
     const fix = requestFix({ timeout: POSITION_TIMEOUT_MS });
+    handoff.fix = { askedAt: Date.now(), fix };
     // A failed early fix is only a missed head start.
-    fix.catch(() => undefined);
-    earlyFix = { askedAt: Date.now(), fix };
+    return fix.then(
+      (p) => ({ lat: p.coords.latitude, lng: p.coords.longitude }),
+      () => undefined,
+    );
   });
 }
 
 /** The fix asked for at start, once, while it is fresh. */
 function takeEarlyFix(): Promise<GeolocationPosition> | undefined {
-  const early = earlyFix;
-  earlyFix = undefined;
+  const handoff = startHandoff();
+  const early = handoff.fix;
+  handoff.fix = undefined;
   return early && Date.now() - early.askedAt < EARLY_FIX_FRESH_MS ? early.fix : undefined;
 }
 
@@ -90,7 +93,7 @@ export class WebDeviceLocation extends DeviceLocation {
   }
 
   private status(): Promise<PermissionStatus | undefined> {
-    this.permissionStatus ??= earlyStatus ?? queryPermission();
+    this.permissionStatus ??= startHandoff().permission ?? queryPermission();
     return this.permissionStatus;
   }
 

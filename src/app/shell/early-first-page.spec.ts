@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AppConfig, AppSettings } from '../config/app-config';
+import { EARLY_REPLY_FRESH_MS } from '../backend/early-reply';
+import { PROMOTIONS_PATH, promotionsPageBody } from '../backend/promotions-page';
+import { RemoteError, RemoteService } from '../backend/remote.service';
+import { clearStartHandoff } from '../platform/start-handoff';
+import { fetchFirstPageEarly, firstPicture } from './early-first-page';
+
+const BASE = 'http://api.test/';
+const HERE = { lat: 19.4326, lng: -99.1332 };
+const LIST = '{"status":1,"data":[{"promotion_id":4,"image1":"http://api.test/media/p4.png"}]}';
+
+/** A fetch that answers every call with the given reply (or fails when it is an error). */
+function stubFetch(reply: { status: number; text: string } | Error | 'never') {
+  const calls: { url: string; init: RequestInit }[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      if (reply === 'never') return new Promise(() => undefined);
+      if (reply instanceof Error) return Promise.reject(reply);
+      return Promise.resolve(new Response(reply.text, { status: reply.status }));
+    }),
+  );
+  return calls;
+}
+
+/** Pictures asked for, by address. */
+function watchPictures(): string[] {
+  const asked: string[] = [];
+  const original = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+  vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+    this: HTMLImageElement,
+    value: string,
+  ) {
+    asked.push(value);
+    original.set?.call(this, 'data:,');
+  });
+  return asked;
+}
+
+function remote(settings: Partial<AppSettings> = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: AppConfig,
+        useValue: { backendBaseUrl: BASE, backendTimeoutMs: 10_000, ...settings } as AppSettings,
+      },
+    ],
+  });
+  return { remote: TestBed.inject(RemoteService), http: TestBed.inject(HttpTestingController) };
+}
+
+/** What the feed asks for first, at the position of the fix. */
+const feedFirstPage = (service: RemoteService, at = HERE) =>
+  service.post(PROMOTIONS_PATH, promotionsPageBody(1, at.lat, at.lng));
+
+async function outcome(reply: Promise<unknown>) {
+  return reply.then(
+    (value) => ({ value }),
+    (err: unknown) => ({
+      kind: (err as RemoteError).kind,
+      status: (err as RemoteError).httpStatus,
+    }),
+  );
+}
+
+afterEach(() => {
+  clearStartHandoff();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the first page fetched at start', () => {
+  it('is the very request the feed makes, which it answers once; the next goes out', async () => {
+    const calls = stubFetch({ status: 200, text: LIST });
+    const pictures = watchPictures();
+    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    expect(calls.map((c) => [c.url, c.init.method, JSON.parse(String(c.init.body))])).toEqual([
+      [
+        BASE + PROMOTIONS_PATH,
+        'POST',
+        { page: 1, per_page: 5, ...{ latitude: 19.4326 }, longitude: -99.1332 },
+      ],
+    ]);
+    expect(pictures).toEqual(['http://api.test/media/p4.png']);
+
+    const { remote: service, http } = remote();
+    expect(await feedFirstPage(service)).toEqual(JSON.parse(LIST));
+    http.expectNone(BASE + PROMOTIONS_PATH);
+    void feedFirstPage(service);
+    http.expectOne(BASE + PROMOTIONS_PATH).flush('{}');
+    http.verify();
+  });
+
+  it('serves no other request: another position or page goes out as usual', async () => {
+    stubFetch({ status: 200, text: LIST });
+    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    const { remote: service, http } = remote();
+    void feedFirstPage(service, { lat: 19.5, lng: -99.1332 });
+    void service.post(PROMOTIONS_PATH, promotionsPageBody(2, HERE.lat, HERE.lng));
+    const sent = http.match(BASE + PROMOTIONS_PATH);
+    expect(sent.map((r) => r.request.body.page)).toEqual([1, 2]);
+    sent.forEach((r) => r.flush('{}'));
+    // Still kept for the feed's own first page.
+    expect(await feedFirstPage(service)).toEqual(JSON.parse(LIST));
+  });
+
+  it.each([
+    ['an HTTP 500', { status: 500, text: '{"status":1}' }, { kind: 'http', status: 500 }],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, { kind: 'parse', status: 0 }],
+    ['no connection', new TypeError('Failed to fetch'), { kind: 'network', status: 0 }],
+  ] as const)('ends as the same request would: %s', async (_label, reply, failure) => {
+    const pictures = watchPictures();
+    stubFetch(reply);
+    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    expect(pictures).toEqual([]);
+    const { remote: service } = remote();
+    expect(await outcome(feedFirstPage(service))).toEqual(failure);
+  });
+
+  it('a reply that never comes fails once the time-out passes', async () => {
+    vi.useFakeTimers();
+    stubFetch('never');
+    void fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    await vi.advanceTimersByTimeAsync(0);
+    const { remote: service } = remote({ backendTimeoutMs: 10_000 });
+    const result = outcome(feedFirstPage(service));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toEqual({ kind: 'timeout', status: 0 });
+  });
+
+  it('is not used once stale: the feed asks afresh', async () => {
+    vi.useFakeTimers();
+    stubFetch({ status: 200, text: LIST });
+    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    vi.setSystemTime(Date.now() + EARLY_REPLY_FRESH_MS);
+    const { remote: service, http } = remote();
+    void feedFirstPage(service);
+    http.expectOne(BASE + PROMOTIONS_PATH).flush('{}');
+  });
+
+  it.each([
+    ['no fix at start', undefined],
+    ['a fix that is not a position', { lat: Number.NaN, lng: 2 }],
+  ])('nothing is sent with %s', async (_label, fix) => {
+    const calls = stubFetch({ status: 200, text: LIST });
+    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(fix));
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('the first picture of a reply', () => {
+  it.each([
+    [LIST, 'http://api.test/media/p4.png'],
+    ['{"status":1,"data":[]}', ''],
+    ['{"status":1,"data":[{"image1":null}]}', ''],
+    ['{"status":0}', ''],
+    ['[1]', ''],
+    ['not json', ''],
+  ])('%s -> %j', (text, picture) => {
+    expect(firstPicture(text)).toBe(picture);
+  });
+
+  it('is fetched only from a web address', async () => {
+    const pictures = watchPictures();
+    stubFetch({ status: 200, text: '{"data":[{"image1":"javascript:alert(1)"}]}' });
+    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    expect(pictures).toEqual([]);
+  });
+});
