@@ -63,6 +63,16 @@ async function detailsColoured(page: Page): Promise<void> {
 async function openChooser(page: Page): Promise<void> {
   await shown(page, 'page-product-details').getByRole('button', { name: 'Obtén tu Cupón' }).click();
   await shown(page, 'page-location-modal ion-radio').first().waitFor();
+  // Colours are read as drawn: the chooser has finished opening and loading pages.
+  await page.waitForFunction(() => {
+    const wrapper = document
+      .querySelector('ion-modal')
+      ?.shadowRoot?.querySelector('.modal-wrapper');
+    const loading = document.querySelector(
+      'page-location-modal ion-infinite-scroll.infinite-scroll-loading',
+    );
+    return !!wrapper && getComputedStyle(wrapper).opacity === '1' && !loading;
+  });
 }
 
 async function fromMenu(page: Page, entry: string, selector: string): Promise<void> {
