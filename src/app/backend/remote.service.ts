@@ -1,6 +1,6 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { Observable, TimeoutError, firstValueFrom, from, map, timeout } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { WireReply, takeEarlyReply } from './early-reply';
 
@@ -50,7 +50,7 @@ export class RemoteService {
   postRequest(url: string, body?: RequestBody): Promise<unknown> {
     const payload = body instanceof FormData ? body : withoutAbsent(body ?? {});
     const early = payload instanceof FormData ? undefined : takeEarlyReply(url, payload);
-    if (early) return this.receiveEarly(early);
+    if (early) return this.send(asResponse(early));
     return this.send(this.http.post(url, payload, { responseType: 'text', observe: 'response' }));
   }
 
@@ -58,26 +58,7 @@ export class RemoteService {
     return this.send(this.http.get(url, { responseType: 'text', observe: 'response' }));
   }
 
-  /** A reply sent for before the app was built: the same outcomes as one sent now. */
-  private async receiveEarly(reply: Promise<WireReply>): Promise<unknown> {
-    const limit = this.config.backendTimeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      if (limit > 0) timer = setTimeout(() => reject(new RemoteError('timeout')), limit);
-    });
-    let wire: WireReply;
-    try {
-      wire = await Promise.race([reply, timedOut]);
-    } catch (err: unknown) {
-      throw err instanceof RemoteError ? err : new RemoteError('network');
-    } finally {
-      clearTimeout(timer);
-    }
-    if (wire.status < 200 || wire.status > 299) throw new RemoteError('http', wire.status);
-    return parseReply(wire.text);
-  }
-
-  private async send(request: Observable<HttpResponse<string>>): Promise<unknown> {
+  private async send(request: Observable<Pick<HttpResponse<string>, 'body'>>): Promise<unknown> {
     let text: string;
     const limit = this.config.backendTimeoutMs;
     try {
@@ -88,14 +69,20 @@ export class RemoteService {
       const status = (err as { status?: number })?.status ?? 0;
       throw new RemoteError(status ? 'http' : 'network', status);
     }
-    return parseReply(text);
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new RemoteError('parse');
+    }
   }
 }
 
-function parseReply(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RemoteError('parse');
-  }
+/** A reply sent for before the app was built, failing the way HttpClient fails. */
+function asResponse(reply: Promise<WireReply>): Observable<Pick<HttpResponse<string>, 'body'>> {
+  return from(reply).pipe(
+    map((wire) => {
+      if (wire.status < 200 || wire.status > 299) throw { status: wire.status };
+      return { body: wire.text };
+    }),
+  );
 }
