@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT } from './backend.mjs';
-import { completePreloads } from './preload-links.mjs';
+import { finishIndex } from './finish-index.mjs';
 
 export const LOCAL_BROWSER_DIR = join(ROOT, 'dist', 'local', 'browser');
 export const BASELINE_BROWSER_DIR = join(ROOT, 'dist', 'baseline', 'browser');
@@ -33,7 +33,7 @@ function precompress(dir) {
 export function buildLocal({ quiet = false } = {}) {
   // Merges the initial chunks (Angular's chunk optimisation), so the start files are few.
   ngBuild(['--configuration', 'local'], quiet, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
-  completePreloads(LOCAL_BROWSER_DIR);
+  finishIndex(LOCAL_BROWSER_DIR);
   precompress(LOCAL_BROWSER_DIR);
 }
 

@@ -12,6 +12,8 @@ export interface WireReply {
 export interface StartHandoff {
   /** The location permission's state (browser). */
   permission?: Promise<PermissionStatus | undefined>;
+  /** That first fix's position, or undefined without one. */
+  position?: Promise<{ lat: number; lng: number } | undefined>;
   /** A first fix, asked for with the permission already held. */
   fix?: { askedAt: number; fix: Promise<GeolocationPosition> };
   /** A backend reply, for the first call that asks for exactly the same request. */

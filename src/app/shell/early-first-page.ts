@@ -3,7 +3,7 @@ import { PROMOTIONS_PATH, promotionsPageBody } from '../backend/promotions-page'
 import { listData, textField } from '../backend/reply';
 import type { AppSettings } from '../config/app-config';
 import type { GeoPosition } from '../platform/location/location.port';
-import { askPermissionStateEarly } from '../platform/location/location.web';
+import { askPermissionStateEarly } from '../platform/location/early-fix';
 import { insideNativeShell, startHandoff } from '../platform/start-handoff';
 
 /** Pictures asked for at start, held until they are in so they are not dropped. */

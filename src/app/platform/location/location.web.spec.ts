@@ -1,3 +1,4 @@
+import { askPermissionStateEarly } from './early-fix';
 import { WebDeviceLocation } from './location.web';
 import { clearStartHandoff } from '../start-handoff';
 
@@ -92,12 +93,7 @@ describe('askPermissionStateEarly', () => {
     clearStartHandoff();
   });
 
-  /** The adapter's module as loaded afresh, before anything was asked at start. */
-  async function freshModule() {
-    vi.resetModules();
-    clearStartHandoff();
-    return import('./location.web');
-  }
+  beforeEach(() => clearStartHandoff());
 
   it.each([
     ['granted', 1, 1],
@@ -108,15 +104,13 @@ describe('askPermissionStateEarly', () => {
       const b = browser(state, 'ok');
       const query = vi.fn(async () => b.status);
       vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
-      const mod = await freshModule();
-      const positions = await Promise.all([
-        mod.askPermissionStateEarly(),
-        mod.askPermissionStateEarly(),
-      ]);
+      // Asked by the page itself, then again by the start file.
+      const positions = await Promise.all([askPermissionStateEarly(), askPermissionStateEarly()]);
       expect(query).toHaveBeenCalledTimes(queries);
       expect(b.getCurrentPosition).toHaveBeenCalledTimes(earlyFixes);
-      // The first call hands over the fix's position; a second one has nothing to add.
-      expect(positions).toEqual([earlyFixes ? { lat: 1.5, lng: -2.5 } : undefined, undefined]);
+      // Every call gets the one fix's position.
+      const position = earlyFixes ? { lat: 1.5, lng: -2.5 } : undefined;
+      expect(positions).toEqual([position, position]);
     },
   );
 
@@ -124,9 +118,8 @@ describe('askPermissionStateEarly', () => {
     const b = browser('granted', 'ok');
     const query = vi.fn(async () => b.status);
     vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
-    const mod = await freshModule();
-    await mod.askPermissionStateEarly();
-    const loc = new mod.WebDeviceLocation();
+    await askPermissionStateEarly();
+    const loc = new WebDeviceLocation();
     expect(await loc.hasAndroidPermission()).toBe(true);
     expect(await loc.currentPosition()).toEqual({ lat: 1.5, lng: -2.5 });
     expect(query).toHaveBeenCalledTimes(1);
