@@ -39,6 +39,36 @@ describe('start path', () => {
     assert.ok(requested.includes('/assets/i18n/es.json'));
   });
 
+  it("the header's icon buttons come after the first card without moving anything", async () => {
+    const phone = await phones.open({ path: '__control/health' });
+    const { page } = phone;
+    await page.addInitScript(() => {
+      (window as unknown as { shifted: number }).shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          (window as unknown as { shifted: number }).shifted += e.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(phones.stack().appUrl);
+    await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
+    const boxes = () =>
+      page.locator('page-home ion-toolbar').evaluate((bar) =>
+        ['ion-menu-button', 'ion-title .title-text', 'ion-button.share-button'].map((sel) => {
+          const r = bar.querySelector(sel)!.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height];
+        }),
+      );
+    const atFirstCard = await boxes();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('page-home ion-button.share-button ion-icon')
+        ?.shadowRoot?.querySelector('svg'),
+    );
+    assert.deepEqual(await boxes(), atFirstCard);
+    assert.equal(await page.evaluate(() => (window as unknown as { shifted: number }).shifted), 0);
+  });
+
   it('serves the app compressed, hashed files for a year and index.html revalidated', async () => {
     const index = await fetch(phones.stack().appUrl, {
       headers: { 'Accept-Encoding': 'br, gzip' },
@@ -46,7 +76,8 @@ describe('start path', () => {
     assert.equal(index.headers.get('content-encoding'), 'br');
     assert.equal(index.headers.get('cache-control'), 'no-cache');
     const html = await index.text();
-    const main = /src="(main-[^"]+\.js)"/.exec(html)?.[1];
+    // A script, or a preload the start file loads.
+    const main = /(?:src|href)="(main-[^"]+\.js)"/.exec(html)?.[1];
     assert.ok(main, 'main script in index.html');
     const js = await fetch(new URL(main, phones.stack().appUrl), {
       headers: { 'Accept-Encoding': 'gzip' },

@@ -16,11 +16,16 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { SideMenu } from './ionic-core';
+import { StartPath } from './start-path';
 import { close, menu, share } from './start-icons';
 
 export type HeaderAction = 'close' | 'share';
 
 const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'Compartir' };
+
+function defineIconButtons(): void {
+  for (const define of [defineMenuButton, defineButton, defineIcon]) define();
+}
 
 /**
  * A screen's header: the menu button, the title and one action button at the
@@ -40,9 +45,10 @@ const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'C
       <ion-toolbar [style.--background]="background()">
         @if (menu()) {
           <ion-buttons slot="start">
-            <!-- Shown from the first frame: the menu's element is defined a moment later. -->
+            <!-- Shown from the first frame: the menu's element is defined a moment later.
+                 Attributes, not properties: these elements may be defined after they are built. -->
             <ion-menu-button
-              [autoHide]="false"
+              auto-hide="false"
               [style.--color]="color()"
               (click)="menuTapped()"
             ></ion-menu-button>
@@ -64,7 +70,7 @@ const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'C
               <ion-icon
                 slot="icon-only"
                 aria-hidden="true"
-                [name]="name"
+                [attr.name]="name"
                 [style.color]="color()"
               ></ion-icon>
             </ion-button>
@@ -77,6 +83,14 @@ const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'C
     /* The ion-header stays a direct part of the page's layout. */
     :host {
       display: contents;
+    }
+    /* Their elements are defined once the first screen has painted: the boxes are kept meanwhile. */
+    ion-menu-button:not(:defined),
+    ion-button:not(:defined) {
+      display: block;
+      width: 48px;
+      height: 48px;
+      margin: 0;
     }
   `,
 })
@@ -95,18 +109,14 @@ export class PageHeaderComponent {
   });
 
   constructor() {
-    for (const define of [
-      defineHeader,
-      defineToolbar,
-      defineButtons,
-      defineMenuButton,
-      defineTitle,
-      defineButton,
-      defineIcon,
-    ]) {
-      define();
-    }
+    for (const define of [defineHeader, defineToolbar, defineButtons, defineTitle]) define();
+    // Registered at once: an icon element another screen defined early looks its name up now.
     addIcons({ menu, close, share });
+    // Drawing the icon buttons is a good part of building the first screen: at start they
+    // come just after its first paint, later screens get them at once.
+    const startPath = inject(StartPath);
+    if (startPath.done()) defineIconButtons();
+    else void startPath.whenDone.then(defineIconButtons);
   }
 
   protected menuTapped(): void {
