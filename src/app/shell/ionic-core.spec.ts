@@ -72,4 +72,24 @@ describe('SideMenu', () => {
     expect(await new SideMenu().closeWhenStill()).toBe(true);
     expect(close).toHaveBeenCalledTimes(1);
   });
+
+  it("opens the menu on a tap Ionic cannot handle yet: before the menu's or the button's element is defined", async () => {
+    const open = vi.spyOn(menuController, 'open').mockImplementation(async () => true);
+    const registry = customElements.get.bind(customElements);
+    let buttonDefined = false;
+    vi.spyOn(customElements, 'get').mockImplementation((name) =>
+      name === 'ion-menu-button' ? (buttonDefined ? HTMLElement : undefined) : registry(name),
+    );
+    const menu = new SideMenu();
+
+    await menu.buttonTapped();
+    expect(customElements.get('ion-menu')).toBeDefined();
+    expect(open).toHaveBeenCalledTimes(1);
+    // The menu is defined, the button not yet: still no handler of Ionic's.
+    await menu.buttonTapped();
+    expect(open).toHaveBeenCalledTimes(2);
+    buttonDefined = true;
+    await menu.buttonTapped();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });

@@ -149,11 +149,13 @@ export class SideMenu {
 
   /**
    * A menu button was tapped. Before the menu's element is defined, Ionic's
-   * own handler finds no menu and the tap would be lost: the menu opens once
-   * it is defined. Later taps are Ionic's alone.
+   * own handler finds no menu, and before the button's own element is defined
+   * there is no handler at all: the tap would be lost, so the menu is opened
+   * here (once it is defined). Later taps are Ionic's alone.
    */
   async buttonTapped(): Promise<void> {
-    if (typeof customElements === 'undefined' || customElements.get('ion-menu')) return;
+    if (typeof customElements === 'undefined') return;
+    if (customElements.get('ion-menu') && customElements.get('ion-menu-button')) return;
     await defineMenu();
     await menuController.open();
   }
