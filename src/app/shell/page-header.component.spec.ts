@@ -4,7 +4,16 @@ import { PageHeaderComponent } from './page-header.component';
 import { StartPath } from './start-path';
 
 describe('PageHeaderComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('at start, defines its icon buttons once the start path is over, both buttons in place till then', async () => {
+    // Which elements the header defines (another test may have defined them already).
+    const looked = new Set<string>();
+    const registry = customElements.get.bind(customElements);
+    vi.spyOn(customElements, 'get').mockImplementation((name) => {
+      looked.add(name);
+      return registry(name);
+    });
     TestBed.configureTestingModule({
       providers: [{ provide: SideMenu, useValue: { buttonTapped: vi.fn(async () => true) } }],
     });
@@ -16,12 +25,8 @@ describe('PageHeaderComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     const iconButtons = ['ion-menu-button', 'ion-button', 'ion-icon'];
 
-    expect(customElements.get('ion-toolbar')).toBeDefined();
-    expect(iconButtons.map((tag) => customElements.get(tag))).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(looked.has('ion-toolbar')).toBe(true);
+    expect(iconButtons.filter((tag) => looked.has(tag))).toEqual([]);
     // Both buttons are in place (and tappable) while their elements wait.
     expect(el.querySelector('ion-menu-button')).not.toBeNull();
     expect(el.querySelector('ion-button.share-button')?.getAttribute('aria-label')).toBe(
@@ -30,6 +35,6 @@ describe('PageHeaderComponent', () => {
 
     startPath.finish();
     await startPath.whenDone;
-    expect(iconButtons.every((tag) => customElements.get(tag))).toBe(true);
+    expect(iconButtons.every((tag) => looked.has(tag) && registry(tag))).toBe(true);
   });
 });
