@@ -124,6 +124,11 @@ describe('list end', () => {
       const asked = recordRequests(page, 'promotions/list_promotions_v1');
       await page.goto(phones.stack().appUrl);
       await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
+      // The list end is code of its own, loaded beside the first page: it may come a moment
+      // after the first card.
+      await page
+        .locator('page-home app-list-end ion-infinite-scroll')
+        .waitFor({ state: 'attached' });
 
       await scrollUntilLastPage(page, 'page-home', '.promotion-card');
       assert.equal(
