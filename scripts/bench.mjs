@@ -110,15 +110,35 @@ function observePage() {
   observe('longtask', (e) => w.__bench.longTasks.push({ t: e.startTime, d: e.duration }));
 }
 
-/** Resolves with performance.now() once the selector's element and its pictures show. */
-function shownAt(sel) {
-  const el = document.querySelector(sel);
-  if (!el || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
-  const box = el.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0 || box.top >= innerHeight) return false;
-  const imgs = el.tagName === 'IMG' ? [el] : [...el.querySelectorAll('img')];
-  if (imgs.some((img) => !img.complete || img.naturalWidth === 0)) return false;
-  return performance.now();
+/**
+ * Polled once per animation frame: resolves with the start time of the first
+ * frame that draws the selector's element, visible and with its pictures loaded.
+ * That frame is judged once its own callbacks and layout are done (a
+ * ResizeObserver's first call comes then, just before the paint), so content a
+ * framework reveals from a frame callback of its own, after this one, counts for
+ * the frame that draws it rather than for the next one.
+ */
+function drawnAt(sel) {
+  const shown = () => {
+    const el = document.querySelector(sel);
+    if (!el || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top >= innerHeight) return false;
+    const imgs = el.tagName === 'IMG' ? [el] : [...el.querySelectorAll('img')];
+    return !imgs.some((img) => !img.complete || img.naturalWidth === 0);
+  };
+  const w = /** @type {any} */ (window);
+  const state = (w.__benchDrawn ??= { at: 0, frame: 0 });
+  if (state.at) return state.at;
+  const frame = ++state.frame;
+  const frameStart = performance.now();
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    // A call from a later frame does not speak for this one.
+    if (!state.at && state.frame === frame && shown()) state.at = frameStart;
+  });
+  observer.observe(document.documentElement);
+  return false;
 }
 
 /** What the page observed, with the first content's time. */
@@ -181,11 +201,11 @@ async function measureOnce(executablePath, target, profile) {
     await page.addInitScript(observePage);
     await page.goto(target.url, { waitUntil: 'commit' });
     // performance.now() counts from the navigation's start.
-    const shown = await page.waitForFunction(shownAt, target.selector, {
+    const drawn = await page.waitForFunction(drawnAt, target.selector, {
       polling: 'raf',
       timeout: 90_000,
     });
-    const firstContentMs = await shown.jsonValue();
+    const firstContentMs = await drawn.jsonValue();
     // Late arrivals (the slider, lazy chunks) may still move things: wait for quiet.
     await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => undefined);
     await page.waitForTimeout(500);
