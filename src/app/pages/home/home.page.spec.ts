@@ -189,12 +189,23 @@ describe('HomePage', () => {
     expect(el.querySelector('app-warning')).toBeNull();
   });
 
-  it("asks for the advertisements once the first card's picture is in, not before", async () => {
+  it("asks for the advertisements and the other cards' pictures once the first card's picture is in", async () => {
     const t = await build({ holdPictures: true });
     await t.answer(LIST, pageReply([4, 5], 1, 1));
+    const cards = () => [
+      ...(t.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>('.card-image'),
+    ];
     expect(t.open(ADS)).toEqual([]);
+    expect(cards().map((c) => [c.getAttribute('src'), c.alt])).toEqual([
+      ['img4.jpg', 'Promoción'],
+      [null, ''],
+    ]);
     await t.pictureIn();
     expect(t.open(ADS).length).toBe(1);
+    expect(cards().map((c) => [c.getAttribute('src'), c.alt])).toEqual([
+      ['img4.jpg', 'Promoción'],
+      ['img5.jpg', 'Promoción'],
+    ]);
   });
 
   describe("the slider's place", () => {

@@ -93,8 +93,8 @@ const RECONNECT_DELAY_MS = 2000;
           >
             <img
               class="card-image"
-              [src]="c.image1"
-              [alt]="c.label"
+              [attr.src]="c.src"
+              [alt]="c.alt"
               width="370"
               height="200"
               [attr.fetchpriority]="$first ? 'high' : null"
@@ -214,7 +214,19 @@ export class HomePage {
   readonly page = this.list.page;
   readonly total_page = this.list.totalPages;
 
-  readonly cards = computed(() => this.promotions().map(picture));
+  /**
+   * The cards after the first get their pictures once the first card has been
+   * drawn: at start they would compete with its picture for the link and for
+   * the frame that shows it. Their boxes keep their size meanwhile.
+   */
+  readonly cards = computed(() => {
+    const allPictures = this.startPath.done();
+    return this.promotions().map((record, i) => {
+      const card = picture(record);
+      const shown = i === 0 || allPictures;
+      return { ...card, src: shown ? card.image1 : null, alt: shown ? card.label : '' };
+    });
+  });
   /** One set per slider: a new set of slides builds a new slider. */
   readonly sliderSets = computed(() => {
     const slides = this.advertisedPromotions().map(picture);
