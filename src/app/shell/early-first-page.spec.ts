@@ -12,18 +12,42 @@ const BASE = 'http://api.test/';
 const HERE = { lat: 19.4326, lng: -99.1332 };
 const LIST = '{"status":1,"data":[{"promotion_id":4,"image1":"http://api.test/media/p4.png"}]}';
 
-/** A fetch that answers every call with the given reply (or fails when it is an error). */
-function stubFetch(reply: { status: number; text: string } | Error | 'never') {
-  const calls: { url: string; init: RequestInit }[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string, init: RequestInit) => {
-      calls.push({ url, init });
-      if (reply === 'never') return new Promise(() => undefined);
-      if (reply instanceof Error) return Promise.reject(reply);
-      return Promise.resolve(new Response(reply.text, { status: reply.status }));
-    }),
-  );
+/** What a request sent at start carried. */
+interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** An XMLHttpRequest that answers every request with the given reply (or fails when it is an error). */
+function stubRequests(reply: { status: number; text: string } | Error | 'never') {
+  const calls: SentRequest[] = [];
+  class FakeRequest {
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    private readonly sent: SentRequest = { method: '', url: '', headers: {}, body: '' };
+    open(method: string, url: string) {
+      Object.assign(this.sent, { method, url });
+    }
+    setRequestHeader(name: string, value: string) {
+      this.sent.headers[name] = value;
+    }
+    send(body: string) {
+      this.sent.body = body;
+      calls.push(this.sent);
+      if (reply === 'never') return;
+      queueMicrotask(() => {
+        if (reply instanceof Error) return this.onerror?.();
+        this.status = reply.status;
+        this.responseText = reply.text;
+        this.onload?.();
+      });
+    }
+  }
+  vi.stubGlobal('XMLHttpRequest', FakeRequest);
   return calls;
 }
 
@@ -78,13 +102,16 @@ afterEach(() => {
 
 describe('the first page fetched at start', () => {
   it('is the very request the feed makes, which it answers once; the next goes out', async () => {
-    const calls = stubFetch({ status: 200, text: LIST });
+    const calls = stubRequests({ status: 200, text: LIST });
     const pictures = watchPictures();
     await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
-    expect(calls.map((c) => [c.url, c.init.method, JSON.parse(String(c.init.body))])).toEqual([
+    expect(
+      calls.map((c) => [c.url, c.method, c.headers['Content-Type'], JSON.parse(c.body)]),
+    ).toEqual([
       [
         BASE + PROMOTIONS_PATH,
         'POST',
+        'application/json',
         { page: 1, per_page: 5, ...{ latitude: 19.4326 }, longitude: -99.1332 },
       ],
     ]);
@@ -99,7 +126,7 @@ describe('the first page fetched at start', () => {
   });
 
   it('serves no other request: another position or page goes out as usual', async () => {
-    stubFetch({ status: 200, text: LIST });
+    stubRequests({ status: 200, text: LIST });
     await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
     const { remote: service, http } = remote();
     void feedFirstPage(service, { lat: 19.5, lng: -99.1332 });
@@ -114,10 +141,10 @@ describe('the first page fetched at start', () => {
   it.each([
     ['an HTTP 500', { status: 500, text: '{"status":1}' }, { kind: 'http', status: 500 }],
     ['a body that is not JSON', { status: 200, text: '<html>' }, { kind: 'parse', status: 0 }],
-    ['no connection', new TypeError('Failed to fetch'), { kind: 'network', status: 0 }],
+    ['no connection', new Error('no connection'), { kind: 'network', status: 0 }],
   ] as const)('ends as the same request would: %s', async (_label, reply, failure) => {
     const pictures = watchPictures();
-    stubFetch(reply);
+    stubRequests(reply);
     await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
     expect(pictures).toEqual([]);
     const { remote: service } = remote();
@@ -126,7 +153,7 @@ describe('the first page fetched at start', () => {
 
   it('a reply that never comes fails once the time-out passes', async () => {
     vi.useFakeTimers();
-    stubFetch('never');
+    stubRequests('never');
     void fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
     await vi.advanceTimersByTimeAsync(0);
     const { remote: service } = remote({ backendTimeoutMs: 10_000 });
@@ -137,7 +164,7 @@ describe('the first page fetched at start', () => {
 
   it('is not used once stale: the feed asks afresh', async () => {
     vi.useFakeTimers();
-    stubFetch({ status: 200, text: LIST });
+    stubRequests({ status: 200, text: LIST });
     await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
     vi.setSystemTime(Date.now() + EARLY_REPLY_FRESH_MS);
     const { remote: service, http } = remote();
@@ -149,7 +176,7 @@ describe('the first page fetched at start', () => {
     ['no fix at start', undefined],
     ['a fix that is not a position', { lat: Number.NaN, lng: 2 }],
   ])('nothing is sent with %s', async (_label, fix) => {
-    const calls = stubFetch({ status: 200, text: LIST });
+    const calls = stubRequests({ status: 200, text: LIST });
     await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(fix));
     expect(calls).toEqual([]);
   });
@@ -169,7 +196,7 @@ describe('the first picture of a reply', () => {
 
   it('is fetched only from a web address', async () => {
     const pictures = watchPictures();
-    stubFetch({ status: 200, text: '{"data":[{"image1":"javascript:alert(1)"}]}' });
+    stubRequests({ status: 200, text: '{"data":[{"image1":"javascript:alert(1)"}]}' });
     await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
     expect(pictures).toEqual([]);
   });
