@@ -6,7 +6,12 @@
 //   questions are asked by a small script inline in the head, while the page is
 //   still parsed, and main.js becomes a preload link the start file loads: the
 //   answers are then handled before main.js is evaluated, not after.
-// The service worker's record of index.html is kept in step.
+// - The files index.html loads at start are marked for Chromium's eager
+//   compilation (a compile-hint comment on their first line): their functions run
+//   while the first screen is built, and compiling each on its first call did a
+//   good part of that build's work on the main thread. Marked, they are compiled
+//   while they stream in, off the main thread. Other browsers read a comment.
+// The service worker's records of the files changed are kept in step.
 //
 //   node scripts/lib/finish-index.mjs <dir>
 import { createHash } from 'node:crypto';
@@ -25,15 +30,37 @@ const MODULE_SCRIPT =
 const START_FILE = /<script\b[^>]*\bsrc="polyfills-[^"]+\.js"[^>]*><\/script>/;
 const MAIN_SCRIPT = /<script\b[^>]*\bsrc="(main-[^"]+\.js)"[^>]*><\/script>/;
 
-function writeIndex(dir, page) {
-  writeFileSync(join(dir, 'index.html'), page);
+/** Writes a built file anew and keeps the service worker's record of it in step. */
+function rewrite(dir, file, content) {
+  writeFileSync(join(dir, file), content);
   const manifest = join(dir, 'ngsw.json');
-  if (existsSync(manifest)) {
-    const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
-    if (ngsw.hashTable?.['/index.html']) {
-      ngsw.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
-      writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
-    }
+  if (!existsSync(manifest)) return;
+  const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
+  const key = `/${file}`;
+  if (!ngsw.hashTable?.[key]) return;
+  ngsw.hashTable[key] = createHash('sha1').update(content).digest('hex');
+  writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
+}
+
+/** V8's compile hint: compile every function of the file eagerly, while it streams in. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** A script with the compile hint on its first line (once). */
+export function withCompileHint(code) {
+  return code.startsWith(EAGER_COMPILE_HINT) ? code : `${EAGER_COMPILE_HINT}\n${code}`;
+}
+
+function markForEagerCompile(dir, file) {
+  const code = readFileSync(join(dir, file), 'utf8');
+  const marked = withCompileHint(code);
+  if (marked === code) return;
+  rewrite(dir, file, marked);
+  // The hint moves every generated line down by one.
+  const map = join(dir, `${file}.map`);
+  if (existsSync(map)) {
+    const sourceMap = JSON.parse(readFileSync(map, 'utf8'));
+    sourceMap.mappings = `;${sourceMap.mappings}`;
+    writeFileSync(map, JSON.stringify(sourceMap));
   }
 }
 
@@ -77,7 +104,8 @@ export function finishIndex(dir) {
         : page.replace('</body>', `${links}</body>`);
   }
   page = withStartFile(page);
-  if (page !== html) writeIndex(dir, page);
+  if (page !== html) rewrite(dir, 'index.html', page);
+  for (const file of js) markForEagerCompile(dir, file);
   return missing;
 }
 
