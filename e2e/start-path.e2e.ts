@@ -86,4 +86,27 @@ describe('start path', () => {
     assert.equal(js.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     assert.match(await js.text(), /bootstrapApplication|ɵɵ|function/);
   });
+
+  it('marks the files loaded at start for eager compilation, and only those', async () => {
+    const html = await (await fetch(phones.stack().appUrl)).text();
+    const started = [...html.matchAll(/(?:src|href)="((?:main|polyfills)-[^"]+\.js)"/g)].map(
+      (m) => m[1],
+    );
+    assert.equal(started.length, 2, 'the start file and the app code in index.html');
+    const main = started.find((f) => f.startsWith('main-'));
+    assert.ok(main);
+    // A chunk loaded later is not marked.
+    const lazy = /import\(`\.\/(chunk-[^`]+\.js)`\)/.exec(
+      await (await fetch(new URL(main, phones.stack().appUrl))).text(),
+    );
+    for (const file of [...started, lazy?.[1]]) {
+      assert.ok(file);
+      const code = await (await fetch(new URL(file, phones.stack().appUrl))).text();
+      assert.equal(
+        code.startsWith('//# allFunctionsCalledOnLoad\n'),
+        file !== lazy?.[1],
+        `compile hint on ${file}`,
+      );
+    }
+  });
 });
