@@ -48,7 +48,12 @@ export class NativeSqliteConnector extends SqliteConnector {
   private async adoptCordovaFile(sqlite: SQLiteConnection, fileName: string, name: string) {
     if ((await sqlite.isDatabase(name)).result) return;
     const folder = cordovaFolder(this.platform);
-    const migratable = (await sqlite.getMigratableDbList(folder)).values ?? [];
+    // The plugin rejects the listing when the folder is missing (iOS) or
+    // holds no other database (Android): a fresh install has nothing to adopt.
+    const migratable = await sqlite.getMigratableDbList(folder).then(
+      (list) => list.values ?? [],
+      (): string[] => [],
+    );
     if (migratable.includes(fileName)) await sqlite.addSQLiteSuffix(folder, [fileName]);
   }
 
