@@ -33,30 +33,33 @@ describe('AccountState', () => {
   });
 
   it.each([
-    ['text', 'Ana', 'Ana'],
-    ['a number', 42, '42'],
-    ['null', null, 'null'],
-    ['missing', undefined, 'null'],
-    ['an object', { a: 1 }, 'null'],
-    ['a list', ['Ana'], 'null'],
-    ['a flag', true, 'null'],
-  ])('a sign-in record field given as %s is stored as %j', async (_label, value, stored) => {
-    TestBed.configureTestingModule({
-      providers: [{ provide: KeyValueStore, useValue: new FakeKeyValueStore() }],
-    });
-    const state = TestBed.inject(AccountState);
-    await state.load();
-    state.storeSignIn({
-      user_id: value,
-      account_type: value,
-      first_name: value,
-      last_name: value,
-      email: value,
-      profile_url: value,
-    });
-    const keys = ['user_id', 'account_type', 'fname', 'lname', 'email', 'profile_pic'] as const;
-    expect(keys.map((k) => state.get(k))).toEqual(keys.map(() => stored));
-  });
+    ['text', 'Ana', 'Ana', 'Ana'],
+    ['a number', '42', '42', 42],
+    ['null', 'null', '', null],
+    ['missing', 'null', '', undefined],
+    ['an object', 'null', '', { a: 1 }],
+    ['a list', 'null', '', ['Ana']],
+    ['a flag', 'null', '', true],
+  ])(
+    'a sign-in record field given as %s is stored as %j, a name or e-mail as %j',
+    async (_label, stored, shown, value) => {
+      TestBed.configureTestingModule({
+        providers: [{ provide: KeyValueStore, useValue: new FakeKeyValueStore() }],
+      });
+      const state = TestBed.inject(AccountState);
+      await state.load();
+      state.storeSignIn({
+        user_id: value,
+        account_type: value,
+        first_name: value,
+        last_name: value,
+        email: value,
+        profile_url: value,
+      });
+      const keys = ['user_id', 'account_type', 'profile_pic', 'fname', 'lname', 'email'] as const;
+      expect(keys.map((k) => state.get(k))).toEqual([stored, stored, stored, shown, shown, shown]);
+    },
+  );
 
   it('persists writes and removes in the order made, even when the store is slow', async () => {
     const store = new FakeKeyValueStore();

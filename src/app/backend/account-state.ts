@@ -49,6 +49,15 @@ function recordValue(value: unknown): StoredValue {
   return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
 
+/** The keys shown to the user as text: a value that is not text is no text, never "null". */
+const SHOWN_KEYS: ReadonlySet<AccountKey> = new Set(['fname', 'lname', 'email']);
+
+/** A profile field of a reply as stored under `key`. */
+export function profileValue(key: AccountKey, value: unknown): StoredValue {
+  const stored = recordValue(value);
+  return stored === null && SHOWN_KEYS.has(key) ? '' : stored;
+}
+
 /**
  * The signed-in account, read and written synchronously from memory; the map is
  * loaded before the app starts and every change is persisted in order.
@@ -117,9 +126,9 @@ export class AccountState {
     this.set('islogin', 'true');
     this.set('user_id', recordValue(u.user_id));
     this.set('account_type', recordValue(u.account_type));
-    this.set('fname', recordValue(u.first_name));
-    this.set('lname', recordValue(u.last_name));
-    this.set('email', recordValue(u.email));
+    this.set('fname', profileValue('fname', u.first_name));
+    this.set('lname', profileValue('lname', u.last_name));
+    this.set('email', profileValue('email', u.email));
     this.set('profile_pic', recordValue(u.profile_url));
   }
 

@@ -214,6 +214,17 @@ describe('EditProfileModalPage', () => {
     expect(t.page.submitDisabled()).toBe(false);
   });
 
+  it('a reply with null names stores them empty, never "null"', async () => {
+    const t = await build();
+    t.answer({
+      ...OK_REPLY,
+      user_data: { ...OK_REPLY.user_data, first_name: null, last_name: null },
+    });
+    await t.page.updateuser();
+    expect([t.account.get('fname'), t.account.get('lname')]).toEqual(['', '']);
+    expect(t.account.get('profile_pic')).toBe('http://b/uploads/x.png');
+  });
+
   it('a save that runs ignores further taps', async () => {
     const t = await build();
     const first = t.page.updateuser();

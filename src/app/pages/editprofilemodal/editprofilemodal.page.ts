@@ -25,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, close, eye, eyeOff, image } from 'ionicons/icons';
 import { merge } from 'rxjs';
-import { AccountState, AccountKey, StoredValue } from '../../backend/account-state';
+import { AccountState, AccountKey, profileValue } from '../../backend/account-state';
 import { passwordDigest } from '../../backend/password-digest';
 import { profilePicture } from '../../backend/profile-picture';
 import { RemoteService } from '../../backend/remote.service';
@@ -467,7 +467,7 @@ export class EditProfileModalPage {
     for (const [field, key] of keys) {
       const v = user?.[field];
       if (typeof v === 'string' || typeof v === 'number' || v === null) {
-        this.account.set(key, v as StoredValue);
+        this.account.set(key, profileValue(key, v));
       }
     }
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AccountState } from '../../backend/account-state';
+import { AccountState, type UserData } from '../../backend/account-state';
 import { KeyValueStore } from '../../platform/storage/storage.port';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav } from '../../shell/app-nav';
@@ -13,7 +13,7 @@ const SIGNED_IN = {
   email: 'ana@zelvo.mx',
 };
 
-async function build(stored: Record<string, string>) {
+async function build(stored: Record<string, string>, signIn?: UserData) {
   let close: (data: unknown) => void = () => undefined;
   const nav = {
     setRoot: vi.fn(async () => undefined),
@@ -27,6 +27,7 @@ async function build(stored: Record<string, string>) {
   });
   const account = TestBed.inject(AccountState);
   await account.load();
+  if (signIn) account.storeSignIn(signIn);
   const fixture = TestBed.createComponent(ProfilePage);
   await fixture.whenStable();
   const text = () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
@@ -62,6 +63,15 @@ describe('ProfilePage', () => {
     expect(t.text()).toContain('Email: ana@zelvo.mx');
     expect(t.text().includes('Puntos:')).toBe(shown);
     if (shown) expect(t.text()).toContain(`Puntos: ${(stored as { score: string }).score}`);
+  });
+
+  it('a sign-in reply with wrongly typed names shows no name, never "null"', async () => {
+    const t = await build(
+      {},
+      { user_id: 4, first_name: { given: 'Ana' }, last_name: null, email: ['ana@zelvo.mx'] },
+    );
+    expect(t.text()).toContain('Nombre: Email:');
+    expect(t.text()).not.toContain('null');
   });
 
   it.each([
