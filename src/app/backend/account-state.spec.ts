@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AccountState } from './account-state';
 import { KeyValueStore } from '../platform/storage';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
+import { fakeTimers } from '../testing/settle';
 
 describe('AccountState', () => {
   it('reads back what was written, as text, after a reload from the store', async () => {
@@ -69,6 +70,7 @@ describe('AccountState', () => {
     TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
     const state = TestBed.inject(AccountState);
     await state.load();
+    fakeTimers();
     state.set('user_id', 'a-first');
     state.set('islogin', true);
     state.remove('islogin');
@@ -76,7 +78,9 @@ describe('AccountState', () => {
     state.set('score', 0);
     expect(state.get('islogin')).toBeUndefined();
     expect(state.get('score')).toBe('0');
-    await state.flushed();
+    const flushed = state.flushed();
+    await vi.runAllTimersAsync();
+    await flushed;
     expect(store.log).toEqual([
       'set user_id=a-first',
       'set islogin=true',

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { FakeDeviceLocation, LocationScript } from '../platform/location/location.fake';
 import { GeoPosition, POSITION_TIMEOUT_MS } from '../platform/location/location.port';
 import { LocationNotices, LocationRun, LocationRunOptions } from './location-sequence';
+import { fakeTimers, settle } from '../testing/settle';
 
 /** Records the notices the sequence shows. */
 class RecordedNotices implements LocationNotices {
@@ -20,9 +21,6 @@ class Busy {
 }
 
 const HERE: GeoPosition = { lat: 19.4326, lng: -99.1332 };
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 function setup(
   script: LocationScript = {},
@@ -201,20 +199,16 @@ describe('LocationSequence', () => {
   });
 
   it('times a fix out after 30 s into the error outcome', async () => {
-    vi.useFakeTimers();
-    try {
-      const t = setup({ currentPosition: 'pending' });
-      const outcome = t.run.begin('android');
-      await flush();
-      vi.advanceTimersByTime(POSITION_TIMEOUT_MS - 1);
-      await flush();
-      expect(t.run.state()).toBe('locating');
-      vi.advanceTimersByTime(1);
-      expect((await outcome).kind).toBe('error');
-      expect(t.busy.visible()).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    fakeTimers();
+    const t = setup({ currentPosition: 'pending' });
+    const outcome = t.run.begin('android');
+    await settle();
+    vi.advanceTimersByTime(POSITION_TIMEOUT_MS - 1);
+    await settle();
+    expect(t.run.state()).toBe('locating');
+    vi.advanceTimersByTime(1);
+    expect((await outcome).kind).toBe('error');
+    expect(t.busy.visible()).toBe(false);
   });
 
   describe('screen variant', () => {
@@ -242,7 +236,7 @@ describe('LocationSequence', () => {
       t.busy.show();
       t.device.script = {};
       t.device.changeState();
-      await flush();
+      await settle();
       expect(t.continued).toEqual([HERE]);
       expect([t.run.locerr(), t.run.message()]).toEqual([false, '']);
       expect(t.busy.visible()).toBe(true);
@@ -280,7 +274,7 @@ describe('LocationSequence', () => {
 
       t.device.script = { authorizationStatus: fail };
       t.device.changeState();
-      await flush();
+      await settle();
       expect(t.closed).toEqual([]);
       expect(t.notices.texts()).toEqual(['LOCATION.LOCATION_ERR', 'LOCATION.LOCATION_ERR']);
     });
@@ -293,7 +287,7 @@ describe('LocationSequence', () => {
       await t.run.begin('ios');
       t.device.script = { authorizationStatus: 'denied_always' };
       t.device.changeState();
-      await flush();
+      await settle();
       expect(t.closed).toEqual([0]);
       expect(t.notices.texts('closable')).toEqual(['LOCATION.LOACTION_PRM']);
     });
@@ -313,7 +307,7 @@ describe('LocationSequence', () => {
       expect(t.busy.visible()).toBe(true);
       t.device.calls.length = 0;
       t.device.changeState('authorized_when_in_use');
-      await flush();
+      await settle();
       expect(t.device.calls).toEqual(calls);
       expect(t.continued).toEqual([HERE]);
     });
@@ -324,7 +318,7 @@ describe('LocationSequence', () => {
         await t.run.begin(platform);
         t.device.calls.length = 0;
         t.device.changeState();
-        await flush();
+        await settle();
         expect(t.device.calls).toEqual([]);
         expect(t.continued.length).toBe(1);
       }
@@ -333,13 +327,13 @@ describe('LocationSequence', () => {
     it('supersede a run in progress: the older one stops at its next step and its outcome is dropped', async () => {
       const t = setup({ authorizationStatus: 'not_determined', requestAuthorization: 'pending' });
       const first = t.run.begin('ios');
-      await flush();
+      await settle();
       t.device.script = { authorizationStatus: 'authorized_when_in_use' };
       t.device.changeState();
-      await flush();
+      await settle();
       t.device.resolve('requestAuthorization', 'authorized_when_in_use');
       expect((await first).kind).toBe('stale');
-      await flush();
+      await settle();
       expect(t.continued).toEqual([HERE]);
       expect(t.device.calls.filter((c) => c === 'isLocationEnabled')).toEqual([]);
     });
@@ -350,7 +344,7 @@ describe('LocationSequence', () => {
       t.run.setActive(false);
       t.device.changeState();
       t.device.resumeApp();
-      await flush();
+      await settle();
       expect(t.continued).toEqual([]);
       expect(t.device.calls).not.toContain('canRequestAccuracy');
 
@@ -370,7 +364,7 @@ describe('LocationSequence', () => {
       t.device.script = { isLocationEnabled: on };
       t.device.calls.length = 0;
       t.device.resumeApp();
-      await flush();
+      await settle();
       expect(t.run.state()).toBe(outcome);
       expect(t.device.calls).not.toContain('openLocationSettings');
       if (outcome === 'error') {
@@ -388,7 +382,7 @@ describe('LocationSequence', () => {
       );
       await t.run.begin('ios');
       t.device.resumeApp();
-      await flush();
+      await settle();
       expect(t.closed).toEqual([0]);
       expect(t.notices.texts('closable')).toEqual(['LOCATION.LOCATION_ERR']);
     });
@@ -398,7 +392,7 @@ describe('LocationSequence', () => {
       await t.run.begin('ios');
       t.device.calls.length = 0;
       t.device.resumeApp();
-      await flush();
+      await settle();
       expect(t.device.calls).toEqual([]);
     });
   });
@@ -406,7 +400,7 @@ describe('LocationSequence', () => {
   it('after the screen is gone, an outcome only hides the indicator', async () => {
     const t = setup({ currentPosition: 'pending' });
     const outcome = t.run.begin('android');
-    await flush();
+    await settle();
     t.run.stop();
     t.device.resolve('currentPosition', HERE);
     await outcome;

@@ -1,8 +1,9 @@
 import { PagedList } from './paging';
+import { fakeTimers } from '../testing/settle';
 
 describe('PagedList', () => {
   it('offers more pages while page < total, appends further pages after the delay', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const list = new PagedList<{ id: number }>({ delayMs: 1000 });
     const run = list.beginRun();
     list.replace({ data: [{ id: 1 }], page: '1', total_pages: 2 }, run);
@@ -20,11 +21,10 @@ describe('PagedList', () => {
     list.append({ data: [{ id: 2 }], page: 2, total_pages: 2 }, run);
     expect(list.items()).toEqual([{ id: 1 }, { id: 2 }]);
     expect(list.hasMore()).toBe(false);
-    vi.useRealTimers();
   });
 
   it('a failed further page steps back, so the next scroll asks for it again', () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const list = new PagedList({ delayMs: 1000 });
     const run = list.beginRun();
     list.replace({ data: [{}], page: 1, total_pages: 3 }, run);
@@ -36,7 +36,6 @@ describe('PagedList', () => {
     list.scheduleNext((p) => asked.push(p));
     vi.runAllTimers();
     expect(asked).toEqual([2, 2]);
-    vi.useRealTimers();
   });
 
   it.each([

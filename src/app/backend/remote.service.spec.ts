@@ -3,6 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AppConfig, AppSettings } from '../config/app-config';
 import { RemoteError, RemoteService } from './remote.service';
+import { fakeTimers } from '../testing/settle';
 
 const BASE = 'http://api.test/';
 
@@ -109,8 +110,7 @@ describe('RemoteService', () => {
   });
 
   describe('with a time-out', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+    beforeEach(() => fakeTimers());
 
     it('a reply just inside the time-out is handed back as usual', async () => {
       const { remote, http } = setup({ backendTimeoutMs: 30_000 });

@@ -1,4 +1,5 @@
 import { APP_CODE_ATTRIBUTE, PERMISSION_ANSWER_WAIT_MS, loadAppCode } from './app-code';
+import { fakeTimers } from '../testing/settle';
 
 /** A page whose index.html names the app's code for the start file, or not. */
 function page(named: boolean): Document {
@@ -14,9 +15,8 @@ function page(named: boolean): Document {
 }
 
 describe('loadAppCode', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => fakeTimers());
   afterEach(() => {
-    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 

@@ -7,6 +7,7 @@ import { PROMOTIONS_PATH, promotionsPageBody } from '../backend/promotions-page'
 import { RemoteError, RemoteService } from '../backend/remote.service';
 import { clearStartHandoff } from '../platform/start-handoff';
 import { fetchFirstPageEarly, firstPicture } from './early-first-page';
+import { fakeTimers } from '../testing/settle';
 
 const BASE = 'http://api.test/';
 const HERE = { lat: 19.4326, lng: -99.1332 };
@@ -97,7 +98,6 @@ afterEach(() => {
   clearStartHandoff();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 describe('the first page fetched at start', () => {
@@ -152,7 +152,7 @@ describe('the first page fetched at start', () => {
   });
 
   it('a reply that never comes fails once the time-out passes', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     stubRequests('never');
     void fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
     await vi.advanceTimersByTimeAsync(0);
@@ -163,7 +163,7 @@ describe('the first page fetched at start', () => {
   });
 
   it('is not used once stale: the feed asks afresh', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     stubRequests({ status: 200, text: LIST });
     await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
     vi.setSystemTime(Date.now() + EARLY_REPLY_FRESH_MS);

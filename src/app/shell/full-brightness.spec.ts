@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ScreenBrightness } from '../platform/brightness/brightness.port';
 import { FakeScreenBrightness } from '../platform/brightness/brightness.fake';
 import { BarcodeBrightness, FullBrightnessDirective } from './full-brightness';
+import { settle } from '../testing/settle';
 
 @Component({
   imports: [FullBrightnessDirective],
@@ -29,8 +30,6 @@ function setup() {
   });
   return brightness;
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('full brightness while a barcode is shown', () => {
   it('raises with the first barcode and restores when the last one leaves', async () => {

@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { MessageCatalogue } from './message-catalogue';
 import { WarningComponent } from './warning.component';
 import { ListEndComponent, ListEndEvent } from './list-end.component';
+import { fakeTimers, settle } from '../testing/settle';
 
 class TableCatalogue {
   ready = false;
@@ -37,11 +38,6 @@ class Host {
   endText = signal('por favor espera...');
   list = { hasMore: signal(true), revision: signal(0) };
   got: ListEndEvent[] = [];
-}
-
-async function settle(fixture: { whenStable(): Promise<unknown> }) {
-  await Promise.resolve();
-  await fixture.whenStable();
 }
 
 describe('inline warning and list end', () => {
@@ -108,10 +104,13 @@ describe('inline warning and list end', () => {
       if (++nudges < 2) return;
       el.querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite'));
     });
+    // The first render on real timers; then the frames the nudges wait for, on a fake clock.
+    await settle(fixture);
+    fakeTimers();
     const settled = async () => {
       for (let i = 0; i < 5; i++) {
         await settle(fixture);
-        await new Promise((r) => setTimeout(r, 20));
+        await vi.advanceTimersByTimeAsync(20);
       }
     };
     const { got, list } = fixture.componentInstance;

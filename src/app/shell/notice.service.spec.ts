@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { AppNav } from './app-nav';
 import { MessageCatalogue } from './message-catalogue';
 import { NoticeService } from './notice.service';
+import { settle } from '../testing/settle';
 
 class FakeToast {
   dismissed = 0;
@@ -75,10 +76,6 @@ function setup() {
     ],
   });
   return { notices: TestBed.inject(NoticeService), toasts, loadings, nav };
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 describe('NoticeService', () => {

@@ -14,6 +14,7 @@ import {
   SignInFlows,
   facebookBirthday,
 } from './sign-in-flows';
+import { settle } from '../testing/settle';
 
 type Answer = unknown | 'fail';
 
@@ -43,10 +44,6 @@ class Prompt {
 
 const SCREENS = { login: LOGIN_SCREEN_FLOWS, register: REGISTER_SCREEN_FLOWS } as const;
 type Screen = keyof typeof SCREENS;
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r));
-};
 
 function setUp(screen: Screen = 'login', answers: Record<string, Answer> = {}) {
   const social = new FakeSocialSignIn();

@@ -1,9 +1,9 @@
 import { PAINT_WAIT_MS, START_PATH_LIMIT_MS, StartPath } from './start-path';
+import { fakeTimers } from '../testing/settle';
 
 describe('StartPath', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => fakeTimers());
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 

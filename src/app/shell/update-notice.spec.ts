@@ -5,6 +5,7 @@ import { AppUpdates } from '../platform/app-updates/app-updates.port';
 import { FakeAppUpdates } from '../platform/app-updates/app-updates.fake';
 import { MessageCatalogue } from './message-catalogue';
 import { UpdateNotice } from './update-notice';
+import { settle } from '../testing/settle';
 
 interface ToastButton {
   text: string;
@@ -40,8 +41,6 @@ function setup() {
   });
   return { notice: TestBed.inject(UpdateNotice), updates, toasts };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('UpdateNotice', () => {
   it('offers a reload once per start when a new version is ready', async () => {

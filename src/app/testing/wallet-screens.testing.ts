@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -20,20 +20,15 @@ import { MessageCatalogue } from '../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../shell/notice.fake';
 import { WalletDatabase } from '../wallet/wallet-database';
 
+import { settle } from './settle';
+
+export { settle };
+
 export const OPERATORS = [
   { operator_id: '1', operator_name: 'Telcel' },
   { operator_id: '3', operator_name: 'Movistar' },
 ];
 export const SERVICES = [{ service_name: 'Luz' }, { service_name: 'Agua' }];
-
-/** Lets promises, timers and change detection run out. */
-export async function settle(fixture?: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r));
-    fixture?.detectChanges();
-  }
-  await fixture?.whenStable();
-}
 
 /**
  * A wallet screen over real SQLite (sql.js) with a signed-in user, scripted

@@ -19,6 +19,7 @@ import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { readChannels } from './contact-channels';
 import { ContactPage } from './contact.page';
+import { settle } from '../../testing/settle';
 
 const CONFIGS = 'settings/get_configs';
 const SAMPLE = [
@@ -73,7 +74,7 @@ async function open(platform?: string) {
   const busyAtStart = notices.anyBusy();
   const tap = async (selector: string) => {
     (el.querySelector(selector) as HTMLElement).click();
-    for (let n = 0; n < 20; n++) await Promise.resolve();
+    await settle();
   };
   const tapAll = async () => {
     for (const s of ['.call', '.mail', '.whatsapp', '.facebook', '.twitter', '.instagram', '.send'])

@@ -12,6 +12,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { EditProfileModalPage, PICTURE_LIMIT } from './editprofilemodal.page';
+import { settle } from '../../testing/settle';
 
 const SIGNED_IN = {
   islogin: 'true',
@@ -255,7 +256,7 @@ describe('EditProfileModalPage', () => {
     ]);
     void buttons[0].handler!();
     void buttons[1].handler!();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(t.camera.calls.filter((c) => c.startsWith('getPicture'))).toEqual([
       'getPicture library',
       'getPicture camera',

@@ -16,6 +16,7 @@ import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { HomePage } from './home.page';
 import { SliderStarter } from '../../shell/slider';
 import { StartPath } from '../../shell/start-path';
+import { fakeTimers, settle } from '../../testing/settle';
 
 interface Sent {
   path: string;
@@ -23,10 +24,6 @@ interface Sent {
   resolve(v: unknown): void;
   reject(e: unknown): void;
 }
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 const promos = (ids: number[]) => ids.map((id) => ({ promotion_id: id, image1: `img${id}.jpg` }));
 const pageReply = (ids: number[], page: number, total_pages: number) => ({
@@ -97,7 +94,7 @@ async function build(
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
-  await flush();
+  await settle();
   await fixture.whenStable();
   /** Answers the oldest open request to `path`. */
   const answer = async (path: string, value: unknown, fail = false, page?: number) => {
@@ -108,7 +105,7 @@ async function build(
     const [s] = sent.splice(i, 1);
     if (fail) s.reject(new RemoteError('http', 500));
     else s.resolve(value);
-    await flush();
+    await settle();
     // Rendering waits on timers, which a test may have frozen.
     if (vi.isFakeTimers()) fixture.detectChanges();
     else await fixture.whenStable();
@@ -120,7 +117,7 @@ async function build(
     if (!first || first.hasAttribute('data-test-loaded')) return;
     first.setAttribute('data-test-loaded', '');
     first.dispatchEvent(new Event('load'));
-    await flush();
+    await settle();
     if (vi.isFakeTimers()) fixture.detectChanges();
     else await fixture.whenStable();
   };
@@ -150,8 +147,6 @@ const LIST = 'promotions/list_promotions_v1';
 const ADS = 'promotions/get_ads';
 
 describe('HomePage', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('locates the phone, then asks for page 1 with five per page and the position', async () => {
     const t = await build();
     expect(t.notices.anyBusy()).toBe(true);
@@ -168,7 +163,7 @@ describe('HomePage', () => {
     const t = await build({ kind: 'ios', deferReady: true });
     expect(t.device.calls).toEqual([]);
     t.platform.makeReady();
-    await flush();
+    await settle();
     expect(t.device.calls[0]).toBe('authorizationStatus');
     expect(t.page.platform()).toBe('ios');
   });
@@ -287,10 +282,12 @@ describe('HomePage', () => {
   it('back online before the connection carries requests: asks again after a pause', async () => {
     const t = await build();
     await t.answer(LIST, null, true);
+    fakeTimers();
     t.network.reconnect();
     await t.answer(LIST, null, true);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(t.open(LIST)).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await vi.advanceTimersByTimeAsync(1);
     expect(t.open(LIST)).toHaveLength(1);
     await t.answer(LIST, pageReply([1, 2], 1, 1));
     expect(t.page.ispromotions()).toBe(true);
@@ -323,7 +320,7 @@ describe('HomePage', () => {
       expect(
         (t.fixture.nativeElement as HTMLElement).querySelector('app-list-end ion-infinite-scroll'),
       ).not.toBeNull();
-      vi.useFakeTimers();
+      fakeTimers();
       for (const [n, ids] of [
         [2, [6, 7, 8, 9, 10]],
         [3, [11]],
@@ -360,7 +357,7 @@ describe('HomePage', () => {
       async (_label, reply, fail) => {
         const t = await build();
         await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 3));
-        vi.useFakeTimers();
+        fakeTimers();
         t.page.doInfinite(t.listEnd);
         vi.advanceTimersByTime(1000);
         await t.answer(LIST, reply, fail);
@@ -379,13 +376,12 @@ describe('HomePage', () => {
   it('an iOS state change reloads page 1: the list is replaced and replies of the older run are dropped', async () => {
     const t = await build({ kind: 'ios' });
     await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 2));
-    vi.useFakeTimers();
+    fakeTimers();
     t.page.doInfinite(t.listEnd);
     vi.advanceTimersByTime(1000);
-    vi.useRealTimers();
 
     t.device.changeState('authorized_when_in_use');
-    await flush();
+    await settle();
     // The rerun's page 1 answers first, then page 2 of the old run.
     await t.answer(LIST, pageReply([1, 2, 3], 1, 1), false, 1);
     await t.answer(LIST, pageReply([6, 7], 2, 2));
@@ -427,7 +423,7 @@ describe('HomePage', () => {
     await t.answer(LIST, pageReply([1], 1, 1));
     t.page.ionViewWillLeave();
     t.device.changeState();
-    await flush();
+    await settle();
     expect(t.open(LIST)).toEqual([]);
     t.page.ionViewDidEnter();
     t.fixture.destroy();

@@ -10,16 +10,13 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { LocationModalPage } from './location-modal.page';
+import { fakeTimers, settle } from '../../testing/settle';
 
 interface Sent {
   body: Record<string, unknown> | undefined;
   resolve(v: unknown): void;
   reject(e: unknown): void;
 }
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 const stores = (ids: number[]) =>
   ids.map((id) => ({ location_id: id, location_name: `Tienda ${id}`, distance: id }));
@@ -53,14 +50,14 @@ async function build(platform = 'android', script: LocationScript = {}) {
   const fixture = TestBed.createComponent(LocationModalPage);
   fixture.componentRef.setInput('promotion', { promotion_id: 3 });
   const page = fixture.componentInstance;
-  await flush();
+  await settle();
   await fixture.whenStable();
   const answer = async (value: unknown, fail = false) => {
     const s = sent.shift();
     if (!s) throw new Error('no open request');
     if (fail) s.reject(new RemoteError('network'));
     else s.resolve(value);
-    await flush();
+    await settle();
     if (vi.isFakeTimers()) fixture.detectChanges();
     else await fixture.whenStable();
   };
@@ -70,8 +67,6 @@ async function build(platform = 'android', script: LocationScript = {}) {
 }
 
 describe('LocationModalPage', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('asks for the ten nearest stores at the position and lists them with radio rows', async () => {
     const t = await build();
     expect(t.notices.anyBusy()).toBe(true);
@@ -96,14 +91,14 @@ describe('LocationModalPage', () => {
       .querySelector('ion-radio-group')!
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
     t.page.closeModal(0);
-    await flush();
+    await settle();
     expect(t.nav.dismissModal.mock.calls).toEqual([[12]]);
   });
 
   it('the close button closes with 0', async () => {
     const t = await build();
     (t.el.querySelector('.close-button') as HTMLElement).click();
-    await flush();
+    await settle();
     expect(t.nav.dismissModal.mock.calls).toEqual([[0]]);
   });
 
@@ -161,7 +156,7 @@ describe('LocationModalPage', () => {
     const t = await build('ios', { isLocationEnabled: false });
     expect(t.notices.anyBusy()).toBe(true);
     t.device.resumeApp();
-    await flush();
+    await settle();
     expect(t.nav.dismissModal.mock.calls).toEqual([[0]]);
     expect(t.notices.texts('closable')).toEqual(['LOCATION.LOCATION_ERR']);
   });
@@ -170,7 +165,7 @@ describe('LocationModalPage', () => {
     const t = await build();
     await t.answer({ data: stores([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), page: 1, total_pages: 2 });
     expect(t.el.querySelector('app-list-end ion-infinite-scroll')).not.toBeNull();
-    vi.useFakeTimers();
+    fakeTimers();
     t.page.doInfinite(t.listEnd);
     vi.advanceTimersByTime(999);
     expect(t.sent.length).toBe(0);
@@ -188,7 +183,7 @@ describe('LocationModalPage', () => {
   ])('%s keeps the rows, shows nothing, and steps back', async (_label, reply, fail) => {
     const t = await build();
     await t.answer({ data: stores([1, 2]), page: 1, total_pages: 3 });
-    vi.useFakeTimers();
+    fakeTimers();
     t.page.doInfinite(t.listEnd);
     vi.advanceTimersByTime(1000);
     await t.answer(reply, fail);
@@ -202,16 +197,15 @@ describe('LocationModalPage', () => {
   it('a rerun through a state change replaces the rows; older replies are dropped', async () => {
     const t = await build('ios');
     await t.answer({ data: stores([1, 2]), page: 1, total_pages: 2 });
-    vi.useFakeTimers();
+    fakeTimers();
     t.page.doInfinite(t.listEnd);
     vi.advanceTimersByTime(1000);
-    vi.useRealTimers();
     t.device.changeState('authorized_when_in_use');
-    await flush();
+    await settle();
     const [older, rerun] = t.sent.splice(0);
     rerun.resolve({ data: stores([5]), page: 1, total_pages: 1 });
     older.resolve({ data: stores([3, 4]), page: 2, total_pages: 2 });
-    await flush();
+    await settle();
     expect(t.page.location().map((s) => s['location_id'])).toEqual([5]);
     expect(t.page.hasMore()).toBe(false);
   });

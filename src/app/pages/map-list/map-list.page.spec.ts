@@ -15,6 +15,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { MapListPage } from './map-list.page';
+import { fakeTimers, settle } from '../../testing/settle';
 
 interface Sent {
   path: string;
@@ -22,10 +23,6 @@ interface Sent {
   resolve(v: unknown): void;
   reject(e: unknown): void;
 }
-
-const flush = async () => {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-};
 
 const store = (id: number, extra: Record<string, unknown> = {}) => ({
   location_id: String(id),
@@ -86,12 +83,8 @@ async function build(platform = 'android', script: LocationScript = {}) {
   await TestBed.inject(AccountState).load();
   const fixture = TestBed.createComponent(MapListPage);
   const page = fixture.componentInstance;
-  const settle = async () => {
-    await flush();
-    fixture.detectChanges();
-    await flush();
-  };
-  await settle();
+  const settled = () => settle(fixture);
+  await settled();
   /** Answers the oldest open request to `path`. */
   const answer = async (path: string, value: unknown, fail = false) => {
     const i = sent.findIndex((s) => s.path === path);
@@ -99,7 +92,7 @@ async function build(platform = 'android', script: LocationScript = {}) {
     const [s] = sent.splice(i, 1);
     if (fail) s.reject(new RemoteError('network'));
     else s.resolve(value);
-    await settle();
+    await settled();
   };
   const el = fixture.nativeElement as HTMLElement;
   const view = () => maps.views[0];
@@ -108,7 +101,7 @@ async function build(platform = 'android', script: LocationScript = {}) {
   const filter = async (values: unknown[]) => {
     const options = prompts.at(-1);
     options.buttons.find((b: any) => b.text === 'Filtrar').handler(values);
-    await settle();
+    await settled();
   };
   const openPrompt = async () => {
     await page.showFilterPrompt();
@@ -125,7 +118,7 @@ async function build(platform = 'android', script: LocationScript = {}) {
     maps,
     launcher,
     answer,
-    settle,
+    settle: settled,
     el,
     view,
     storeMarkers,
@@ -143,8 +136,6 @@ async function listed(t: Built, ids = [1, 2, 3], total = 1) {
 }
 
 describe('MapListPage', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('locates, searches page 1 of ten without filters, then loads the filters; the map follows', async () => {
     const t = await build();
     expect(t.device.calls.slice(0, 2)).toEqual(['hasAndroidPermission', 'isLocationAvailable']);
@@ -301,7 +292,7 @@ describe('MapListPage', () => {
   });
 
   it('further pages: appended with their markers; a failure steps back; older searches are dropped', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const t = await build();
     await listed(t, [1, 2], 3);
     const end = { complete: vi.fn() };

@@ -16,10 +16,7 @@ import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { MapDetailPopupPage } from '../mapdetailpopup/mapdetailpopup.page';
 import { MapListDetailPage } from './maplistdetail.page';
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
+import { fakeTimers, settle } from '../../testing/settle';
 
 const STORE = {
   location_id: '4',
@@ -56,20 +53,18 @@ async function build(component: Type<unknown>, data: unknown = STORE, platform =
   const fixture = TestBed.createComponent(component);
   if (data !== null) fixture.componentRef.setInput('location_data', data);
   fixture.detectChanges();
-  await flush();
+  await settle();
   await fixture.whenStable();
   const page = fixture.componentInstance as MapListDetailPage;
   const el = fixture.nativeElement as HTMLElement;
   const tap = async () => {
     (el.querySelector('.directions-button') as HTMLElement).click();
-    await flush();
+    await settle();
   };
   return { fixture, page, el, nav, notices, device, maps, launcher, tap };
 }
 
 describe('store detail', () => {
-  afterEach(() => vi.useRealTimers());
-
   it.each([
     ['page', MapListDetailPage, 1],
     ['pop-up', MapDetailPopupPage, 0],
@@ -129,7 +124,7 @@ describe('store detail', () => {
     expect(t.notices.texts()).toEqual(['LOCATION.LOCATION_ERR']);
     expect(t.notices.anyBusy()).toBe(false);
 
-    vi.useFakeTimers();
+    fakeTimers();
     t.device.script.currentPosition = 'pending';
     await t.tap();
     expect(t.notices.anyBusy()).toBe(true);

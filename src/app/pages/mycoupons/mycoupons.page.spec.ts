@@ -10,16 +10,13 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { MyCouponsPage, withSlides } from './mycoupons.page';
+import { fakeTimers, settle } from '../../testing/settle';
 
 interface Sent {
   body: Record<string, unknown> | undefined;
   resolve(v: unknown): void;
   reject(e: unknown): void;
 }
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 const coupons = (ids: number[]) =>
   ids.map((id) => ({
@@ -59,14 +56,14 @@ async function build(
   await TestBed.inject(AccountState).load();
   const fixture = TestBed.createComponent(MyCouponsPage);
   const page = fixture.componentInstance;
-  await flush();
+  await settle();
   fixture.detectChanges();
   const answer = async (value: unknown, fail = false, index = 0) => {
     const [s] = sent.splice(index, 1);
     if (!s) throw new Error('no open request');
     if (fail) s.reject(new RemoteError('network'));
     else s.resolve(value);
-    await flush();
+    await settle();
     fixture.detectChanges();
   };
   const el = fixture.nativeElement as HTMLElement;
@@ -76,8 +73,6 @@ async function build(
 }
 
 describe('MyCouponsPage', () => {
-  afterEach(() => vi.useRealTimers());
-
   it.each([
     [{ image1: 'a', image2: 'b', image3: 'c' }, ['a', 'b', 'c']],
     [{ image1: 'a', image2: '', image3: null }, ['a']],
@@ -128,7 +123,7 @@ describe('MyCouponsPage', () => {
   });
 
   it('further pages under the one indicator; a failed page keeps the list, tells and steps back', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const t = await build();
     await t.answer({ data: coupons([1, 2, 3, 4, 5]), page: 1, total_page: 3 });
     const scroll = t.el.querySelector('app-list-end ion-infinite-scroll') as HTMLElement & {

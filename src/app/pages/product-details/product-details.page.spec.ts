@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AccountState } from '../../backend/account-state';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
@@ -16,6 +16,7 @@ import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { ProductDetailsPage } from './product-details.page';
 import { SliderStarter } from '../../shell/slider';
+import { settle } from '../../testing/settle';
 
 const TEXTS: Record<string, string> = {
   'LOGIN.ERROR': 'Hay un error! Inténtalo de nuevo.',
@@ -49,11 +50,6 @@ interface Options {
   account?: Record<string, string>;
   kind?: PlatformKind;
   canGoBack?: boolean;
-}
-
-async function settle(fixture: ComponentFixture<unknown>) {
-  for (let i = 0; i < 3; i++) await Promise.resolve();
-  await fixture.whenStable();
 }
 
 function setup(opts: Options = {}) {

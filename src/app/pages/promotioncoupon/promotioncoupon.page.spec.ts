@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AccountState } from '../../backend/account-state';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
@@ -12,6 +12,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { PromotionCouponPage } from './promotioncoupon.page';
+import { settle } from '../../testing/settle';
 
 const PROMOTION = {
   promotion_id: '12',
@@ -19,11 +20,6 @@ const PROMOTION = {
   promotion_discription: 'En todos los sabores.',
   image1: 'http://127.0.0.1:3000/api/pictures/p1.jpg',
 };
-
-async function settle(fixture: ComponentFixture<unknown>) {
-  for (let i = 0; i < 4; i++) await Promise.resolve();
-  await fixture.whenStable();
-}
 
 async function open(
   reply: () => Promise<unknown>,

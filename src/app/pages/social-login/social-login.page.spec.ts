@@ -13,6 +13,7 @@ import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { SocialSignIn } from '../../platform/social';
 import { FakeSocialSignIn } from '../../platform/social/social.fake';
 import { SocialLoginPage } from './social-login.page';
+import { settle } from '../../testing/settle';
 
 interface Deferred {
   resolve(v: unknown): void;
@@ -65,8 +66,6 @@ async function build(stored: Record<string, string> = {}) {
 function fill(page: SocialLoginPage, email: string, password: string) {
   page.loginform.setValue({ email, password });
 }
-
-const settle = () => new Promise((r) => setTimeout(r));
 
 // The first build loads the toolkit's form parts, which is slow on a busy machine.
 describe('SocialLoginPage', () => {
