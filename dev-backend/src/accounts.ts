@@ -73,12 +73,16 @@ export function accountHandlers(ctx: Context): Record<string, Handler> {
     store.get('SELECT 1 FROM users WHERE email = ?', [address]) !== undefined;
 
   return {
-    'user/emailLogin': (body, caller) => {
+    'user/emailLogin': async (body, caller) => {
       const address = email(body['email']);
       const digest = passwordDigest(body['password']);
       const user = address && store.get('SELECT * FROM users WHERE email = ?', [address]);
       // The same refusal for an unknown address and for a wrong password.
-      if (!user || !digest || !digestMatches(digest, user['password_hash'] as string | null)) {
+      if (
+        !user ||
+        !digest ||
+        !(await digestMatches(digest, user['password_hash'] as string | null))
+      ) {
         return refuse('Correo o contraseña incorrectos.');
       }
       return signedIn(caller, user);
@@ -96,7 +100,7 @@ export function accountHandlers(ctx: Context): Record<string, Handler> {
       });
     },
 
-    'user/emailSignup': (body) => {
+    'user/emailSignup': async (body) => {
       const address = email(body['email']);
       const digest = passwordDigest(body['password']);
       const first = name(body['first_name']);
@@ -104,13 +108,16 @@ export function accountHandlers(ctx: Context): Record<string, Handler> {
       if (!digest) return refuse('La contraseña no es válida.');
       if (!first) return refuse('Se requiere el nombre.');
       if (emailTaken(address)) return refuse('Ya existe una cuenta con este correo.');
+      const hash = await hashDigest(digest);
+      // Asked again: another sign-up for the address may have landed while this one hashed.
+      if (emailTaken(address)) return refuse('Ya existe una cuenta con este correo.');
       const mobile = text(body['mobile']);
       store.run(
         `INSERT INTO users (email, password_hash, account_type, first_name, last_name, date_of_birth, gender, mobile)
          VALUES (?, ?, 'email', ?, ?, ?, ?, ?)`,
         [
           address,
-          hashDigest(digest),
+          hash,
           first,
           name(body['last_name']) ?? '',
           isoDate(body['date_of_birth']),
@@ -231,6 +238,7 @@ export async function updateUser(
     digest = passwordDigest(form.password);
     if (!digest) return refuse('La contraseña no es válida.');
   }
+  const passwordHash = digest && (await hashDigest(digest));
 
   let picture: string | undefined;
   if (form.picture) {
@@ -251,11 +259,8 @@ export async function updateUser(
       last,
       userId,
     ]);
-    if (digest) {
-      store.run('UPDATE users SET password_hash = ? WHERE user_id = ?', [
-        hashDigest(digest),
-        userId,
-      ]);
+    if (passwordHash) {
+      store.run('UPDATE users SET password_hash = ? WHERE user_id = ?', [passwordHash, userId]);
     }
     if (picture) {
       // Read again: another update may have changed the picture while this one was written.

@@ -171,7 +171,7 @@ export function createApp(options: AppOptions): Hono {
   api.post('/:group/:action', tooLarge(JSON_LIMIT), async (c) => {
     const handler = handlers[`${c.req.param('group')}/${c.req.param('action')}`];
     if (!handler) return c.json({ status: '0', message: 'Servicio desconocido.' }, 404);
-    const reply = handler(jsonBody(await c.req.text()), callerOf(c));
+    const reply = await handler(jsonBody(await c.req.text()), callerOf(c));
     // The reply says a change is done only once it is on disk; a failed write answers 500.
     await store.persist();
     return c.json(reply);

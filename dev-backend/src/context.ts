@@ -8,7 +8,7 @@ export interface Caller {
   apiBase: string;
 }
 
-export type Handler = (body: Body, caller: Caller) => Reply;
+export type Handler = (body: Body, caller: Caller) => Reply | Promise<Reply>;
 
 export interface Context {
   store: Store;

@@ -18,6 +18,8 @@ export interface SeedOptions {
   center: { lat: number; lng: number };
   /** Where the sample pictures are written. */
   mediaDir: string;
+  /** Wipe what the database holds first. */
+  replace?: boolean;
 }
 
 type Pictures = 0 | 1 | 2 | 3 | 'skip-second';
@@ -199,7 +201,10 @@ function pictureSlots(count: Pictures): [boolean, boolean, boolean] {
 }
 
 /** Fills an empty database with the sample data and writes the sample pictures. */
-export function seed(store: Store, options: SeedOptions): void {
+export async function seed(store: Store, options: SeedOptions): Promise<void> {
+  // Hashed before anything changes, so no request sees a half-seeded database meanwhile.
+  const demoHash = await hashDigest(md5Hex(DEMO_ACCOUNT.password));
+  if (options.replace) store.wipe();
   mkdirSync(options.mediaDir, { recursive: true });
   let pictureNumber = 0;
   const picture = (slug: string, k: number) => {
@@ -310,12 +315,7 @@ export function seed(store: Store, options: SeedOptions): void {
     store.run(
       `INSERT INTO users (email, password_hash, account_type, first_name, last_name)
        VALUES (?, ?, 'email', ?, ?)`,
-      [
-        DEMO_ACCOUNT.email,
-        hashDigest(md5Hex(DEMO_ACCOUNT.password)),
-        DEMO_ACCOUNT.first_name,
-        DEMO_ACCOUNT.last_name,
-      ],
+      [DEMO_ACCOUNT.email, demoHash, DEMO_ACCOUNT.first_name, DEMO_ACCOUNT.last_name],
     );
   });
 }

@@ -59,12 +59,11 @@ export async function createBackend(options: BackendOptions = {}) {
 
   const store = await Store.open(dbFile);
   const sample = { center: options.center ?? DEFAULT_CENTER, mediaDir };
-  if (store.created) seed(store, sample);
+  if (store.created) await seed(store, sample);
   moveUploadsToFiles(store, uploadsDir);
   await store.persist();
   const reseed = async () => {
-    store.wipe();
-    seed(store, sample);
+    await seed(store, { ...sample, replace: true });
     await store.persist();
     rmSync(uploadsDir, { recursive: true, force: true });
   };

@@ -54,6 +54,32 @@ describe('e-mail accounts', () => {
       expect(r).toEqual({ status: '0', message: 'Correo o contraseña incorrectos.' });
   });
 
+  it('answers other calls while passwords are being checked', async () => {
+    const { post } = await backend();
+    const order: string[] = [];
+    const signIn = () =>
+      post('user/emailLogin', { email: 'demo@zelvo.test', password: md5('zelvo-demo') }).then((r) =>
+        order.push(`sign-in ${r['status']}`),
+      );
+    const signIns = [signIn(), signIn(), signIn(), signIn()];
+    const ads = post('promotions/get_ads').then(() => order.push('ads'));
+    await Promise.all([...signIns, ads]);
+    expect(order).toEqual(['ads', 'sign-in 1', 'sign-in 1', 'sign-in 1', 'sign-in 1']);
+  });
+
+  it('still takes a password hash stored before', async () => {
+    const { post, store } = await backend();
+    // Made with scryptSync(md5('vieja'), salt, 32) and its default cost, as older databases hold.
+    const salt = '00112233445566778899aabbccddeeff';
+    const { scryptSync } = await import('node:crypto');
+    const key = scryptSync(md5('vieja'), Buffer.from(salt, 'hex'), 32).toString('hex');
+    store.run('UPDATE users SET password_hash = ? WHERE user_id = 1', [`scrypt$${salt}$${key}`]);
+    const login = (password: string) =>
+      post('user/emailLogin', { email: 'demo@zelvo.test', password: md5(password) });
+    expect((await login('vieja'))['status']).toBe('1');
+    expect((await login('zelvo-demo'))['status']).toBe('0');
+  });
+
   it('refuses a second account for the same address, whatever its case', async () => {
     const { post, signUp } = await backend();
     await signUp('luis@zelvo.test');
