@@ -7,7 +7,7 @@ import { API, createApp } from './app';
 import { Faults } from './faults';
 import { seed } from './seed';
 import { Store } from './store';
-import { moveUploadsToFiles } from './uploads';
+import { moveUploadsToFiles, removeStrayUploads } from './uploads';
 
 export const DEFAULT_DATA_DIR = resolve(__dirname, '../data');
 export const DEFAULT_CENTER = { lat: 19.4326, lng: -99.1332 };
@@ -62,6 +62,7 @@ export async function createBackend(options: BackendOptions = {}) {
   if (store.created) await seed(store, sample);
   moveUploadsToFiles(store, uploadsDir);
   await store.persist();
+  await removeStrayUploads(store, uploadsDir);
   const reseed = async () => {
     await seed(store, { ...sample, replace: true });
     await store.persist();

@@ -1,6 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, rmSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { TEMP_SUFFIX, writeFileDurably } from './durable';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 
 export type Row = Record<string, SqlValue>;
@@ -112,7 +113,8 @@ interface Waiter {
 
 /**
  * The whole database lives in memory (sql.js) and is written back to its file after changes,
- * through a temporary file so that a crash never leaves half a database behind. Writes do not
+ * through a temporary file so that a crash never leaves half a database behind, and flushed to
+ * the disk before the changes count. Writes do not
  * block the event loop, and changes made while one is under way go out together in the next.
  * A change counts once `persist()` resolves; when the file cannot be written the database goes
  * back to what the file holds, and every caller still waiting is told.
@@ -133,6 +135,9 @@ export class Store {
   ) {}
 
   static async open(file: string): Promise<Store> {
+    // A write cut short by a kill leaves its temporary file behind; the database is whole.
+    const leftover = `${file}${TEMP_SUFFIX}`;
+    if (lstatSync(leftover, { throwIfNoEntry: false })?.isFile()) rmSync(leftover);
     const SQL = await initSqlJs();
     const existing = existsSync(file);
     const bytes = existing ? readFileSync(file) : undefined;
@@ -209,9 +214,7 @@ export class Store {
         const bytes = this.db.export();
         try {
           await fs.mkdir(dirname(this.file), { recursive: true });
-          const tmp = `${this.file}.tmp`;
-          await fs.writeFile(tmp, bytes);
-          await fs.rename(tmp, this.file);
+          await writeFileDurably(this.file, bytes);
         } catch (err) {
           this.rollBack(err);
           return;

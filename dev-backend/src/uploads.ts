@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import { join } from 'node:path';
+import { syncFolder, TEMP_SUFFIX, writeFileDurably } from './durable';
 import type { Store } from './store';
 
 // Profile pictures are files in the data folder, named at random by the server; the database
@@ -21,7 +22,7 @@ export function uploadName(profileUrl: unknown): string | undefined {
 
 export async function writeUpload(dir: string, name: string, bytes: Uint8Array): Promise<void> {
   await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(join(dir, name), bytes);
+  await writeFileDurably(join(dir, name), bytes);
 }
 
 export async function removeUpload(dir: string, name: string | undefined): Promise<void> {
@@ -39,9 +40,37 @@ export function moveUploadsToFiles(store: Store, dir: string): boolean {
   mkdirSync(dir, { recursive: true });
   for (const row of store.all('SELECT name, data FROM uploads')) {
     const name = String(row['name']);
-    if (UPLOAD_NAME.test(name)) writeFileSync(join(dir, name), row['data'] as Uint8Array);
+    if (UPLOAD_NAME.test(name)) {
+      writeFileSync(join(dir, name), row['data'] as Uint8Array, { flush: true });
+    }
   }
   store.run('DROP TABLE uploads');
   store.run('VACUUM');
   return true;
+}
+
+/**
+ * A process killed between writing a picture and saving the user who points at it leaves a
+ * file nobody names, or half a file: both go on start. Files of other names are not ours.
+ */
+export async function removeStrayUploads(store: Store, dir: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  const named = new Set(
+    store
+      .all("SELECT profile_url FROM users WHERE profile_url LIKE 'uploads/%'")
+      .map((row) => uploadName(row['profile_url'])),
+  );
+  const stray = names.filter((name) =>
+    name.endsWith(TEMP_SUFFIX)
+      ? UPLOAD_NAME.test(name.slice(0, -TEMP_SUFFIX.length))
+      : UPLOAD_NAME.test(name) && !named.has(name),
+  );
+  for (const name of stray) rmSync(join(dir, name), { force: true });
+  if (stray.length > 0) await syncFolder(dir);
+  return stray;
 }

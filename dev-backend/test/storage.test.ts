@@ -81,6 +81,59 @@ describe('pictures', () => {
   });
 });
 
+describe('picture files', () => {
+  it('leaves no part of a picture behind when the disk fills up while it is written', async () => {
+    const { app, dataDir, post } = await backend();
+    const uploads = join(dataDir, 'uploads');
+    const realWrite = fs.writeFile.bind(fs);
+    // A full disk: the first half of a picture reaches its file, then the write fails.
+    const full = vi.spyOn(fs, 'writeFile').mockImplementation(async (file, data, options) => {
+      if (typeof file !== 'string' || !file.startsWith(uploads)) {
+        return realWrite(file, data, options);
+      }
+      const bytes = data as Uint8Array;
+      await realWrite(file, bytes.subarray(0, bytes.byteLength / 2));
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    });
+    onTestFinished(() => full.mockRestore());
+    const res = await app.request('/api/user/update_user', {
+      method: 'POST',
+      body: profileForm('1', 'Lleno', jpeg(200 * 1024)),
+    });
+    expect(res.status).toBe(500);
+    expect(readdirSync(uploads)).toEqual([]);
+    const login = await post('user/emailLogin', {
+      email: 'demo@zelvo.test',
+      password: md5('zelvo-demo'),
+    });
+    expect(login['user_data']).toMatchObject({ last_name: 'Zelvo', profile_url: null });
+  });
+
+  it('removes on start the pictures no user names and the half-written files', async () => {
+    const dataDir = tempDir();
+    const first = await createBackend({ dataDir, center: CENTER });
+    const res = await first.app.request('/api/user/update_user', {
+      method: 'POST',
+      body: profileForm('1', 'Con foto', jpeg(1000)),
+    });
+    const kept = ((await res.json()) as Json)['user_data']['profile_url'].split('/').pop();
+    await first.close();
+    // What a kill in the middle of picture changes leaves.
+    const uploads = join(dataDir, 'uploads');
+    const orphan = `${'cd'.repeat(16)}.png`;
+    const partial = `${'ef'.repeat(16)}.jpg.tmp`;
+    for (const name of [orphan, partial]) writeFileSync(join(uploads, name), jpeg(500));
+    writeFileSync(join(dataDir, 'zelvo.sqlite.tmp'), 'half a database');
+    writeFileSync(join(uploads, 'notes.txt'), 'not ours');
+
+    const second = await createBackend({ dataDir, center: CENTER });
+    onTestFinished(() => second.close());
+    expect(readdirSync(uploads).sort()).toEqual([kept, 'notes.txt'].sort());
+    expect(readdirSync(dataDir)).not.toContain('zelvo.sqlite.tmp');
+    expect((await second.app.request(`/api/uploads/${kept}`)).status).toBe(200);
+  });
+});
+
 describe('writing the database', () => {
   it('has every change on disk before its reply, writing changes that come together at once', async () => {
     const { app, dataDir } = await backend();
@@ -101,6 +154,50 @@ describe('writing the database', () => {
     expect(new Set(codes).size).toBe(20);
     expect(writes.mock.calls.length).toBeGreaterThan(0);
     expect(writes.mock.calls.length).toBeLessThan(20);
+  });
+
+  it('flushes the database, the picture and their folders to the disk before the reply', async () => {
+    const { app, dataDir } = await backend();
+    const steps: string[] = [];
+    const short = (path: unknown) => String(path).slice(dataDir.length + 1) || '.';
+    const realWrite = fs.writeFile.bind(fs);
+    const realRename = fs.rename.bind(fs);
+    const realOpen = fs.open.bind(fs);
+    const spies = [
+      vi.spyOn(fs, 'writeFile').mockImplementation(async (file, data, options) => {
+        const flushed = typeof options === 'object' && options?.flush === true;
+        steps.push(`write ${short(file)}${flushed ? ' flushed' : ''}`);
+        return realWrite(file, data, options);
+      }),
+      vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+        steps.push(`rename to ${short(to)}`);
+        return realRename(from, to);
+      }),
+      vi.spyOn(fs, 'open').mockImplementation(async (path, flags, mode) => {
+        const handle = await realOpen(path, flags, mode);
+        const sync = handle.sync.bind(handle);
+        handle.sync = async () => {
+          steps.push(`sync ${short(path)}`);
+          return sync();
+        };
+        return handle;
+      }),
+    ];
+    onTestFinished(() => spies.forEach((spy) => spy.mockRestore()));
+
+    const res = await app.request('/api/user/update_user', {
+      method: 'POST',
+      body: profileForm('1', 'Con foto', jpeg(1000)),
+    });
+    const name = ((await res.json()) as Json)['user_data']['profile_url'].split('/').pop();
+    expect(steps).toEqual([
+      `write uploads/${name}.tmp flushed`,
+      `rename to uploads/${name}`,
+      'sync uploads',
+      'write zelvo.sqlite.tmp flushed',
+      'rename to zelvo.sqlite',
+      'sync .',
+    ]);
   });
 
   it('answers 500 and keeps no change when the file cannot be written', async () => {
