@@ -1,9 +1,9 @@
 import { Hono, type Context as HonoContext } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Access } from './access';
+import { bodyLimit } from './body-limit';
 import { accountHandlers, PICTURE_LIMIT, updateUser } from './accounts';
 import { catalogHandlers, promotionRecord } from './catalog';
 import type { Caller, Context, Handler } from './context';
@@ -70,15 +70,13 @@ function callerOf(c: HonoContext): Caller {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
-// The rest of an oversized body is never read, so the connection cannot carry another request.
+// Past a bound the rest of an oversized body is not read, so the connection is not reused.
 const tooLarge = (maxSize: number) =>
-  bodyLimit({
-    maxSize,
-    onError: (c) =>
-      c.json({ status: '0', message: 'La solicitud es demasiado grande.' }, 413, {
-        Connection: 'close',
-      }),
-  });
+  bodyLimit(maxSize, (c) =>
+    c.json({ status: '0', message: 'La solicitud es demasiado grande.' }, 413, {
+      Connection: 'close',
+    }),
+  );
 
 /** The media type of a Content-Type header, lower-case and without its parameters. */
 const mediaType = (header: string | undefined) => header?.split(';')[0].trim().toLowerCase();

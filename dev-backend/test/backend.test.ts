@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
-import { CENTER, md5, tempDir, type Json } from './helpers';
+import { CENTER, md5, runCli, tempDir, type Json } from './helpers';
 
 let backend: RunningBackend;
 let origin: string;
@@ -227,6 +227,34 @@ describe('over HTTP', () => {
 });
 
 describe('connections', () => {
+  it('lets a client that sends all of an oversized body read the 413', async () => {
+    const cli = await runCli(['--port', '0', '--data-dir', tempDir()]);
+    const picture = new Blob([new Uint8Array(3 * 1024 * 1024)], { type: 'image/jpeg' });
+    const form = () => {
+      const f = new FormData();
+      f.append('user_id', '1');
+      f.append('imagefile', picture, 'big.jpg');
+      return f;
+    };
+    for (let i = 0; i < 5; i++) {
+      const profile = await fetch(`${cli.url}user/update_user`, {
+        method: 'POST',
+        body: form(),
+      });
+      expect(profile.status).toBe(413);
+      expect((await profile.json())['status']).toBe('0');
+      // Sent without a length, as a stream.
+      const chunked: RequestInit & { duplex: 'half' } = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: new Blob(['x'.repeat(1024 * 1024)]).stream(),
+        duplex: 'half',
+      };
+      const json = await fetch(`${cli.url}promotions/get_ads`, chunked);
+      expect(json.status).toBe(413);
+    }
+  });
+
   it('closes the connection after a 413, so the next request goes out on a new one', async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     onTestFinished(() => agent.destroy());

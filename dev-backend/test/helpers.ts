@@ -1,7 +1,8 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { createBackend } from '../src/server';
 
@@ -52,4 +53,50 @@ export async function backend() {
   }
 
   return { ...b, app, store, dataDir, post, signUp };
+}
+
+export interface CliRun {
+  /** The announced API base URL; undefined when the process ended first. */
+  url?: string;
+  /** Its exit code, once it has ended. */
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  child: ChildProcess;
+}
+
+/**
+ * Runs the command line in a process of its own, until it announces its URL or ends. A server in
+ * the test's own process would share its event loop, which hides how real clients see it.
+ */
+export function runCli(args: string[], env: Record<string, string> = {}): Promise<CliRun> {
+  const root = resolve(__dirname, '..');
+  const tsx = resolve(root, '../node_modules/tsx/dist/cli.mjs');
+  const child = spawn(process.execPath, [tsx, 'src/cli.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+  });
+  onTestFinished(() => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  });
+  const run: CliRun = { code: null, stdout: '', stderr: '', child };
+  return new Promise((done) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    child.stderr.on('data', (chunk) => (run.stderr += chunk));
+    child.stdout.on('data', (chunk) => {
+      run.stdout += chunk;
+      const m = /Zelvo backend listening on (\S+)\n/.exec(run.stdout);
+      if (m && !run.url) {
+        run.url = m[1];
+        clearTimeout(timer);
+        done(run);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      run.code = code;
+      // Let the last output arrive.
+      setImmediate(() => done(run));
+    });
+  });
 }
