@@ -44,9 +44,9 @@ describe('app start', () => {
     const policy = await page
       .locator('head meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
-    const backend = new URL(phones.stack().apiUrl).origin;
-    assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval';/);
-    assert.ok(policy?.includes(`connect-src 'self' blob: ${backend}`), policy ?? 'no policy');
+    // The backend is the page's own origin; the one inline script is allowed by its hash.
+    assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+';/);
+    assert.ok(policy?.includes(`connect-src 'self' blob:;`), policy ?? 'no policy');
 
     const tried = await page.evaluate(async () => {
       const refused: string[] = [];
@@ -66,7 +66,8 @@ describe('app start', () => {
       return { inlineRan: document.body.dataset['inlineRan'] === 'yes', refused };
     });
     assert.deepEqual(
-      { ...tried, refused: tried.refused.sort() },
+      // Each refusal is reported once per policy: the header's and the page's.
+      { ...tried, refused: [...new Set(tried.refused)].sort() },
       { inlineRan: false, refused: ['connect-src', 'img-src', 'script-src-elem'] },
     );
     // Those refusals were this test's own doing.

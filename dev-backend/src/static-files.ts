@@ -63,6 +63,20 @@ interface Cached {
   variants: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+
+/**
+ * The headers a page goes out with: its own policy (the build writes it into
+ * the page) and no framing by any other page, which only a header can say.
+ */
+export function pageHeaders(html: string): Record<string, string> {
+  const policy = POLICY_META.exec(html)?.[1];
+  return {
+    'Content-Security-Policy': [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '),
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 /**
  * A built single-page app: files from `root`, brotli or gzip as the browser
  * accepts them, `index.html` for every path that is no file. Compressed forms
@@ -116,6 +130,7 @@ export function staticSite(root: string, reserved: readonly string[]): Handler {
     const headers: Record<string, string> = {
       'Content-Type': getMimeType(path) ?? 'application/octet-stream',
       'Cache-Control': cacheControl(relativePath),
+      ...(extname(path) === '.html' ? pageHeaders(entry.raw.toString('utf8')) : {}),
     };
     let body = entry.raw;
     let tag = `${entry.size.toString(36)}-${Math.floor(entry.mtimeMs).toString(36)}`;

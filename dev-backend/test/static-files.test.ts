@@ -73,6 +73,25 @@ describe('static site', () => {
     expect((await get(path)).headers.get('Cache-Control')).toBe(cache);
   });
 
+  it('sends the page with its own policy as a header, refusing to be framed', async () => {
+    const { dir, get } = site();
+    const policy = "default-src 'self'; script-src 'self' 'sha256-abc='";
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}">${INDEX}`,
+    );
+    for (const path of ['/', '/index.html', '/promotions/show_detail/3/coupons']) {
+      const res = await get(path);
+      expect(res.headers.get('Content-Security-Policy')).toBe(`${policy}; frame-ancestors 'none'`);
+      expect(res.headers.get('X-Frame-Options')).toBe('DENY');
+    }
+    const script = await get('/main-A5MPMUDH.js');
+    expect(script.headers.get('Content-Security-Policy')).toBeNull();
+    // A page without a policy of its own still refuses frames.
+    writeFileSync(join(dir, 'index.html'), INDEX);
+    expect((await get('/')).headers.get('Content-Security-Policy')).toBe("frame-ancestors 'none'");
+  });
+
   it('serves index.html for paths that are no file, also outside the root', async () => {
     const { get } = site();
     for (const path of ['/promotions/show_detail/3/coupons', '/..%2F..%2Fetc%2Fpasswd']) {

@@ -95,4 +95,14 @@ describe('contentSecurityPolicy', () => {
       'blob:',
     ]);
   });
+
+  it('built into the page: its inline script by hash, a backend on its own origin as self', () => {
+    const policy = contentSecurityPolicy(
+      { ...BASE, backendBaseUrl: 'https://app.example/api/' },
+      { servedFrom: 'https://app.example', inlineScriptHashes: ['sha256-abc='] },
+    );
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-abc='; ");
+    expect(policy).toContain("connect-src 'self' blob:; ");
+    expect(policy).not.toContain('app.example');
+  });
 });

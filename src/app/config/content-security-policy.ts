@@ -118,17 +118,27 @@ function tileOrigin(template: string): string {
   );
 }
 
+/** What the build knows beyond the settings. */
+export interface BuiltPage {
+  /** The origin the page is served from, which 'self' already covers. */
+  servedFrom?: string;
+  /** Hashes of the page's own inline scripts ("sha256-..."). */
+  inlineScriptHashes?: readonly string[];
+}
+
 /**
  * The web app's Content-Security-Policy: scripts only from the app itself
- * (none inline), connections and pictures from the app and the backend's
- * origin, the map's tiles, and the hosts of each integration the build has
- * a key for. Frames only for integrations that need them.
+ * (inline only the page's own, by hash), connections and pictures from the
+ * app and the backend's origin, the map's tiles, and the hosts of each
+ * integration the build has a key for. Frames only for integrations that
+ * need them.
  */
-export function contentSecurityPolicy(settings: AppSettings): string {
+export function contentSecurityPolicy(settings: AppSettings, page: BuiltPage = {}): string {
   const backend = originOf(settings.backendBaseUrl);
   const tiles = settings.mapTileUrl ? tileOrigin(settings.mapTileUrl) : '';
   const parts: Sources[] = [
     APP,
+    { 'script-src': (page.inlineScriptHashes ?? []).map((hash) => `'${hash}'`) },
     { 'img-src': [backend, tiles], 'connect-src': [backend] },
     ...INTEGRATIONS.filter(([key]) => !!settings[key]).map(([, sources]) => sources),
   ];
@@ -136,7 +146,9 @@ export function contentSecurityPolicy(settings: AppSettings): string {
   order.splice(order.indexOf('worker-src'), 0, 'frame-src');
   return order
     .map((name) => {
-      const sources = new Set(parts.flatMap((p) => p[name] ?? []).filter((s) => s !== ''));
+      const sources = new Set(
+        parts.flatMap((p) => p[name] ?? []).filter((s) => s !== '' && s !== page.servedFrom),
+      );
       return [name, ...(sources.size ? sources : ["'none'"])].join(' ');
     })
     .join('; ');

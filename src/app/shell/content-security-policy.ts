@@ -3,14 +3,18 @@ import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/co
 import { AppConfig } from '../config/app-config';
 import { contentSecurityPolicy } from '../config/content-security-policy';
 
+const POLICY_META = 'meta[http-equiv="Content-Security-Policy"]';
+
 /**
- * Puts the app's Content-Security-Policy at the head of the page as the app
- * starts, built from the build's settings (the backend and map hosts live
- * there, not in the page). Everything loaded afterwards is held to it.
+ * The built index.html carries the app's Content-Security-Policy from its
+ * first line (written by the build from the same settings). A page without
+ * one (the dev server's) gets it here as the app starts, so everything loaded
+ * afterwards is held to it.
  */
 export function provideContentSecurityPolicy(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const doc = inject(DOCUMENT);
+    if (doc.head.querySelector(POLICY_META)) return;
     const meta = doc.createElement('meta');
     meta.httpEquiv = 'Content-Security-Policy';
     meta.content = contentSecurityPolicy(inject(AppConfig));
