@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AccountState } from './account-state';
 import { KeyValueStore } from '../platform/storage';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
-import { fakeTimers } from '../testing/settle';
+import { fakeTimers } from '../testing/settle.testing';
 
 describe('AccountState', () => {
   it('reads back what was written, as text, after a reload from the store', async () => {

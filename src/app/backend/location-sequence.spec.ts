@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { FakeDeviceLocation, LocationScript } from '../platform/location/location.fake';
 import { GeoPosition, POSITION_TIMEOUT_MS } from '../platform/location/location.port';
 import { LocationNotices, LocationRun, LocationRunOptions } from './location-sequence';
-import { fakeTimers, settle } from '../testing/settle';
+import { fakeTimers, settle } from '../testing/settle.testing';
 
 /** Records the notices the sequence shows. */
 class RecordedNotices implements LocationNotices {

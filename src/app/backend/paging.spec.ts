@@ -1,5 +1,5 @@
 import { PagedList } from './paging';
-import { fakeTimers } from '../testing/settle';
+import { fakeTimers } from '../testing/settle.testing';
 
 describe('PagedList', () => {
   it('offers more pages while page < total, appends further pages after the delay', async () => {

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AppConfig, AppSettings } from '../config/app-config';
 import { RemoteError, RemoteService } from './remote.service';
-import { fakeTimers } from '../testing/settle';
+import { fakeTimers } from '../testing/settle.testing';
 
 const BASE = 'http://api.test/';
 

@@ -1,5 +1,5 @@
 import { APP_CODE_ATTRIBUTE, PERMISSION_ANSWER_WAIT_MS, loadAppCode } from './app-code';
-import { fakeTimers } from '../testing/settle';
+import { fakeTimers } from '../testing/settle.testing';
 
 /** A page whose index.html names the app's code for the start file, or not. */
 function page(named: boolean): Document {

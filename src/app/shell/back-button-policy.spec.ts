@@ -1,4 +1,4 @@
-import { fakeTimers } from '../testing/settle';
+import { fakeTimers } from '../testing/settle.testing';
 import {
   HomePage,
   PushedPage,

@@ -7,7 +7,7 @@ import { PROMOTIONS_PATH, promotionsPageBody } from '../backend/promotions-page'
 import { RemoteError, RemoteService } from '../backend/remote.service';
 import { clearStartHandoff } from '../platform/start-handoff';
 import { fetchFirstPageEarly, firstPicture } from './early-first-page';
-import { fakeTimers } from '../testing/settle';
+import { fakeTimers } from '../testing/settle.testing';
 
 const BASE = 'http://api.test/';
 const HERE = { lat: 19.4326, lng: -99.1332 };

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ScreenBrightness } from '../platform/brightness/brightness.port';
 import { FakeScreenBrightness } from '../platform/brightness/brightness.fake';
 import { BarcodeBrightness, FullBrightnessDirective } from './full-brightness';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/settle.testing';
 
 @Component({
   imports: [FullBrightnessDirective],

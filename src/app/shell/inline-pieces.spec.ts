@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { MessageCatalogue } from './message-catalogue';
 import { WarningComponent } from './warning.component';
 import { ListEndComponent, ListEndEvent } from './list-end.component';
-import { fakeTimers, settle } from '../testing/settle';
+import { fakeTimers, settle } from '../testing/settle.testing';
 
 class TableCatalogue {
   ready = false;

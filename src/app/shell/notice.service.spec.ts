@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { AppNav } from './app-nav';
 import { MessageCatalogue } from './message-catalogue';
 import { NoticeService } from './notice.service';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/settle.testing';
 
 class FakeToast {
   dismissed = 0;

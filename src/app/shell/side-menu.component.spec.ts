@@ -1,4 +1,4 @@
-import { settle } from '../testing/settle';
+import { settle } from '../testing/settle.testing';
 import {
   API,
   SIGNED_IN,

@@ -14,7 +14,7 @@ import {
   SignInFlows,
   facebookBirthday,
 } from './sign-in-flows';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/settle.testing';
 
 type Answer = unknown | 'fail';
 

@@ -1,5 +1,5 @@
 import { AccountKey } from '../backend/account-state';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/settle.testing';
 import {
   API,
   SIGNED_IN,

@@ -1,5 +1,5 @@
 import { PAINT_WAIT_MS, START_PATH_LIMIT_MS, StartPath } from './start-path';
-import { fakeTimers } from '../testing/settle';
+import { fakeTimers } from '../testing/settle.testing';
 
 describe('StartPath', () => {
   beforeEach(() => fakeTimers());

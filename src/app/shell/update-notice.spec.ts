@@ -5,7 +5,7 @@ import { AppUpdates } from '../platform/app-updates/app-updates.port';
 import { FakeAppUpdates } from '../platform/app-updates/app-updates.fake';
 import { MessageCatalogue } from './message-catalogue';
 import { UpdateNotice } from './update-notice';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/settle.testing';
 
 interface ToastButton {
   text: string;

@@ -32,7 +32,7 @@ import { SignOut } from '../shell/sign-out';
 import { StartPath } from '../shell/start-path';
 import { MessageCatalogue } from '../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../shell/notice.fake';
-import { settle } from './settle';
+import { settle } from './settle.testing';
 
 export const API = 'http://api.test/';
 export const SIGNED_IN = {

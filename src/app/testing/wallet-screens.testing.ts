@@ -20,7 +20,7 @@ import { MessageCatalogue } from '../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../shell/notice.fake';
 import { WalletDatabase } from '../wallet/wallet-database';
 
-import { settle } from './settle';
+import { settle } from './settle.testing';
 
 export { settle };
 

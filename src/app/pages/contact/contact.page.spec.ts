@@ -19,7 +19,7 @@ import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { readChannels } from './contact-channels';
 import { ContactPage } from './contact.page';
-import { settle } from '../../testing/settle';
+import { settle } from '../../testing/settle.testing';
 
 const CONFIGS = 'settings/get_configs';
 const SAMPLE = [

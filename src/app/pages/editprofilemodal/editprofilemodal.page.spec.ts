@@ -12,7 +12,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { EditProfileModalPage, PICTURE_LIMIT } from './editprofilemodal.page';
-import { settle } from '../../testing/settle';
+import { settle } from '../../testing/settle.testing';
 
 const SIGNED_IN = {
   islogin: 'true',

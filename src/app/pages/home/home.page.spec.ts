@@ -16,7 +16,7 @@ import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { HomePage } from './home.page';
 import { SliderStarter } from '../../shell/slider';
 import { StartPath } from '../../shell/start-path';
-import { fakeTimers, settle } from '../../testing/settle';
+import { fakeTimers, settle } from '../../testing/settle.testing';
 
 interface Sent {
   path: string;

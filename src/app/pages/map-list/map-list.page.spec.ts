@@ -15,7 +15,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { MapListPage } from './map-list.page';
-import { fakeTimers, settle } from '../../testing/settle';
+import { fakeTimers, settle } from '../../testing/settle.testing';
 
 interface Sent {
   path: string;

@@ -16,7 +16,7 @@ import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { MapDetailPopupPage } from '../mapdetailpopup/mapdetailpopup.page';
 import { MapListDetailPage } from './maplistdetail.page';
-import { fakeTimers, settle } from '../../testing/settle';
+import { fakeTimers, settle } from '../../testing/settle.testing';
 
 const STORE = {
   location_id: '4',

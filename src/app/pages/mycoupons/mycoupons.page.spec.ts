@@ -10,7 +10,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { MyCouponsPage, withSlides } from './mycoupons.page';
-import { fakeTimers, settle } from '../../testing/settle';
+import { fakeTimers, settle } from '../../testing/settle.testing';
 
 interface Sent {
   body: Record<string, unknown> | undefined;

@@ -16,7 +16,7 @@ import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { ProductDetailsPage } from './product-details.page';
 import { SliderStarter } from '../../shell/slider';
-import { settle } from '../../testing/settle';
+import { settle } from '../../testing/settle.testing';
 
 const TEXTS: Record<string, string> = {
   'LOGIN.ERROR': 'Hay un error! Inténtalo de nuevo.',

@@ -12,7 +12,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { PromotionCouponPage } from './promotioncoupon.page';
-import { settle } from '../../testing/settle';
+import { settle } from '../../testing/settle.testing';
 
 const PROMOTION = {
   promotion_id: '12',

@@ -13,7 +13,7 @@ import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { SocialSignIn } from '../../platform/social';
 import { FakeSocialSignIn } from '../../platform/social/social.fake';
 import { SocialLoginPage } from './social-login.page';
-import { settle } from '../../testing/settle';
+import { settle } from '../../testing/settle.testing';
 
 interface Deferred {
   resolve(v: unknown): void;
