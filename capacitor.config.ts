@@ -11,6 +11,12 @@ const config: CapacitorConfig = {
   appName: 'Zelvo',
   webDir: 'dist/zelvo/browser',
   ...(devServer ? { server: { url: devServer, cleartext: true } } : {}),
+  plugins: {
+    // The wallet file stays out of device backups, as Library/LocalDatabase of
+    // the earlier build did. On the first start with this setting the plugin
+    // moves the files it kept in Documents/ there.
+    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
+  },
 };
 
 export default config;

@@ -8,10 +8,11 @@ export function cordovaFolder(platform: string): string {
 }
 
 /**
- * The phone's SQLite through @capacitor-community/sqlite, in its default
- * folder. The plugin keeps "<name>.db" as "<name>SQLite.db"; a "<name>.db"
- * that an earlier build of the app wrote there (Cordova SQLite plugin) is
- * copied under the plugin's name on first open, and the original is kept.
+ * The phone's SQLite through @capacitor-community/sqlite, in the folder its
+ * settings name (iOS: Library/CapacitorDatabase, left out of backups). The
+ * plugin keeps "<name>.db" as "<name>SQLite.db"; a "<name>.db" that an
+ * earlier build of the app wrote (Cordova SQLite plugin, location "default")
+ * is copied under the plugin's name on first open, and the original is kept.
  */
 export class NativeSqliteConnector extends SqliteConnector {
   private connection?: Promise<SQLiteConnection>;
