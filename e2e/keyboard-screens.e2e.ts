@@ -117,7 +117,7 @@ describe('keyboard alone, screen by screen', () => {
     await pickFirst(page, 'page-servicemodal ion-select[formcontrolname="sname"]');
     await typeInto(page, 'page-servicemodal ion-input[formcontrolname="amount"]', '12.5');
     await press(page, 'page-servicemodal ion-input.expire-date');
-    const picker = shown(page, 'ion-popover ion-datetime.expire-picker');
+    const picker = shown(page, 'ion-popover.expire-popover .expire-picker');
     await picker.waitFor();
     await tabToText(page, 'Hecho');
     await page.keyboard.press('Enter');

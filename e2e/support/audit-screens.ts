@@ -131,7 +131,7 @@ async function serviceEditorFilled(page: Page): Promise<void> {
 async function serviceListWithRow(page: Page): Promise<void> {
   await serviceEditorFilled(page);
   await shown(page, `${SERVICE_EDITOR} ion-input.expire-date`).click();
-  const picker = shown(page, 'ion-popover ion-datetime.expire-picker');
+  const picker = shown(page, 'ion-popover.expire-popover');
   await picker.getByRole('button', { name: 'Hecho' }).click();
   await picker.waitFor({ state: 'hidden' });
   await field(page, SERVICE_EDITOR, 'barcode').fill('FACT-000123');
@@ -498,7 +498,7 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await serviceEditorFilled(page);
       await shown(page, `${SERVICE_EDITOR} ion-input.expire-date`).click();
-      await shown(page, 'ion-popover ion-datetime.expire-picker').waitFor();
+      await shown(page, 'ion-popover.expire-popover .expire-picker').waitFor();
     },
   },
   {

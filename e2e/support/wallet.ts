@@ -141,9 +141,9 @@ export async function addNumber(page: Page, name: string, phone: string, operato
 /** Picks 1 January of `year` on the expiry wheels. */
 export async function pickNewYearsDay(page: Page, year: number): Promise<void> {
   await page.locator(`${BILL_EDITOR} ion-input.expire-date`).click();
-  const picker = page.locator('ion-popover ion-datetime.expire-picker');
-  await picker.waitFor();
-  for (const option of [String(year), 'enero', '1']) {
+  const picker = page.locator('ion-popover.expire-popover');
+  await picker.locator('.expire-picker').waitFor();
+  for (const option of [String(year), 'enero', '01']) {
     await picker
       .locator('ion-picker-column-option')
       .filter({ hasText: new RegExp(`^\\s*${option}\\s*$`, 'i') })

@@ -24,6 +24,16 @@ import { settle } from './settle.testing';
 
 export { settle };
 
+// jsdom has no IntersectionObserver, which the toolkit's picker wheels watch themselves with.
+globalThis.IntersectionObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+} as unknown as typeof IntersectionObserver;
+
 export const OPERATORS = [
   { operator_id: '1', operator_name: 'Telcel' },
   { operator_id: '3', operator_name: 'Movistar' },

@@ -73,14 +73,29 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
     expect(t.barcodes.drawn).toEqual([]);
   });
 
-  it('stores the picked day as its digits and offers this year onwards', async () => {
+  it('stores the picked day as its digits; the date is missing only once the picker closed', async () => {
     const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
-    t.page.picked('2027-01-01T00:00:00');
-    expect(t.page.serviceform.controls.expire_date.value).toBe('2027-01-01');
-    const picker = t.el.querySelector('ion-popover');
-    expect(picker).not.toBeNull();
-    const year = new Date().getFullYear();
-    expect((t.page as unknown as { minDate: string }).minDate).toBe(`${year}-01-01`);
+    const page = t.page as unknown as { pickerOpen(): boolean; pickerClosed(): void };
+    const date = t.page.serviceform.controls.expire_date;
+    const errors = () =>
+      [...t.el.querySelectorAll('.field-error')].map((e) => e.textContent?.trim());
+    t.page.openPicker();
+    // The field loses the focus to the picker.
+    date.markAsTouched();
+    t.page.leftDateField();
+    await settle(t.fixture);
+    expect(errors()).toEqual([]);
+    page.pickerClosed();
+    await settle(t.fixture);
+    expect(errors()).toEqual(['LOGIN.DATE_ERR']);
+
+    t.page.openPicker();
+    t.page.picked('2027-01-01');
+    expect(page.pickerOpen()).toBe(false);
+    page.pickerClosed();
+    await settle(t.fixture);
+    expect(date.value).toBe('2027-01-01');
+    expect(errors()).toEqual([]);
   });
 
   it('shows a saved bill with its barcode 120 high and 2 wide at full brightness; the title follows the provider', async () => {

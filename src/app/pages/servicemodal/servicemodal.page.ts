@@ -20,7 +20,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -42,6 +41,7 @@ import { requireSignIn } from '../../shell/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { amountText, getfix, pickedDate } from '../../wallet/wallet-values';
 import { WalletEditor, fieldError, formChanges } from '../wallet-screens';
+import { ExpiryPickerComponent } from './expiry-picker.component';
 
 /** Years the expiry picker offers: this one and the next ones. */
 export const PICKER_YEARS = 20;
@@ -73,7 +73,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
     IonSelectOption,
     IonText,
     IonPopover,
-    IonDatetime,
+    ExpiryPickerComponent,
   ],
   template: `
     <ion-header>
@@ -142,9 +142,10 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
               placeholder="YYYY-MM-DD"
               formControlName="expire_date"
               [readonly]="true"
-              (click)="openPicker()"
-              (keydown.enter)="openPicker()"
-              (keydown.space)="$event.preventDefault(); openPicker()"
+              (click)="openPicker($event)"
+              (ionBlur)="leftDateField()"
+              (keydown.enter)="openPicker($event)"
+              (keydown.space)="$event.preventDefault(); openPicker($event)"
             ></ion-input>
           </ion-item>
           @if (dateError()) {
@@ -191,25 +192,21 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
       }
       <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
       <ion-popover
+        class="expire-popover"
         role="dialog"
         aria-label="Vencimiento"
         [isOpen]="pickerOpen()"
+        [event]="pickerEvent"
         (didDismiss)="pickerClosed()"
       >
         <ng-template>
-          <ion-datetime
-            class="expire-picker"
-            presentation="date"
-            locale="es-MX"
-            [preferWheel]="true"
-            [showDefaultButtons]="true"
-            doneText="Hecho"
-            cancelText="Cancelar"
-            [min]="minDate"
-            [max]="maxDate"
-            [value]="pickerValue()"
-            (ionChange)="picked($event.detail.value)"
-          ></ion-datetime>
+          <app-expiry-picker
+            [value]="service_data().expire_date ?? ''"
+            [firstYear]="firstYear"
+            [yearCount]="pickerYears"
+            (picked)="picked($event)"
+            (cancelled)="pickerOpen.set(false)"
+          />
         </ng-template>
       </ion-popover>
     </ion-content>
@@ -223,6 +220,10 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
     .field-error {
       margin: 4px 16px 8px;
       font-size: 0.85em;
+    }
+    /* Wide enough for the three wheels, never wider than a 360 px screen allows. */
+    ion-popover.expire-popover {
+      --width: min(320px, calc(100vw - 32px));
     }
     .scan-row {
       display: flex;
@@ -244,6 +245,8 @@ export class ServiceModalPage implements OnInit {
   readonly isview = signal(false);
   readonly services = signal<unknown[]>([]);
   protected readonly pickerOpen = signal(false);
+  /** The tap that opened the picker: the popover stands by the field, not off centre. */
+  protected pickerEvent?: Event;
 
   readonly serviceform = new FormGroup({
     sname: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -255,8 +258,8 @@ export class ServiceModalPage implements OnInit {
     barcode: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
-  protected readonly minDate = `${new Date().getFullYear()}-01-01`;
-  protected readonly maxDate = `${new Date().getFullYear() + PICKER_YEARS}-12-31`;
+  protected readonly firstYear = new Date().getFullYear();
+  protected readonly pickerYears = PICKER_YEARS;
 
   private readonly stored = signal<Partial<ServiceRecord>>({});
   private readonly formChanged = formChanges(this.serviceform);
@@ -280,7 +283,6 @@ export class ServiceModalPage implements OnInit {
   protected readonly serviceNames = computed(() =>
     this.services().map((s) => textField(s, 'service_name')),
   );
-  protected readonly pickerValue = computed(() => this.service_data().expire_date || undefined);
   protected readonly barcodeMessage = lookedUp('SERVICES.BARCODE_INFO_MESSAGE');
   private readonly serviceRequired = lookedUp('LOGIN.SERVICE_ERR');
   private readonly amountRequired = lookedUp('LOGIN.AMOUNT_ERR');
@@ -289,7 +291,10 @@ export class ServiceModalPage implements OnInit {
 
   protected readonly snameError = computed(() => this.error('sname', this.serviceRequired));
   protected readonly amountError = computed(() => this.error('amount', this.amountRequired));
-  protected readonly dateError = computed(() => this.error('expire_date', this.dateRequired));
+  // Opening the picker takes the focus from the field: not yet a field left empty.
+  protected readonly dateError = computed(() =>
+    this.pickerOpen() ? '' : this.error('expire_date', this.dateRequired),
+  );
   protected readonly barcodeError = computed(() => this.error('barcode', this.codeRequired));
   protected readonly saveDisabled = computed(() => {
     this.formChanged();
@@ -344,16 +349,27 @@ export class ServiceModalPage implements OnInit {
     }
   }
 
-  openPicker(): void {
-    if (!this.serviceform.controls.expire_date.disabled) this.pickerOpen.set(true);
+  openPicker(event?: Event): void {
+    if (this.serviceform.controls.expire_date.disabled) return;
+    this.pickerEvent = event;
+    this.pickerOpen.set(true);
+  }
+
+  /** The picker took the focus: the field is not left until the picker closes. */
+  leftDateField(): void {
+    if (!this.pickerOpen()) return;
+    // After the form's own blur handler, which marks the field touched.
+    queueMicrotask(() => this.serviceform.controls.expire_date.markAsUntouched());
   }
 
   picked(value: unknown): void {
     const date = pickedDate(value);
-    if (!date) return;
-    const control = this.serviceform.controls.expire_date;
-    control.setValue(date);
-    control.markAsDirty();
+    if (date) {
+      const control = this.serviceform.controls.expire_date;
+      control.setValue(date);
+      control.markAsDirty();
+    }
+    this.pickerOpen.set(false);
   }
 
   pickerClosed(): void {
