@@ -11,7 +11,7 @@ import { AppEvents } from '../../shell/app-events';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
-import { EditProfileModalPage, PICTURE_LIMIT } from './editprofilemodal.page';
+import { EditProfileModalPage } from './editprofilemodal.page';
 import { settle } from '../../testing/settle.testing';
 
 const SIGNED_IN = {
@@ -265,9 +265,9 @@ describe('EditProfileModalPage', () => {
   });
 
   it.each([
-    ['a JPEG of exactly the limit', fileOf(JPEG, PICTURE_LIMIT), undefined, []],
+    ['a JPEG of exactly 2 MiB', fileOf(JPEG, 2097152), undefined, []],
     ['a small PNG', fileOf(PNG, 100), undefined, []],
-    ['one byte over the limit', fileOf(JPEG, PICTURE_LIMIT + 1), undefined, ['EDIT.SIZE']],
+    ['one byte over 2 MiB', fileOf(JPEG, 2097153), undefined, ['EDIT.SIZE']],
     [
       'a file that is not a picture',
       fileOf([0x25, 0x50, 0x44, 0x46], 100),
@@ -295,7 +295,7 @@ describe('EditProfileModalPage', () => {
   it('a refused pick after an accepted one leaves no picture pending', async () => {
     const t = await build();
     await t.page.getimage('camera');
-    t.camera.picture = fileOf(JPEG, PICTURE_LIMIT + 1);
+    t.camera.picture = fileOf(JPEG, 2097153);
     await t.page.getimage('camera');
     expect(t.page.isimage()).toBe(false);
     await t.page.updateuser();

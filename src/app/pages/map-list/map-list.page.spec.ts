@@ -85,9 +85,16 @@ async function build(platform = 'android', script: LocationScript = {}) {
   const page = fixture.componentInstance;
   const settled = () => settle(fixture);
   await settled();
-  /** Answers the oldest open request to `path`. */
-  const answer = async (path: string, value: unknown, fail = false) => {
-    const i = sent.findIndex((s) => s.path === path);
+  /** Answers the oldest open request to `path` (whose body has `fields`, when given). */
+  const answer = async (
+    path: string,
+    value: unknown,
+    fail = false,
+    fields: Record<string, unknown> = {},
+  ) => {
+    const i = sent.findIndex(
+      (s) => s.path === path && Object.entries(fields).every(([k, v]) => s.body?.[k] === v),
+    );
     if (i < 0) throw new Error(`no open ${path} request`);
     const [s] = sent.splice(i, 1);
     if (fail) s.reject(new RemoteError('network'));
@@ -330,6 +337,36 @@ describe('MapListPage', () => {
     expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.408]);
     // Its further pages keep the filter.
     t.page.doInfinite(end);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.sent.at(-1)?.body).toMatchObject({ page: 2, filters: '3' });
+  });
+
+  it('a further page answered after a filter search has shown its first page stays out of it', async () => {
+    fakeTimers();
+    const t = await build();
+    await listed(t, [1, 2], 3);
+    const listEnd = () => t.el.querySelector('app-list-end ion-infinite-scroll');
+    const addresses = () => [...t.el.querySelectorAll('.store-address')].map((n) => n.textContent);
+    listEnd()!.dispatchEvent(new CustomEvent('ionInfinite'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.sent.map((s) => s.body?.['page'])).toEqual([2]);
+
+    await t.openPrompt();
+    await t.filter(['3']);
+    await t.answer(
+      'location/get_locations',
+      { data: stores([8]), page: 1, total_pages: 2 },
+      false,
+      {
+        filters: '3',
+      },
+    );
+    await t.answer('location/get_locations', { data: stores([5, 6]), page: 2, total_pages: 3 });
+    expect(addresses()).toEqual(['Calle 8']);
+    expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.408]);
+
+    // The filtered search goes on from its own page 1.
+    listEnd()!.dispatchEvent(new CustomEvent('ionInfinite'));
     await vi.advanceTimersByTimeAsync(500);
     expect(t.sent.at(-1)?.body).toMatchObject({ page: 2, filters: '3' });
   });

@@ -33,6 +33,31 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
     expect(t.notices.texts('wallet')).toEqual(['SERVICES.ADD_SUCCESS_MESSAGE']);
   });
 
+  it('a saved bill whose amount is changed to 7.456 is stored with 7.46', async () => {
+    const t = await walletScreen(ServiceModalPage, { inputs: { type: false, data: SAVED } });
+    await t.wallet.addService({
+      sname: 'Luz',
+      amount: '12.50',
+      expire_date: '2027-01-01',
+      barcode: 'A1',
+    });
+    const button = (label: string) =>
+      [...t.el.querySelectorAll<HTMLElement>('ion-button')].find((b) =>
+        b.textContent?.includes(label),
+      )!;
+    button('Editar').click();
+    await settle(t.fixture);
+    const amount = t.el.querySelector<HTMLIonInputElement>('ion-input[formcontrolname="amount"]')!;
+    amount.value = '7.456';
+    amount.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '7.456' } }));
+    await settle(t.fixture);
+    button('Guardar').click();
+    await settle(t.fixture);
+    expect(await t.wallet.listServices()).toEqual([{ ...SAVED, amount: 7.46 }]);
+    expect(amount.value).toBe('7.46');
+    expect(t.notices.texts('wallet')).toEqual(['SERVICES.EDIT_SUCCESS_MESSAGE']);
+  });
+
   it('refuses an amount that is not a decimal number, and writes nothing', async () => {
     const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
     fill(t.page, { amount: '12,5' });
