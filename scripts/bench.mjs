@@ -1,5 +1,6 @@
-// npm run bench: start-up speed and size of the built app (configuration
-// "local": production optimisation, served with the local backend), measured
+// npm run bench: start-up speed and size of the app as it ships (`npm run build
+// -- --configuration local`: the production build with the development
+// settings, served by the local backend as a static host serves it), measured
 // against a bare Ionic side-menu app (bench/baseline) in the same run, in
 // headless Chromium with phone emulation and 4x CPU throttling, without and
 // with a Fast 3G link. Prints JSON.
@@ -18,6 +19,7 @@ import {
   LOCAL_BROWSER_DIR,
 } from './lib/build.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
+import { measureScrollOnce } from './lib/bench-scroll.mjs';
 import { measureWallet } from './lib/bench-wallet.mjs';
 import { initialFiles } from './lib/initial-files.mjs';
 
@@ -29,6 +31,7 @@ const CPU_SLOWDOWN = 4;
 const CENTRE = { latitude: 19.4326, longitude: -99.1332 };
 const CARD = '[data-bench="first-card"]';
 const ROOT_CONTENT = 'page-home ion-title';
+const SCROLL_PAGES = 5;
 /** Chrome DevTools' "Fast 3G" preset. */
 const PROFILES = [
   { name: 'unthrottled' },
@@ -165,6 +168,12 @@ function pageFigures(firstMs) {
     .getEntriesByType('resource')
     .filter((r) => r.startTime < firstMs)
     .map((r) => ({ name: r.name, bytes: r.transferSize }));
+  // The app's own files (not its backend calls, not pictures): the page itself and what it loads.
+  const files = resources
+    .map((r) => new URL(r.name))
+    .filter((u) => u.origin === location.origin && !u.pathname.startsWith('/api/'))
+    .filter((u) => /\.(js|mjs|css|json|wasm|webmanifest)$/.test(u.pathname))
+    .map((u) => u.pathname.slice(1));
   return {
     fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     lcpMs: b.lcp || null,
@@ -172,6 +181,7 @@ function pageFigures(firstMs) {
     totalBlockingMs: early.reduce((n, x) => n + Math.max(0, x.d - 50), 0),
     longestTaskMs: early.reduce((n, x) => Math.max(n, x.d), 0),
     requestsBeforeFirst: resources.length + 1,
+    filesBeforeFirst: ['index.html', ...files],
     bytesBeforeFirst: resources.reduce((n, r) => n + r.bytes, nav?.transferSize ?? 0),
   };
 }
@@ -279,6 +289,8 @@ function summary(runs) {
     totalBlockingMedianMs: round(median(pick('totalBlockingMs'))),
     longestTaskMedianMs: round(median(pick('longestTaskMs'))),
     requestsBeforeFirstMedian: median(pick('requestsBeforeFirst')),
+    filesBeforeFirstMedian: median(runs.map((r) => r.filesBeforeFirst.length)),
+    filesBeforeFirstLastRun: runs.at(-1)?.filesBeforeFirst,
     bytesBeforeFirstMedian: round(median(pick('bytesBeforeFirst'))),
     jsHeapAfterLoadMedianBytes: round(median(pick('jsHeapBytes'))),
     samples: runs.map((r) => ({
@@ -287,6 +299,7 @@ function summary(runs) {
       layoutShift: round(r.layoutShift, 4),
       totalBlockingMs: round(r.totalBlockingMs),
       requestsBeforeFirst: r.requestsBeforeFirst,
+      filesBeforeFirst: r.filesBeforeFirst.length,
       bytesBeforeFirst: r.bytesBeforeFirst,
     })),
   };
@@ -294,7 +307,7 @@ function summary(runs) {
 
 const executablePath = ensureChromium({ log });
 if (BUILD || !existsSync(join(LOCAL_BROWSER_DIR, 'index.html'))) {
-  log('Building the app (configuration "local")...');
+  log('Building the app (npm run build -- --configuration local)...');
   buildLocal({ quiet: true });
 }
 if (BUILD || !existsSync(join(BASELINE_BROWSER_DIR, 'index.html'))) {
@@ -338,7 +351,8 @@ try {
         log(
           `${profile.name} ${target.name} ${i + 1}/${RUNS}: first ${Math.round(r.firstContentMs)} ms, ` +
             `shift ${r.layoutShift.toFixed(3)}, blocking ${Math.round(r.totalBlockingMs)} ms, ` +
-            `${r.requestsBeforeFirst} requests / ${r.bytesBeforeFirst} B before it`,
+            `${r.requestsBeforeFirst} requests (${r.filesBeforeFirst.length} files) / ` +
+            `${r.bytesBeforeFirst} B before it`,
         );
         runs[target.name].push(r);
       }
@@ -362,8 +376,20 @@ try {
     log(`store finder ${i + 1}/${RUNS}: ${Math.round(ms)} ms`);
     storeFinder.push(ms);
   }
+  const scroll = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await measureScrollOnce({
+      executablePath,
+      appUrl: app.url,
+      pages: SCROLL_PAGES,
+      cpuSlowdown: CPU_SLOWDOWN,
+      centre: CENTRE,
+    });
+    log(`feed scroll ${i + 1}/${RUNS}: ${r.pagesLoaded} pages, shift ${r.layoutShift.toFixed(3)}`);
+    scroll.push(r);
+  }
   const result = {
-    app: 'dist/local/browser',
+    app: 'npm run build -- --configuration local (dist/local/browser)',
     baseline: 'dist/baseline/browser',
     emulation: { viewport: '390x844', deviceScaleFactor: 3, isMobile: true, cpuSlowdown: 4 },
     runs: RUNS,
@@ -382,6 +408,13 @@ try {
       what: 'menu entry tapped to all first-page store markers drawn (offline map)',
       medianMs: round(median(storeFinder)),
       samplesMs: storeFinder.map((ms) => Math.round(ms)),
+    },
+    feedScroll: {
+      what: `layout shift while the feed's next ${SCROLL_PAGES} pages arrive, scrolled to its end each time`,
+      layoutShiftMedian: round(median(scroll.map((r) => r.layoutShift)), 4),
+      layoutShiftMax: round(Math.max(...scroll.map((r) => r.layoutShift)), 4),
+      pagesLoaded: scroll.map((r) => r.pagesLoaded),
+      moved: [...new Set(scroll.flatMap((r) => r.moved))].sort(),
     },
     initial: initialAssets(LOCAL_BROWSER_DIR),
     baselineInitial: (({ js, css }) => ({

@@ -9,6 +9,7 @@ import {
   inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -67,7 +68,17 @@ export type ListEndSource = Pick<PagedList<unknown>, 'hasMore' | 'revision'>;
     :host {
       display: block;
     }
+    /*
+     * Between pages the end is an empty box the infinite scroll measures. It is
+     * hidden from the moment a page is handed over, before that page's rows
+     * are drawn above it, so the rows do not push a drawn spinner down (a
+     * layout shift on every page).
+     */
+    :host(.list-end-idle) {
+      visibility: hidden;
+    }
   `,
+  host: { '[class.list-end-idle]': '!loading()' },
 })
 export class ListEndComponent {
   readonly list = input.required<ListEndSource>();
@@ -81,7 +92,7 @@ export class ListEndComponent {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   /** A page is loading: between `reached` and `complete()`. */
-  private loading = false;
+  protected readonly loading = signal(false);
   /** Numbers the looks: a newer one replaces a running one. */
   private looks = 0;
 
@@ -105,7 +116,7 @@ export class ListEndComponent {
   }
 
   fire(): void {
-    this.loading = true;
+    this.loading.set(true);
     // The spinner is a progress bar to screen readers, and needs a name.
     for (const spinner of this.host.nativeElement.querySelectorAll('ion-spinner')) {
       spinner.setAttribute('aria-label', this.text());
@@ -115,7 +126,7 @@ export class ListEndComponent {
 
   /** Ends the load-more state so the end can fire again. */
   complete(): void {
-    this.loading = false;
+    this.loading.set(false);
     void this.scroll()?.complete();
   }
 
@@ -133,7 +144,7 @@ export class ListEndComponent {
     const scroller = await content.getScrollElement();
     for (let frame = 0; frame < LOOK_FRAMES; frame++) {
       const end = this.scrollElement()?.nativeElement as HTMLElement | undefined;
-      if (look !== this.looks || this.loading || !end?.isConnected) return;
+      if (look !== this.looks || this.loading() || !end?.isConnected) return;
       if (end.getBoundingClientRect().top >= scroller.getBoundingClientRect().bottom) return;
       scroller.dispatchEvent(new Event('scroll'));
       await nextFrame();
