@@ -6,32 +6,69 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { ROOT, startBackendProcess } from './lib/backend.mjs';
+import {
+  angularAllowedHosts,
+  backendHosts,
+  optionValue,
+  portNumber,
+} from './lib/dev-server-args.mjs';
 import { freePortFrom, isPortFree } from './lib/ports.mjs';
 
-const wanted = Number(process.env.ZELVO_BACKEND_PORT ?? 3000);
-const backendPort = (await isPortFree(wanted)) ? wanted : 0;
-if (backendPort === 0) console.log(`Port ${wanted} is busy: the local backend takes a free port.`);
+function giveUp(message, code = 1) {
+  console.error(message);
+  process.exit(code);
+}
 
 const userArgs = process.argv.slice(2);
-// The proxy keeps the Host header, so the backend must accept the names the dev server is
-// reached by: any name when it listens on all interfaces.
-const hostArg = userArgs.findIndex((a) => a === '--host' || a.startsWith('--host='));
-const devHost =
-  hostArg < 0
-    ? undefined
-    : userArgs[hostArg].startsWith('--host=')
-      ? userArgs[hostArg].slice('--host='.length)
-      : userArgs[hostArg + 1];
-const extraArgs = [];
-if (devHost)
-  extraArgs.push('--allow-host', ['0.0.0.0', '::', '[::]'].includes(devHost) ? '*' : devHost);
+const devHost = optionValue(userArgs, 'host');
+// Where ng serve will listen, to see whether its port is free there.
+const devInterface = !devHost || devHost === 'localhost' ? '127.0.0.1' : devHost;
+
+const portVariable = process.env.ZELVO_BACKEND_PORT;
+const chosenBackendPort = portVariable === undefined ? undefined : portNumber(portVariable);
+if (portVariable !== undefined && chosenBackendPort === undefined) {
+  giveUp(`ZELVO_BACKEND_PORT must be a port number (0 to 65535), not "${portVariable}".`, 2);
+}
+let backendPort = chosenBackendPort ?? 3000;
+if (backendPort !== 0 && !(await isPortFree(backendPort))) {
+  if (chosenBackendPort !== undefined) {
+    giveUp(`port ${backendPort} is in use; pick another with ZELVO_BACKEND_PORT`);
+  }
+  console.log(`Port ${backendPort} is busy: the local backend takes a free port.`);
+  backendPort = 0;
+}
+
+const devPortText = optionValue(userArgs, 'port');
+let devPort;
+if (devPortText !== undefined) {
+  devPort = portNumber(devPortText);
+  if (devPort === undefined) {
+    giveUp(`--port needs a port number (0 to 65535), not "${devPortText}".`, 2);
+  }
+  if (devPort !== 0 && !(await isPortFree(devPort, devInterface))) {
+    giveUp(`port ${devPort} is in use; pick another with --port`);
+  }
+}
+
+// The proxy keeps the Host header, so the backend must take the names the dev server is
+// reached by (angular.json's allowedHosts for names, this machine's addresses on all interfaces).
+const allowedHosts = angularAllowedHosts(ROOT);
+const anyHost =
+  allowedHosts === true || ['', 'true'].includes(optionValue(userArgs, 'allowed-hosts'));
+if (anyHost) {
+  console.log(
+    'The dev server allows any host name; the local backend takes only localhost, this ' +
+      "machine's addresses and the names listed in angular.json's allowedHosts.",
+  );
+}
+const hosts = backendHosts({ devHost, allowedHosts });
+const extraArgs = hosts.length > 0 ? ['--allow-host', hosts.join(',')] : [];
 
 let backend;
 try {
   backend = await startBackendProcess({ port: backendPort, echo: true, extraArgs });
 } catch (err) {
-  console.error(err.message);
-  process.exit(1);
+  giveUp(err.message);
 }
 console.log(`Local backend: ${backend.apiUrl}`);
 
@@ -49,9 +86,7 @@ writeFileSync(
 );
 
 const args = ['serve', '--proxy-config', proxyFile];
-if (!userArgs.some((a) => a === '--port' || a.startsWith('--port='))) {
-  args.push('--port', String(await freePortFrom(4200)));
-}
+if (devPort === undefined) args.push('--port', String(await freePortFrom(4200, devInterface)));
 args.push(...userArgs);
 
 const ngBin = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -73,7 +108,7 @@ ng.stdout.on('data', (chunk) => {
 });
 
 let stopping = false;
-async function stop(code) {
+async function shutDown(code) {
   if (stopping) return;
   stopping = true;
   if (ng.exitCode === null && ng.signalCode === null) ng.kill('SIGTERM');
@@ -82,11 +117,11 @@ async function stop(code) {
   process.exit(code);
 }
 
-process.on('SIGINT', () => void stop(0));
-process.on('SIGTERM', () => void stop(0));
-ng.once('exit', (code) => void stop(code ?? 0));
+process.on('SIGINT', () => void shutDown(0));
+process.on('SIGTERM', () => void shutDown(0));
+ng.once('exit', (code) => void shutDown(code ?? 0));
 backend.child.once('exit', (code) => {
   if (stopping) return;
   console.error(`The local backend stopped (exit ${code}).`);
-  void stop(1);
+  void shutDown(1);
 });

@@ -1,7 +1,10 @@
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
+
 // Who may talk to the API. A web page open in the developer's browser must not be able to drive
 // it: browsers send their page's Origin with every POST, so calls from other origins are refused
 // and get no CORS headers, and a Host check stops a foreign name (DNS rebinding) from reaching
-// a backend that listens on one machine's own names only.
+// the backend: only this machine's own names and addresses, and the names given, are taken.
 
 /** `ng serve`'s default address, whose proxy forwards the app's API calls here. */
 export const DEV_SERVER_ORIGINS = [
@@ -18,7 +21,7 @@ export interface AccessOptions {
   host?: string;
   /** Further origins allowed to call, such as `http://192.168.1.20:8100`. */
   origins?: string[];
-  /** Further names accepted in the Host header; `*` accepts any. */
+  /** Further names accepted in the Host header; each entry may be a comma-separated list. */
   hosts?: string[];
 }
 
@@ -46,26 +49,47 @@ function hostName(host: string): string | undefined {
 const bracketed = (host: string) =>
   host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 
+/** The names given, from entries that may each hold a comma-separated list. */
+export function hostList(entries: readonly string[]): string[] {
+  const names = entries
+    .flatMap((e) => e.split(','))
+    .map((h) => h.trim())
+    .filter(Boolean);
+  const any = names.find((h) => h === '*' || h === 'true');
+  if (any) {
+    // Any name would let a page of any domain that resolves here act as the app.
+    throw new Error(`--allow-host takes host names or addresses, not "${any}" for any name.`);
+  }
+  return names.map((h) => hostName(bracketed(h)) ?? h.toLowerCase());
+}
+
+/** This machine's own addresses as they appear in a Host header, read afresh (they change). */
+function machineAddresses(): Set<string> {
+  const names = new Set<string>();
+  for (const address of Object.values(networkInterfaces()).flat()) {
+    const name = address && hostName(bracketed(address.address));
+    if (name) names.add(name);
+  }
+  return names;
+}
+
 export class Access {
   private readonly origins = new Set<string>();
-  /** Undefined when any name is taken. */
-  private readonly hosts: Set<string> | undefined;
-  private readonly listenName: string;
+  private readonly hosts: Set<string>;
+  /** Listening on every interface: the machine's addresses are its names too. */
+  private readonly everywhere: boolean;
 
   constructor(options: AccessOptions = {}) {
     const listen = (options.host ?? '127.0.0.1').toLowerCase();
-    this.listenName = bracketed(listen);
-    const extra = options.hosts ?? [];
-    if (ALL_INTERFACES.has(listen) || extra.includes('*')) {
-      this.hosts = undefined;
-    } else {
-      const loopback = LOOPBACK_NAMES.includes(this.listenName) || listen.startsWith('127.');
-      this.hosts = new Set([
-        ...(loopback ? LOOPBACK_NAMES : []),
-        this.listenName,
-        ...extra.map((h) => hostName(bracketed(h)) ?? h.toLowerCase()),
-      ]);
-    }
+    const listenName = bracketed(listen);
+    this.everywhere = ALL_INTERFACES.has(listen);
+    const loopback =
+      this.everywhere || LOOPBACK_NAMES.includes(listenName) || listen.startsWith('127.');
+    this.hosts = new Set([
+      ...(loopback ? LOOPBACK_NAMES : []),
+      ...(this.everywhere ? [] : [hostName(listenName) ?? listenName]),
+      ...hostList(options.hosts ?? []),
+    ]);
     for (const o of [...DEV_SERVER_ORIGINS, ...(options.origins ?? [])]) {
       this.origins.add(normalOrigin(o));
     }
@@ -73,28 +97,35 @@ export class Access {
 
   /** Adds the origins the backend serves the app on, once its port is known. */
   servesOn(port: number): void {
-    const names = this.hosts ? [...this.hosts] : [...LOOPBACK_NAMES, this.listenName];
-    for (const name of names) {
-      if (!ALL_INTERFACES.has(name)) this.origins.add(normalOrigin(`http://${name}:${port}`));
+    for (const name of this.hosts) {
+      this.origins.add(normalOrigin(`http://${bracketed(name)}:${port}`));
     }
   }
 
-  /** Whether a request addressed to this Host header value is for this server. */
+  /**
+   * Whether a request addressed to this Host header value is for this server: one of its names,
+   * or on all interfaces an address of this machine. A name that merely resolves here (DNS
+   * rebinding) is not.
+   */
   hostAllowed(host: string | undefined): boolean {
     if (host === undefined) return true;
     const name = hostName(host);
-    return name !== undefined && (this.hosts === undefined || this.hosts.has(name));
+    if (name === undefined) return false;
+    if (this.hosts.has(name)) return true;
+    return (
+      this.everywhere && isIP(name.replace(/^\[|\]$/g, '')) !== 0 && machineAddresses().has(name)
+    );
   }
 
   /**
    * Whether a page of `origin` may call. A page served from the address the request went to
    * (the backend itself, or a same-origin proxy that keeps the Host header, http or https)
-   * always may.
+   * may, when that address is one this server takes.
    */
   originAllowed(origin: string, host: string | undefined): boolean {
     const wanted = normalOrigin(origin);
     if (this.origins.has(wanted)) return true;
-    if (host === undefined || !/^https?:\/\//.test(wanted)) return false;
+    if (host === undefined || !/^https?:\/\//.test(wanted) || !this.hostAllowed(host)) return false;
     try {
       const page = new URL(wanted);
       const addressed = new URL(`http://${host}`);

@@ -1,3 +1,4 @@
+import { hostList } from './access';
 import { startBackend, type StartOptions } from './server';
 import { position } from './values';
 
@@ -12,29 +13,54 @@ const USAGE = `Usage: tsx dev-backend/src/cli.ts [options]
   --control         offer the test endpoints under /__control/ (faults, reseed)
   --allow-origin O  let web pages of origin O call too (repeatable; also $ZELVO_BACKEND_ORIGINS,
                     comma-separated)
-  --allow-host H    accept the Host name H too (repeatable; * for any)`;
+  --allow-host H    accept the Host name H too (repeatable, or a comma-separated list)
+Options take their value as --port 3001 or --port=3001.`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
   process.exit(2);
 }
 
+/** A port number as written, 0 to 65535; undefined for anything else. */
+function portNumber(text: string): number | undefined {
+  const port = /^\d{1,5}$/.test(text.trim()) ? Number(text) : NaN;
+  return port <= 65535 ? port : undefined;
+}
+
+const FLAGS_WITHOUT_VALUE = new Set(['--reset', '--control', '--log', '--help']);
+
 function parse(argv: string[]): StartOptions {
+  const fromEnv = process.env['ZELVO_BACKEND_PORT'];
+  const envPort = fromEnv === undefined ? 3000 : portNumber(fromEnv);
+  if (envPort === undefined) {
+    fail(`ZELVO_BACKEND_PORT must be a port number (0 to 65535), not "${fromEnv}"`);
+  }
   const options: StartOptions = {
-    port: Number(process.env['ZELVO_BACKEND_PORT'] ?? 3000),
+    port: envPort,
     allowedOrigins: (process.env['ZELVO_BACKEND_ORIGINS'] ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
     allowedHosts: [],
   };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = () => argv[++i] ?? fail(`${flag} needs a value`);
+  // `--port=N` is taken like `--port N`.
+  const args = argv.flatMap((a) => {
+    const m = /^(--[a-z-]+)=(.*)$/s.exec(a);
+    return m ? [m[1], m[2]] : [a];
+  });
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i];
+    if (FLAGS_WITHOUT_VALUE.has(flag) && argv.some((a) => a.startsWith(`${flag}=`))) {
+      fail(`${flag} takes no value`);
+    }
+    const value = () => args[++i] ?? fail(`${flag} needs a value`);
     switch (flag) {
-      case '--port':
-        options.port = Number(value());
+      case '--port': {
+        const text = value();
+        options.port =
+          portNumber(text) ?? fail(`--port needs a port number (0 to 65535), not "${text}"`);
         break;
+      }
       case '--host':
         options.host = value();
         break;
@@ -55,9 +81,16 @@ function parse(argv: string[]): StartOptions {
       case '--allow-origin':
         options.allowedOrigins?.push(value());
         break;
-      case '--allow-host':
-        options.allowedHosts?.push(value());
+      case '--allow-host': {
+        const names = value();
+        try {
+          hostList([names]);
+        } catch (err) {
+          fail((err as Error).message);
+        }
+        options.allowedHosts?.push(names);
         break;
+      }
       case '--control':
         options.control = true;
         break;
@@ -71,8 +104,6 @@ function parse(argv: string[]): StartOptions {
         fail(`Unknown option ${flag}`);
     }
   }
-  const port = options.port ?? 3000;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail('--port needs a port number');
   return options;
 }
 

@@ -1,9 +1,10 @@
 import { serve } from '@hono/node-server';
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { Access } from './access';
 import { API, createApp } from './app';
+import { checkStaticDir, prepareDataDir } from './data-dir';
 import { Faults } from './faults';
 import { seed } from './seed';
 import { Store } from './store';
@@ -50,12 +51,13 @@ export async function createBackend(options: BackendOptions = {}) {
   const dbFile = join(dataDir, 'zelvo.sqlite');
   const mediaDir = join(dataDir, 'media');
   const uploadsDir = join(dataDir, 'uploads');
+  prepareDataDir(dataDir);
+  if (options.staticDir) checkStaticDir(options.staticDir);
   if (options.reset) {
     rmSync(dbFile, { force: true });
     rmSync(mediaDir, { recursive: true, force: true });
     rmSync(uploadsDir, { recursive: true, force: true });
   }
-  mkdirSync(dataDir, { recursive: true });
 
   const store = await Store.open(dbFile);
   const sample = { center: options.center ?? DEFAULT_CENTER, mediaDir };
@@ -88,14 +90,36 @@ export async function createBackend(options: BackendOptions = {}) {
   return { app, store, faults, access, reseed, close: () => store.close() };
 }
 
+/** What a failed listen means for someone starting the backend, as one sentence. */
+function listenError(err: unknown, port: number, host: string): Error {
+  switch ((err as NodeJS.ErrnoException).code) {
+    case 'EADDRINUSE':
+      return new Error(`port ${port} is in use; pick another with --port`);
+    case 'EACCES':
+      return new Error(`port ${port} needs more privileges here; pick one above 1023 with --port`);
+    case 'EADDRNOTAVAIL':
+      return new Error(`${host} is not an address of this machine; pick another with --host`);
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new Error(`no address found for ${host}; pick another with --host`);
+    default:
+      return err instanceof Error ? err : new Error(String(err));
+  }
+}
+
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const backend = await createBackend(options);
   const host = options.host ?? '127.0.0.1';
   const server = serve({ fetch: backend.app.fetch, port: options.port ?? 3000, hostname: host });
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('listening', resolveListen);
-    server.once('error', reject);
-  });
+  try {
+    await new Promise<void>((resolveListen, reject) => {
+      server.once('listening', resolveListen);
+      server.once('error', reject);
+    });
+  } catch (err) {
+    await backend.close();
+    throw listenError(err, options.port ?? 3000, host);
+  }
   const port = (server.address() as AddressInfo).port;
   backend.access.servesOn(port);
   const shownHost = host.includes(':') ? `[${host}]` : host;

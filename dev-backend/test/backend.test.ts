@@ -1,11 +1,19 @@
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
 import { CENTER, md5, runCli, tempDir, type Json } from './helpers';
+
+/** A file where a folder is wanted. */
+const fileIn = (dir: string) => {
+  const file = join(dir, 'not-a-folder');
+  writeFileSync(file, '');
+  return file;
+};
 
 let backend: RunningBackend;
 let origin: string;
@@ -479,5 +487,54 @@ describe('command line', () => {
     child.kill('SIGTERM');
     expect(await exit).toBe(0);
     expect(out.trimEnd().split('\n')).toHaveLength(1);
+  });
+
+  it('takes --port=N like --port N', async () => {
+    const run = await runCli(['--port=0', `--data-dir=${tempDir()}`]);
+    expect(run.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/$/);
+  });
+
+  it.each([
+    [
+      'a used port',
+      (busy: number) => ['--port', String(busy)],
+      {},
+      'port {busy} is in use; pick another with --port',
+    ],
+    [
+      'a data folder that is a file',
+      () => ['--data-dir', fileIn(tempDir())],
+      {},
+      'is a file; pick a folder with --data-dir',
+    ],
+    [
+      'a data folder that cannot be created',
+      () => ['--data-dir', '/proc/zelvo-test/data'],
+      {},
+      'Cannot create the data folder /proc/zelvo-test/data',
+    ],
+    [
+      'a missing web app folder',
+      () => ['--static', join(tempDir(), 'www')],
+      {},
+      'There is no folder',
+    ],
+    [
+      'a port variable that is not a number',
+      () => [],
+      { ZELVO_BACKEND_PORT: 'abc' },
+      'ZELVO_BACKEND_PORT must be a port number',
+    ],
+    ['a port that is not a number', () => ['--port=80a'], {}, '--port needs a port number'],
+  ])('stops with one clear sentence for %s', async (_, args, env, message) => {
+    const busy = createServer();
+    await new Promise<void>((done) => busy.listen(0, '127.0.0.1', done));
+    onTestFinished(() => void busy.close());
+    const port = (busy.address() as AddressInfo).port;
+    const run = await runCli(['--port', '0', '--data-dir', tempDir(), ...args(port)], env);
+    expect(run.url).toBeUndefined();
+    expect(run.code).toBeGreaterThan(0);
+    expect(run.stderr).toContain(message.replace('{busy}', String(port)));
+    expect(run.stderr).not.toMatch(/^\s+at /m);
   });
 });

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { networkInterfaces } from 'node:os';
 import { PNG } from 'pngjs';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { createBackend } from '../src/server';
@@ -44,22 +45,50 @@ describe('who may call', () => {
     expect(picture.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
   });
 
-  it('lets further origins and Host names in when told to, and any Host on all interfaces', async () => {
+  it('lets further origins and Host names in when told to', async () => {
     const told = await createBackend({
       dataDir: tempDir(),
       allowedOrigins: ['capacitor://localhost', 'http://192.168.1.20:8100/'],
-      allowedHosts: ['zelvo.local'],
+      allowedHosts: ['zelvo.local', 'Phone.Test, otro.test'],
     });
     onTestFinished(() => told.close());
     for (const origin of ['capacitor://localhost', 'http://192.168.1.20:8100']) {
       expect((await ads(told.app, { Origin: origin })).status).toBe(200);
     }
-    expect((await ads(told.app, { Host: 'zelvo.local:3000' })).status).toBe(200);
+    for (const host of ['zelvo.local:3000', 'phone.test:4200', 'otro.test']) {
+      expect((await ads(told.app, { Host: host })).status).toBe(200);
+    }
     expect((await ads(told.app, { Host: 'evil.example:3000' })).status).toBe(403);
+  });
 
-    const everywhere = await createBackend({ dataDir: tempDir(), host: '0.0.0.0' });
+  it('on all interfaces takes the addresses of this machine and the names given, never any name', async () => {
+    const machine = Object.values(networkInterfaces())
+      .flat()
+      .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+    const everywhere = await createBackend({
+      dataDir: tempDir(),
+      host: '0.0.0.0',
+      allowedHosts: ['zelvo.local'],
+    });
     onTestFinished(() => everywhere.close());
-    expect((await ads(everywhere.app, { Host: '192.168.1.20:3000' })).status).toBe(200);
+    const cases: Array<[string, string | undefined, number]> = [
+      ['localhost:3000', undefined, 200],
+      ['127.0.0.1:3000', 'http://127.0.0.1:3000', 200],
+      ['[::1]:3000', undefined, 200],
+      ['zelvo.local:4200', 'http://zelvo.local:4200', 200],
+      // A page of a name that resolves to this machine, acting as its own origin.
+      ['evil.example:3000', 'http://evil.example:3000', 403],
+      ['evil.example:3000', undefined, 403],
+      ['203.0.113.9:3000', undefined, 403],
+    ];
+    if (machine) cases.push([`${machine}:4200`, `http://${machine}:4200`, 200]);
+    for (const [host, origin, code] of cases) {
+      const res = await ads(everywhere.app, { Host: host, ...(origin ? { Origin: origin } : {}) });
+      expect([host, res.status]).toEqual([host, code]);
+    }
+    await expect(
+      createBackend({ dataDir: tempDir(), host: '0.0.0.0', allowedHosts: ['*'] }),
+    ).rejects.toThrow(/names/);
   });
 
   it.each([
