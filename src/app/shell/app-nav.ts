@@ -54,11 +54,15 @@ export class ScreenNotBuiltError extends Error {
 
 /** The parts of the root navigation stack (an ion-nav element) that we use. */
 export interface NavStack {
-  setRoot(component: PageClass, params?: NavParams): Promise<boolean>;
-  push(component: PageClass, params?: NavParams): Promise<boolean>;
-  pop(): Promise<boolean>;
+  setRoot(component: PageClass, params?: NavParams, opts?: NavOptions): Promise<boolean>;
+  push(component: PageClass, params?: NavParams, opts?: NavOptions): Promise<boolean>;
+  pop(opts?: NavOptions): Promise<boolean>;
   canGoBack(): Promise<boolean>;
-  getActive(): Promise<{ component: unknown } | undefined>;
+  getActive(): Promise<{ component: unknown; params?: NavParams } | undefined>;
+}
+
+export interface NavOptions {
+  animated?: boolean;
 }
 
 export interface ModalResult<T = unknown> {
@@ -117,6 +121,23 @@ export class AppNav {
 
   async pop(): Promise<void> {
     await this.stack?.pop();
+  }
+
+  /**
+   * Builds the active screen anew with the parameters it was opened with, in
+   * its place and without an animation: it loads again as a new visit would.
+   */
+  async reloadActive(): Promise<void> {
+    const active = await this.stack?.getActive();
+    if (!this.stack || !active) return;
+    const component = active.component as PageClass;
+    const still = { animated: false };
+    if (await this.stack.canGoBack()) {
+      await this.stack.pop(still);
+      await this.stack.push(component, active.params, still);
+    } else {
+      await this.stack.setRoot(component, active.params, still);
+    }
   }
 
   async canGoBack(): Promise<boolean> {

@@ -12,4 +12,17 @@ describe('AppShell', () => {
     expect(firstRoots).toEqual([{ page: 'HomePage', params: undefined }]);
     expect(el.querySelector('ion-app > app-side-menu + ion-nav#main-content')).not.toBeNull();
   });
+
+  it('shows the offline line while the system reports no network, and drops it when it is back', async () => {
+    const t = await shellUnderTest();
+    const { el, fixture } = await t.start();
+    const line = () => el.querySelector('.offline-banner')?.textContent?.trim() ?? null;
+    expect(line()).toBeNull();
+    t.network.disconnect();
+    await fixture.whenStable();
+    expect(line()).toBe('NETWORK.OFFLINE');
+    t.network.reconnect();
+    await fixture.whenStable();
+    expect(line()).toBeNull();
+  });
 });

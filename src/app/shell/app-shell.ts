@@ -14,6 +14,7 @@ import { BackButtonPolicy } from './back-button-policy';
 import { DeepLinkRouting } from './deep-link-routing';
 import { ScreenDelegateFactory, prepareNav } from './ionic-core';
 import { MessageCatalogue } from './message-catalogue';
+import { OfflineBannerComponent } from './offline-banner.component';
 import { SideMenuComponent } from './side-menu.component';
 import { StartUp } from './start-up';
 
@@ -27,7 +28,7 @@ import { StartUp } from './start-up';
   // ion-app and ion-nav are Ionic's elements themselves (no Angular wrappers on the start
   // path); ion-nav is driven through ScreenDelegate.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [SideMenuComponent],
+  imports: [SideMenuComponent, OfflineBannerComponent],
   template: `
     <ion-app>
       <app-side-menu />
@@ -37,6 +38,7 @@ import { StartUp } from './start-up';
         [swipeGesture]="false"
         (ionNavDidChange)="navChanged()"
       ></ion-nav>
+      <app-offline-banner />
     </ion-app>
   `,
 })

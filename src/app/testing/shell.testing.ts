@@ -14,6 +14,8 @@ import { DeepLinks } from '../platform/deep-links';
 import { FakeDeepLinks } from '../platform/deep-links/deep-links.fake';
 import { DevicePlatform, PlatformKind } from '../platform/device';
 import { FakeDevicePlatform } from '../platform/device/device.fake';
+import { NetworkStatus } from '../platform/network';
+import { FakeNetworkStatus } from '../platform/network/network.fake';
 import { PushNotifications } from '../platform/push';
 import { FakePushNotifications } from '../platform/push/push.fake';
 import { SocialSignIn } from '../platform/social';
@@ -157,6 +159,7 @@ export async function shellUnderTest({
   const splash = new FakeSplashScreen();
   const statusBar = new FakeStatusBar();
   const catalogue = new TableCatalogue();
+  const network = new FakeNetworkStatus();
   TestBed.configureTestingModule({
     imports: [AppShell],
     providers: [
@@ -185,6 +188,7 @@ export async function shellUnderTest({
       { provide: SplashScreen, useValue: splash },
       { provide: StatusBar, useValue: statusBar },
       { provide: MessageCatalogue, useValue: catalogue },
+      { provide: NetworkStatus, useValue: network },
     ],
   });
   // The menu's deferred contents resolve their components first.
@@ -206,6 +210,7 @@ export async function shellUnderTest({
     splash,
     statusBar,
     catalogue,
+    network,
     http,
     account,
     events: TestBed.inject(AppEvents),

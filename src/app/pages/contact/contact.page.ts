@@ -18,6 +18,8 @@ import { WhatsApp, WhatsAppReceiver } from '../../platform/whatsapp';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
+import { RetryComponent } from '../../shell/retry.component';
+import { WarningComponent } from '../../shell/warning.component';
 import { ContactChannels, NO_CHANNELS, readChannels } from './contact-channels';
 
 /** The name under which the WhatsApp number is saved in the iOS address book. */
@@ -26,7 +28,17 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
 @Component({
   selector: 'page-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    WarningComponent,
+    RetryComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -39,6 +51,12 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
     </ion-header>
     <ion-content class="ion-padding">
       <div class="contact">
+        @if (loadFailed()) {
+          <div class="load-failed">
+            <app-warning key="LOGIN.ERROR" />
+            <app-retry />
+          </div>
+        }
         <img class="logo" src="assets/imgs/logokorvel.png" alt="Zelvo Logo" />
         <div class="channels">
           <button type="button" class="channel call" aria-label="Llamar" (click)="call()">
@@ -102,6 +120,9 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
       align-items: center;
       text-align: center;
     }
+    .load-failed {
+      width: 100%;
+    }
     .logo {
       width: 60%;
       max-width: 240px;
@@ -152,6 +173,8 @@ export class ContactPage {
   readonly channels = signal<ContactChannels>(NO_CHANNELS);
   readonly platform = this.account.get('platform');
   readonly loadingall = this.notices.busy();
+  /** The channels could not be fetched: the screen says so and offers "Reintentar". */
+  protected readonly loadFailed = signal(false);
 
   constructor() {
     addIcons({ menu });
@@ -165,6 +188,7 @@ export class ContactPage {
       reply = await this.remote.post('settings/get_configs', {});
     } catch {
       this.hideloader();
+      this.loadFailed.set(true);
       void this.errorloader('LOGIN.ERROR');
       return;
     }

@@ -25,10 +25,13 @@ import { NetworkStatus } from '../../platform/network/network.port';
 import { ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent } from '../../shell/list-end.component';
+import { LocationWarningComponent } from '../../shell/location-warning.component';
 import type { ListEndEvent } from '../../shell/list-end.component';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header.component';
+import { RefresherComponent } from '../../shell/refresher.component';
+import { RetryComponent } from '../../shell/retry.component';
 import { SliderStarter } from '../../shell/slider';
 import { StartPath } from '../../shell/start-path';
 import { WarningComponent } from '../../shell/warning.component';
@@ -60,10 +63,21 @@ const RECONNECT_DELAY_MS = 2000;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // ion-content is Ionic's own element (defined below): its Angular wrapper would only add
   // start-up code.
-  imports: [PageHeaderComponent, WarningComponent, ListEndComponent],
+  imports: [
+    PageHeaderComponent,
+    WarningComponent,
+    ListEndComponent,
+    RetryComponent,
+    LocationWarningComponent,
+    RefresherComponent,
+  ],
   template: `
     <app-page-header title="Promociones" endAction="share" (action)="shareapp()" />
     <ion-content>
+      <!-- Pull to refresh is not needed for the first card: it loads after the start files. -->
+      @defer (on idle) {
+        <app-refresher />
+      }
       <!-- The slider's place is kept from the first frame, so the cards never move down. -->
       <div class="slider-place" [class.slider-given-up]="sliderGivenUp()">
         @for (slides of sliderSets(); track slides) {
@@ -106,9 +120,12 @@ const RECONNECT_DELAY_MS = 2000;
         }
       } @else {
         <app-warning key="PROMOTION_DETAIL.MESSAGE" />
+        @if (loadFailed()) {
+          <app-retry />
+        }
       }
       @if (locerr()) {
-        <app-warning [key]="message()" />
+        <app-location-warning [key]="message()" />
       }
       <!-- Its infinite scroll loads beside the first page's request, outside the start files. -->
       @defer (on immediate) {
@@ -205,6 +222,8 @@ export class HomePage {
   readonly promotions = this.list.items;
   readonly advertisedPromotions = signal<Reply[]>([]);
   readonly ispromotions = signal(true);
+  /** The first page could not be fetched: "Reintentar" shows. */
+  protected readonly loadFailed = signal(false);
   /** More pages exist: the list end shows. */
   readonly hasMore = this.list.hasMore;
   readonly locerr = this.location.locerr;
@@ -291,6 +310,7 @@ export class HomePage {
       (reply) => {
         if (!this.list.isCurrent(run)) return this.busy.hide();
         this.firstPageFailed = false;
+        this.loadFailed.set(false);
         // The slider waits for the first card: its pictures and Swiper would compete with it.
         void this.startPath.whenDone.then(() => this.loadads());
         const records = this.list.replace(reply, run) ?? [];
@@ -308,6 +328,7 @@ export class HomePage {
         this.list.clear();
         this.ispromotions.set(false);
         this.firstPageFailed = true;
+        this.loadFailed.set(true);
         void this.errorloader('LOGIN.ERROR');
       },
     );

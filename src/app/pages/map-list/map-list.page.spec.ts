@@ -1,3 +1,5 @@
+import { FakeDevicePlatform } from '../../platform/device/device.fake';
+import { DevicePlatform } from '../../platform/device/device.port';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -71,6 +73,7 @@ async function build(platform = 'android', script: LocationScript = {}) {
       { provide: AppNav, useValue: nav },
       provideFakeNotices(notices),
       { provide: DeviceLocation, useValue: device },
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform() },
       { provide: MapProvider, useValue: maps },
       { provide: NavigationLauncher, useValue: launcher },
       { provide: AlertController, useValue: alerts },

@@ -44,8 +44,11 @@ import { MapMarker, MapProvider, MapView } from '../../platform/map/map.port';
 import { AppNav } from '../../shell/app-nav';
 import { Directions } from '../../shell/directions';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { LocationWarningComponent } from '../../shell/location-warning.component';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
+import { RefresherComponent } from '../../shell/refresher.component';
+import { RetryComponent } from '../../shell/retry.component';
 import { WarningComponent } from '../../shell/warning.component';
 import { storeWindow } from './store-window';
 
@@ -100,6 +103,9 @@ interface FilterState {
     IonItem,
     WarningComponent,
     ListEndComponent,
+    RetryComponent,
+    LocationWarningComponent,
+    RefresherComponent,
   ],
   template: `
     <ion-header>
@@ -120,6 +126,8 @@ interface FilterState {
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <!-- On the list only: on the map a downward drag moves the map. -->
+      <app-refresher [disabled]="activeSlide() !== 1" />
       <div
         class="views"
         [class.list-shown]="activeSlide() === 1"
@@ -128,7 +136,10 @@ interface FilterState {
       >
         <div class="view map-view" [attr.aria-hidden]="activeSlide() !== 0">
           @if (locerr()) {
-            <app-warning [key]="message()" />
+            <app-location-warning [key]="message()" />
+          } @else if (loadFailed()) {
+            <app-warning key="LOGIN.ERROR" />
+            <app-retry />
           }
           <div #mapHost class="map" [class.hidden]="!showMap()"></div>
         </div>
@@ -153,7 +164,10 @@ interface FilterState {
             <app-warning key="LOCATION.MESSAGE" />
           }
           @if (locerr()) {
-            <app-warning [key]="message()" />
+            <app-location-warning [key]="message()" />
+          } @else if (loadFailed()) {
+            <app-warning key="LOGIN.ERROR" />
+            <app-retry />
           }
         </div>
       </div>
@@ -253,6 +267,8 @@ export class MapListPage {
   readonly options = signal('');
   readonly currentView = signal<StoreView>('map');
   readonly islocation = signal(true);
+  /** The first search could not be fetched: the screen says so and offers "Reintentar". */
+  protected readonly loadFailed = signal(false);
   readonly message = this.location.message;
   readonly locerr = this.location.locerr;
   readonly platform = signal(this.account.get('platform') ?? '');
@@ -346,6 +362,7 @@ export class MapListPage {
         const records = this.list.replace(reply, run);
         if (records === null) return;
         this.searchFilter = text;
+        this.loadFailed.set(false);
         this.islocation.set(records.length > 0);
         if (!records.length) void this.errorloader('LOCATION.MESSAGE');
         this.busy.hide();
@@ -354,6 +371,7 @@ export class MapListPage {
         if (!this.list.isCurrent(run)) return;
         this.busy.hide();
         if (restore) this.restoreFilters(restore);
+        else this.loadFailed.set(true);
         void this.errorloader('LOGIN.ERROR');
       },
     );

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AccountState } from '../../backend/account-state';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
+import { FakeDevicePlatform } from '../../platform/device/device.fake';
+import { DevicePlatform, PlatformKind } from '../../platform/device/device.port';
 import { FakeDeviceLocation, LocationScript } from '../../platform/location/location.fake';
 import { DeviceLocation } from '../../platform/location/location.port';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
@@ -47,6 +49,10 @@ async function build(
       { provide: AppNav, useValue: nav },
       provideFakeNotices(notices),
       { provide: DeviceLocation, useValue: device },
+      {
+        provide: DevicePlatform,
+        useValue: new FakeDevicePlatform((stored['platform'] ?? 'android') as PlatformKind),
+      },
       {
         provide: MessageCatalogue,
         useValue: { instant: (k: string) => k, lookup: async (k: string) => k },
@@ -177,18 +183,30 @@ describe('MyCouponsPage', () => {
     await t.answer(reply, fail);
     expect(t.page.ispromotions()).toBe(false);
     expect(t.el.querySelector('app-warning')).not.toBeNull();
+    // Only a failure offers to load again.
+    expect(t.el.querySelector('app-retry') !== null).toBe(fail);
     expect(t.notices.texts()).toEqual(notices);
     expect(t.notices.anyBusy()).toBe(false);
   });
 
-  it('location refused: the notice and warning, indicator down, no request', async () => {
-    const t = await build(undefined, {
-      hasAndroidPermission: false,
-      requestAndroidPermission: false,
-    });
-    expect(t.notices.texts()).toEqual(['LOCATION.LOACTION_PRM']);
-    expect(t.page.locerr()).toBe(true);
-    expect(t.notices.anyBusy()).toBe(false);
-    expect(t.remote.post).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['android', ['LOCATION.LOACTION_PRM', 'RETRY.BUTTON']],
+    ['web', ['LOCATION.LOACTION_PRM', 'LOCATION.BROWSER_HELP', 'RETRY.BUTTON']],
+  ])(
+    'location refused (%s): the notice, the warning with a way on, no request',
+    async (platform, shown) => {
+      const t = await build(
+        { islogin: '1', user_id: '1', platform },
+        { hasAndroidPermission: false, requestAndroidPermission: false },
+      );
+      expect(t.notices.texts()).toEqual(['LOCATION.LOACTION_PRM']);
+      expect(t.page.locerr()).toBe(true);
+      const lines = t.el.querySelectorAll(
+        'app-location-warning .warning, .location-help, app-retry',
+      );
+      expect([...lines].map((n) => n.textContent?.trim())).toEqual(shown);
+      expect(t.notices.anyBusy()).toBe(false);
+      expect(t.remote.post).not.toHaveBeenCalled();
+    },
+  );
 });

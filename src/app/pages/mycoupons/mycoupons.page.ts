@@ -23,7 +23,10 @@ import { RemoteService } from '../../backend/remote.service';
 import { Reply, isPresentId, textField } from '../../backend/reply';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { LocationWarningComponent } from '../../shell/location-warning.component';
 import { NoticeService } from '../../shell/notice.service';
+import { RefresherComponent } from '../../shell/refresher.component';
+import { RetryComponent } from '../../shell/retry.component';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { WarningComponent } from '../../shell/warning.component';
 
@@ -65,6 +68,9 @@ function registerSwiper(): Promise<void> {
     IonContent,
     WarningComponent,
     ListEndComponent,
+    RetryComponent,
+    LocationWarningComponent,
+    RefresherComponent,
   ],
   template: `
     <ion-header>
@@ -75,6 +81,7 @@ function registerSwiper(): Promise<void> {
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-refresher />
       @if (ispromotions()) {
         @for (c of cards(); track $index) {
           <!-- A div with a button's role: a real button cannot hold the card's slider. -->
@@ -100,9 +107,12 @@ function registerSwiper(): Promise<void> {
         }
       } @else {
         <app-warning key="COUPON_DETAIL.MESSAGE" />
+        @if (loadFailed()) {
+          <app-retry />
+        }
       }
       @if (locerr()) {
-        <app-warning [key]="message()" />
+        <app-location-warning [key]="message()" />
       }
       @if (hasMore()) {
         <app-list-end
@@ -170,6 +180,8 @@ export class MyCouponsPage {
 
   readonly promotions = computed(() => this.list.items());
   readonly ispromotions = signal(true);
+  /** The first page could not be fetched: "Reintentar" shows. */
+  protected readonly loadFailed = signal(false);
   readonly message = this.location.message;
   readonly locerr = this.location.locerr;
   readonly platform = signal(this.account.get('platform') ?? '');
@@ -223,6 +235,7 @@ export class MyCouponsPage {
         this.busy.hide();
         if (!this.list.isCurrent(run)) return;
         this.ispromotions.set(false);
+        this.loadFailed.set(true);
         void this.errorloader('LOGIN.ERROR');
       },
     );

@@ -15,7 +15,9 @@ import { RemoteService } from '../../backend/remote.service';
 import { isOk, listData, textField } from '../../backend/reply';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
+import { RetryComponent } from '../../shell/retry.component';
 import { requireSignIn } from '../../shell/sign-in-guard';
+import { WarningComponent } from '../../shell/warning.component';
 
 @Component({
   selector: 'page-settings',
@@ -30,6 +32,8 @@ import { requireSignIn } from '../../shell/sign-in-guard';
     IonList,
     IonItem,
     IonToggle,
+    WarningComponent,
+    RetryComponent,
   ],
   template: `
     <ion-header>
@@ -45,13 +49,19 @@ import { requireSignIn } from '../../shell/sign-in-guard';
       <ion-list>
         <ion-item>
           <!-- ionChange fires for the user's flips only, never for [checked]. -->
+          <!-- No state to show until the backend has told it. -->
           <ion-toggle
             [checked]="is_send_notification()"
+            [disabled]="!known()"
             (ionChange)="flip($event.detail.checked)"
             >{{ label() }}</ion-toggle
           >
         </ion-item>
       </ion-list>
+      @if (loadFailed()) {
+        <app-warning key="LOGIN.ERROR" />
+        <app-retry />
+      }
     </ion-content>
   `,
   styles: `
@@ -70,6 +80,10 @@ export class SettingsPage {
   protected readonly label = lookedUp('SETTINGS.PUSH_NOTIFICATION');
   /** The switch: the user receives push notifications. */
   readonly is_send_notification = signal(false);
+  /** The backend has reported the setting (or the user has flipped it since). */
+  protected readonly known = signal(false);
+  /** The setting could not be fetched: the screen says so and offers "Reintentar". */
+  protected readonly loadFailed = signal(false);
   /** Flips so far; a reply to an older one never moves the switch. */
   private flips = 0;
   /** The state the backend last accepted (or reported), where a refused flip returns. */
@@ -88,12 +102,16 @@ export class SettingsPage {
         user_id: this.account.get('user_id'),
       });
     } catch {
-      if (this.flips === 0) void this.errorloader('LOGIN.ERROR');
+      if (this.flips === 0) {
+        this.loadFailed.set(true);
+        void this.errorloader('LOGIN.ERROR');
+      }
       return;
     }
     // Once the user has flipped the switch, a late record says nothing new.
     if (this.flips > 0) return;
     if (!isOk(reply)) {
+      this.loadFailed.set(true);
       void this.errorloader(textField(reply, 'message') || 'LOGIN.ERROR');
       return;
     }
@@ -101,6 +119,7 @@ export class SettingsPage {
       this.is_send_notification.set(true);
       this.recorded = true;
     }
+    this.known.set(true);
   }
 
   /** A flip by the user. */

@@ -180,11 +180,18 @@ describe('SurveysPage', () => {
       undefined,
       [],
     ],
-    ['a failed fetch shows neither block', undefined, true, undefined, ['LOGIN.ERROR']],
+    [
+      'a failed fetch shows no end message: the failure and "Reintentar"',
+      undefined,
+      true,
+      'LOGIN.ERROR',
+      ['LOGIN.ERROR'],
+    ],
   ])('%s', async (_label, value, fail, end, notices) => {
     const t = await open();
     await t.reply(LIST, value, fail);
     expect(t.endShown()).toBe(end);
+    expect(t.el.querySelector('app-retry') !== null).toBe(fail);
     expect(t.heading()).toBeUndefined();
     expect(t.notices.texts()).toEqual(notices);
     expect(t.notices.anyBusy()).toBe(false);

@@ -20,6 +20,8 @@ import { RemoteService } from '../../backend/remote.service';
 import { Reply, asReply, isOk, listData, textField } from '../../backend/reply';
 import { AppEvents } from '../../shell/app-events';
 import { NoticeService } from '../../shell/notice.service';
+import { RefresherComponent } from '../../shell/refresher.component';
+import { RetryComponent } from '../../shell/retry.component';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { WarningComponent } from '../../shell/warning.component';
 import { answerRows } from './survey-question';
@@ -43,6 +45,8 @@ import { answerRows } from './survey-question';
     IonRadio,
     IonButton,
     WarningComponent,
+    RetryComponent,
+    RefresherComponent,
   ],
   template: `
     <ion-header>
@@ -52,6 +56,7 @@ import { answerRows } from './survey-question';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-refresher />
       @if (questionShown()) {
         <ion-card class="question">
           <ion-card-header>
@@ -80,6 +85,10 @@ import { answerRows } from './survey-question';
       @if (!isques()) {
         <app-warning key="SURVEY.SURVEY_MESSAGE" />
       }
+      @if (loadFailed()) {
+        <app-warning key="LOGIN.ERROR" />
+        <app-retry />
+      }
     </ion-content>
   `,
   styles: `
@@ -106,6 +115,8 @@ export class SurveysPage {
   readonly answer = signal('');
   /** An answer is on its way; further taps on "continuar" wait for it. */
   readonly sending = signal(false);
+  /** The questions could not be fetched: the screen says so and offers "Reintentar". */
+  protected readonly loadFailed = signal(false);
 
   protected readonly questionShown = computed(() => !!this.curr_ques() && this.isques());
   protected readonly questionText = computed(() => textField(this.curr_ques(), 'ques'));
@@ -128,6 +139,7 @@ export class SurveysPage {
       });
     } catch {
       this.loader.hide();
+      this.loadFailed.set(true);
       void this.errorloader('LOGIN.ERROR');
       return;
     }
