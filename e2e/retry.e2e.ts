@@ -56,7 +56,7 @@ describe('failures and retries', () => {
   it('the feed: pulling down asks for the first page again, as a new visit would', async () => {
     const { page } = await phones.open();
     await cards(page).first().waitFor({ state: 'visible' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await feed(page).locator('ion-refresher').waitFor({ state: 'attached' });
     const sent = recordRequests(page, 'promotions/list_promotions_v1');
     const asked = page.waitForRequest((r) =>
@@ -79,7 +79,7 @@ describe('failures and retries', () => {
     const screen = page.locator('page-mycoupons');
     await tapRetry(screen);
     await screen.locator('.coupon-card').first().waitFor({ state: 'visible' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
     const sent = recordRequests(page, 'promotions/list_coupons_v1');
     const asked = page.waitForRequest((r) => r.url().endsWith('/api/promotions/list_coupons_v1'));
     await pullDown(page, screen.locator('ion-content'));
