@@ -1,25 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { couponPromotion, nearestStores } from './support/api';
 import { barcodeDecoder } from './support/barcodes';
+import { chooseStore } from './support/coupons';
 import { usePhone } from './support/fixture';
 import { signInDemo } from './support/flows';
 import { visibleText } from './support/harness';
-
-/** From the feed: the promotion's card, its coupon button, then the store chooser. */
-async function chooseStore(page: Page, cardIndex: number, storeName: string): Promise<void> {
-  const card = page.locator('page-home .promotion-card').nth(cardIndex);
-  await card.waitFor({ state: 'visible' });
-  await card.click();
-  const details = page.locator('page-product-details').filter({ visible: true });
-  await details.getByRole('button', { name: 'Obtén tu Cupón' }).click();
-  const chooser = page.locator('page-location-modal').filter({ visible: true });
-  await chooser.getByText('Selecciona el lugar').waitFor();
-  const row = chooser.locator('ion-item').filter({ hasText: storeName }).first();
-  await row.waitFor();
-  await row.locator('ion-radio').click();
-}
 
 describe('coupon', () => {
   const phones = usePhone();

@@ -92,7 +92,7 @@ export class WalletEditor {
   /** True while a statement runs. */
   readonly busy = this.running.asReadonly();
 
-  constructor(private readonly messages: 'RECHARGES' | 'SERVICES') {}
+  constructor(private readonly messages: 'RECHARGES' | 'SERVICES' | 'KEPT_COUPONS') {}
 
   /** Runs a statement unless one is running; notice and close on success. */
   async write(statement: () => Promise<void>, successKey: string): Promise<void> {

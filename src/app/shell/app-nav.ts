@@ -36,7 +36,9 @@ export type PageName =
   | 'SurveysPage'
   | 'ContactPage'
   | 'ContactModalPage'
-  | 'SettingsPage';
+  | 'SettingsPage'
+  | 'KeptCouponsPage'
+  | 'KeptCouponPage';
 
 /** Each screen's class or loader; undefined while that screen is not built yet. */
 export type PageRegistry = Readonly<Record<PageName, PageRef | undefined>>;

@@ -39,6 +39,9 @@ export const Pages: PageRegistry = {
   ContactModalPage: () =>
     import('../pages/contactmodal/contactmodal.page').then((m) => m.ContactModalPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  KeptCouponsPage: () =>
+    import('../pages/keptcoupons/keptcoupons.page').then((m) => m.KeptCouponsPage),
+  KeptCouponPage: () => import('../pages/keptcoupon/keptcoupon.page').then((m) => m.KeptCouponPage),
 };
 
 export function providePageRegistry(): Provider {

@@ -138,6 +138,43 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     expect(await allRows(sqlite, 'services')).toEqual([]);
   });
 
+  it('keeps coupons per user, newest first, each code once, in a table of their own', async () => {
+    const { db, account, sqlite } = await wallet('7');
+    await db.listRecharges();
+    const coupon = (code: string, at: string) => ({
+      coupon_code: code,
+      promotion_title: 'Helados 2x1',
+      image1: 'http://x/p.jpg',
+      location_name: 'Centro',
+      generated_at: at,
+    });
+    await db.keepCoupon(coupon('A1', '2027-01-02T10:00:00.000Z'));
+    await db.keepCoupon(coupon('B2', '2027-01-03T09:00:00.000Z'));
+    await db.keepCoupon(coupon('A1', '2027-01-04T00:00:00.000Z'));
+    account.set('user_id', '8');
+    await db.keepCoupon(coupon('C3', '2027-01-05T00:00:00.000Z'));
+    await db.deleteKeptCoupon(1);
+    expect((await db.listKeptCoupons()).map((c) => c.coupon_code)).toEqual(['C3']);
+    account.set('user_id', '7');
+    expect(await db.listKeptCoupons()).toEqual([
+      { kid: 2, ...coupon('B2', '2027-01-03T09:00:00.000Z') },
+      { kid: 1, ...coupon('A1', '2027-01-02T10:00:00.000Z') },
+    ]);
+    await db.deleteKeptCoupon(2);
+    expect((await db.listKeptCoupons('7')).map((c) => c.kid)).toEqual([1]);
+    // The wallet's own tables are left as they were.
+    const tables = await (
+      await sqlite.open(WALLET_FILE)
+    ).query(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name",
+    );
+    expect(tables.map((t) => t['name'])).toEqual(['kept_coupons', 'recharges']);
+    account.set('user_id', '');
+    await expect(db.keepCoupon(coupon('D4', '2027-01-06T00:00:00.000Z'))).rejects.toThrow(
+      /NOT NULL/,
+    );
+  });
+
   it('tries to open the file again after a failed open', async () => {
     const { db, sqlite } = await wallet();
     sqlite.failOpen = new Error('disk');

@@ -25,6 +25,19 @@ export interface ServiceRecord {
 export type NewRecharge = Omit<RechargeRecord, 'rid'>;
 export type NewService = Omit<ServiceRecord, 'sid'>;
 
+/** A coupon the backend gave, kept so it can be shown at the till without a signal. */
+export interface KeptCoupon {
+  kid: number;
+  coupon_code: string;
+  promotion_title: string;
+  image1: string;
+  location_name: string;
+  /** When it was generated: ISO 8601 in UTC, so the text sorts by time. */
+  generated_at: string;
+}
+
+export type NewKeptCoupon = Omit<KeptCoupon, 'kid'>;
+
 const CREATE_RECHARGES = `CREATE TABLE IF NOT EXISTS recharges (
   rid INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
   uid INTEGER NOT NULL,
@@ -40,6 +53,18 @@ const CREATE_SERVICES = `CREATE TABLE IF NOT EXISTS services (
   amount FLOAT NOT NULL,
   expire_date DATE NOT NULL,
   barcode VARCHAR(15) NOT NULL
+)`;
+
+// Its own table: the two above are never altered. One row per code and user.
+const CREATE_KEPT_COUPONS = `CREATE TABLE IF NOT EXISTS kept_coupons (
+  kid INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL,
+  coupon_code TEXT NOT NULL,
+  promotion_title TEXT NOT NULL,
+  image1 TEXT NOT NULL,
+  location_name TEXT NOT NULL,
+  generated_at TEXT NOT NULL,
+  UNIQUE (uid, coupon_code)
 )`;
 
 /** A value as the driver takes it; anything missing is bound as NULL. */
@@ -70,6 +95,17 @@ function asService(row: SqlRow): ServiceRecord {
     amount: row['amount'] ?? '',
     expire_date: String(row['expire_date'] ?? ''),
     barcode: String(row['barcode'] ?? ''),
+  };
+}
+
+function asKeptCoupon(row: SqlRow): KeptCoupon {
+  return {
+    kid: Number(row['kid']),
+    coupon_code: String(row['coupon_code'] ?? ''),
+    promotion_title: String(row['promotion_title'] ?? ''),
+    image1: String(row['image1'] ?? ''),
+    location_name: String(row['location_name'] ?? ''),
+    generated_at: String(row['generated_at'] ?? ''),
   };
 }
 
@@ -157,5 +193,40 @@ export class WalletDatabase {
 
   deleteService(sid: unknown): Promise<void> {
     return this.run('DELETE FROM services WHERE sid = ? AND uid = ?', [sid, this.userId()]);
+  }
+
+  /** The user's kept coupons, newest first; creates the table if missing. */
+  async listKeptCoupons(userId: unknown = this.userId()): Promise<KeptCoupon[]> {
+    const db = await this.open();
+    await db.run(CREATE_KEPT_COUPONS);
+    const rows = await db.query(
+      'SELECT * FROM kept_coupons WHERE uid = ? ORDER BY generated_at DESC, kid DESC',
+      [userIdValue(userId)],
+    );
+    return rows.map(asKeptCoupon);
+  }
+
+  /** Keeps a coupon for the signed-in user; a code kept already stays as it was. */
+  async keepCoupon(coupon: NewKeptCoupon): Promise<void> {
+    const db = await this.open();
+    await db.run(CREATE_KEPT_COUPONS);
+    await db.run(
+      `INSERT INTO kept_coupons
+        (uid, coupon_code, promotion_title, image1, location_name, generated_at)
+        VALUES (?, ?, ?, ?, ?, ?)
+        ON CONFLICT (uid, coupon_code) DO NOTHING`,
+      [
+        this.userId(),
+        coupon.coupon_code,
+        coupon.promotion_title,
+        coupon.image1,
+        coupon.location_name,
+        coupon.generated_at,
+      ],
+    );
+  }
+
+  deleteKeptCoupon(kid: unknown): Promise<void> {
+    return this.run('DELETE FROM kept_coupons WHERE kid = ? AND uid = ?', [kid, this.userId()]);
   }
 }

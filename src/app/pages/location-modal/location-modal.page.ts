@@ -14,6 +14,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { AccountState } from '../../backend/account-state';
+import { ChosenStores } from '../../backend/chosen-stores';
 import { LocationOutcome, LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
 import { RemoteService } from '../../backend/remote.service';
@@ -61,6 +62,7 @@ export class LocationModalPage {
   private readonly nav = inject(AppNav);
   private readonly notices = inject(NoticeService);
   private readonly account = inject(AccountState);
+  private readonly chosenStores = inject(ChosenStores);
   private readonly host = inject(ElementRef);
 
   /** The promotion asked for; the store list depends on the position only. */
@@ -164,7 +166,9 @@ export class LocationModalPage {
   /** A radio button was tapped: its row's index. */
   picked(index: unknown): void {
     const row = typeof index === 'number' ? this.rows()[index] : undefined;
-    if (row) this.gotolocation(row.location_id);
+    if (!row) return;
+    this.chosenStores.remember(row.location_id, row.location_name);
+    this.gotolocation(row.location_id);
   }
 
   gotolocation(location_id: unknown): void {

@@ -11,11 +11,14 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
+import { barcodeOutline, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { LocationSequence } from '../../backend/location-sequence';
 import { PagedList } from '../../backend/paging';
@@ -24,6 +27,7 @@ import { Reply, isPresentId, textField } from '../../backend/reply';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
 import { LocationWarningComponent } from '../../shell/location-warning.component';
+import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { RefresherComponent } from '../../shell/refresher.component';
 import { RetryComponent } from '../../shell/retry.component';
@@ -66,6 +70,9 @@ function registerSwiper(): Promise<void> {
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonItem,
+    IonIcon,
+    IonLabel,
     WarningComponent,
     ListEndComponent,
     RetryComponent,
@@ -82,6 +89,11 @@ function registerSwiper(): Promise<void> {
     </ion-header>
     <ion-content>
       <app-refresher />
+      <!-- Kept on the phone: reachable without a signal, before the offers load. -->
+      <ion-item class="kept-coupons" button detail lines="full" (click)="openKeptCoupons()">
+        <ion-icon slot="start" name="barcode-outline" aria-hidden="true"></ion-icon>
+        <ion-label>{{ keptCouponsTitle() }}</ion-label>
+      </ion-item>
       @if (ispromotions()) {
         @for (c of cards(); track $index) {
           <!-- A div with a button's role: a real button cannot hold the card's slider. -->
@@ -189,6 +201,7 @@ export class MyCouponsPage {
   readonly page = this.list.page;
   readonly total_page = this.list.totalPages;
   readonly hasMore = this.list.hasMore;
+  protected readonly keptCouponsTitle = lookedUp('KEPT_COUPONS.TITLE');
   protected readonly cards = computed(() =>
     this.promotions().map((entry) => ({
       entry,
@@ -199,7 +212,7 @@ export class MyCouponsPage {
   );
 
   constructor() {
-    addIcons({ menu });
+    addIcons({ menu, barcodeOutline });
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     effect(() => {
       if (this.promotions().some((c) => c.image_arrlen > 1)) void registerSwiper();
@@ -276,6 +289,10 @@ export class MyCouponsPage {
     this.nav
       .push('ProductDetailsPage', { promotionId: id, page_previous: 'coupons' })
       .catch((err) => console.log('details did not open', err));
+  }
+
+  openKeptCoupons(): void {
+    this.nav.push('KeptCouponsPage').catch((err) => console.log('kept coupons did not open', err));
   }
 
   errorloader(message: string): Promise<void> {

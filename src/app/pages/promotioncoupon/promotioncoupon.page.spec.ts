@@ -6,11 +6,16 @@ import { BarcodeRenderer } from '../../platform/barcode';
 import { FakeBarcodeRenderer } from '../../platform/barcode/barcode.fake';
 import { ScreenBrightness } from '../../platform/brightness';
 import { FakeScreenBrightness } from '../../platform/brightness/brightness.fake';
+import { ChosenStores } from '../../backend/chosen-stores';
+import { SqliteConnector } from '../../platform/sqlite';
+import { ScriptedSqliteConnector } from '../../platform/sqlite/sqlite.fake';
+import { testConnector } from '../../platform/sqlite/sqlite.testing';
 import { KeyValueStore } from '../../platform/storage';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { WalletDatabase } from '../../wallet/wallet-database';
 import { PromotionCouponPage } from './promotioncoupon.page';
 import { settle } from '../../testing/settle.testing';
 
@@ -25,11 +30,13 @@ async function open(
   reply: () => Promise<unknown>,
   promotion: unknown = PROMOTION,
   barcodes = new FakeBarcodeRenderer(),
+  sqlite?: ScriptedSqliteConnector,
 ) {
   const notices = new FakeNoticeService();
   const remote = { post: vi.fn(reply) };
   const nav = { pop: vi.fn(async () => undefined) };
   const brightness = new FakeScreenBrightness();
+  sqlite ??= await testConnector();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
@@ -42,6 +49,7 @@ async function open(
         useValue: { lookup: async (k: string) => (k === 'LOGIN.ERROR' ? 'Hay un error!' : k) },
       },
       { provide: ScreenBrightness, useValue: brightness },
+      { provide: SqliteConnector, useValue: sqlite },
       {
         provide: KeyValueStore,
         useValue: new FakeKeyValueStore({ islogin: 'true', user_id: '3' }),
@@ -49,6 +57,7 @@ async function open(
     ],
   });
   await TestBed.inject(AccountState).load();
+  TestBed.inject(ChosenStores).remember(4, 'Centro');
   const fixture = TestBed.createComponent(PromotionCouponPage);
   fixture.componentRef.setInput('promotion', promotion);
   fixture.componentRef.setInput('location_id', '4');
@@ -56,7 +65,7 @@ async function open(
   const busyAtStart = notices.anyBusy();
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, notices, barcodes, remote, nav, busyAtStart, brightness };
+  return { fixture, el, notices, barcodes, remote, nav, busyAtStart, brightness, sqlite };
 }
 
 describe('PromotionCouponPage', () => {
@@ -82,6 +91,48 @@ describe('PromotionCouponPage', () => {
     expect(t.el.querySelector('ion-title')?.textContent).toBe('Cupones');
     expect(t.el.querySelector('.text')?.textContent).toContain('Helados 2x1');
     expect(t.el.querySelector('img.picture')?.getAttribute('src')).toBe(PROMOTION.image1);
+  });
+
+  it('keeps each drawn coupon for the user, with its store, and nothing it could not draw', async () => {
+    const t = await open(async () => ({ status: '1', coupon_code: '123456789012' }));
+    await vi.waitFor(() => expect(t.sqlite.statements('INSERT').length).toBe(1));
+    const kept = await TestBed.inject(WalletDatabase).listKeptCoupons();
+    expect(kept).toEqual([
+      {
+        kid: 1,
+        coupon_code: '123456789012',
+        promotion_title: 'Helados 2x1',
+        image1: PROMOTION.image1,
+        location_name: 'Centro',
+        generated_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      },
+    ]);
+
+    TestBed.resetTestingModule();
+    const barcodes = new FakeBarcodeRenderer();
+    barcodes.unencodable.add('Cupón-ñ');
+    const refused = await open(
+      async () => ({ status: '1', coupon_code: 'Cupón-ñ' }),
+      PROMOTION,
+      barcodes,
+    );
+    expect(refused.sqlite.statements('INSERT')).toEqual([]);
+  });
+
+  it('shows the coupon when it cannot be kept', async () => {
+    const sqlite = await testConnector();
+    sqlite.failing = /kept_coupons/;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const t = await open(
+      async () => ({ status: '1', coupon_code: '55' }),
+      PROMOTION,
+      undefined,
+      sqlite,
+    );
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('coupon not kept', expect.any(Error)));
+    log.mockRestore();
+    expect(t.el.querySelector('img.barcode')?.classList).toContain('drawn');
+    expect(t.notices.shown).toEqual([]);
   });
 
   it.each([

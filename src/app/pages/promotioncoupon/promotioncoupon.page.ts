@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountState } from '../../backend/account-state';
+import { ChosenStores } from '../../backend/chosen-stores';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, isOk, textField } from '../../backend/reply';
 import { BarcodeRenderer } from '../../platform/barcode';
@@ -19,6 +20,7 @@ import { NoticeService } from '../../shell/notice.service';
 import { FullBrightnessDirective } from '../../shell/full-brightness';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { PageHeaderComponent } from '../../shell/page-header.component';
+import { WalletDatabase } from '../../wallet/wallet-database';
 
 export const BARCODE_HEIGHT = 150;
 
@@ -85,6 +87,8 @@ export class PromotionCouponPage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly barcodes = inject(BarcodeRenderer);
   private readonly catalogue = inject(MessageCatalogue);
+  private readonly wallet = inject(WalletDatabase);
+  private readonly chosenStores = inject(ChosenStores);
 
   readonly loader = this.notices.busy();
   /** The code drawn, "" while none is. */
@@ -135,6 +139,20 @@ export class PromotionCouponPage implements OnInit {
       .draw(this.barcode().nativeElement, code, { height: BARCODE_HEIGHT })
       .catch(() => false);
     this.couponCode.set(drawn ? code : '');
+    if (drawn) void this.keep(code);
+  }
+
+  /** Kept on the phone for the till; a coupon that cannot be kept is still shown. */
+  private keep(code: string): Promise<void> {
+    return this.wallet
+      .keepCoupon({
+        coupon_code: code,
+        promotion_title: this.title(),
+        image1: this.picture(),
+        location_name: this.chosenStores.nameOf(this.location_id()),
+        generated_at: new Date().toISOString(),
+      })
+      .catch((err: unknown) => console.log('coupon not kept', err));
   }
 
   /** Shown unchanged until the user presses "ok". */

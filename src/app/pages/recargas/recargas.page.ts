@@ -10,10 +10,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
-import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
-import { WalletRowsComponent } from '../wallet-rows.component';
+import { WalletListComponent } from '../wallet-list.component';
 import { WalletList } from '../wallet-screens';
 
 /** The phone numbers the user keeps for air-time top-ups. */
@@ -29,7 +28,7 @@ import { WalletList } from '../wallet-screens';
     IonButton,
     IonIcon,
     IonContent,
-    WalletRowsComponent,
+    WalletListComponent,
   ],
   template: `
     <ion-header>
@@ -44,26 +43,12 @@ import { WalletList } from '../wallet-screens';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (empty()) {
-        <div class="start">
-          <p>{{ startMessage() }}</p>
-        </div>
-      } @else {
-        <app-wallet-rows [rows]="rows()" (opened)="viewdetails(recharge_list()[$event])" />
-      }
+      <app-wallet-list
+        [rows]="rows()"
+        startKey="RECHARGES.START_MESSAGE"
+        (opened)="viewdetails(recharge_list()[$event])"
+      />
     </ion-content>
-  `,
-  styles: `
-    .start {
-      display: flex;
-      align-items: center;
-      min-height: 100%;
-      padding: 0 20px;
-      text-align: center;
-    }
-    .start p {
-      width: 100%;
-    }
   `,
 })
 export class RecargasPage {
@@ -75,11 +60,9 @@ export class RecargasPage {
   );
 
   readonly recharge_list = this.list.items;
-  protected readonly empty = computed(() => this.recharge_list().length === 0);
   protected readonly rows = computed(() =>
     this.recharge_list().map((r) => ({ id: r.rid, heading: r.name, line: r.phone_number })),
   );
-  protected readonly startMessage = lookedUp('RECHARGES.START_MESSAGE');
 
   constructor() {
     addIcons({ menu, addCircle });

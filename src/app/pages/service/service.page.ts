@@ -10,11 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
-import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { longDate } from '../../wallet/wallet-values';
-import { WalletRowsComponent } from '../wallet-rows.component';
+import { WalletListComponent } from '../wallet-list.component';
 import { WalletList } from '../wallet-screens';
 
 /** The bills the user keeps to pay. */
@@ -30,7 +29,7 @@ import { WalletList } from '../wallet-screens';
     IonButton,
     IonIcon,
     IonContent,
-    WalletRowsComponent,
+    WalletListComponent,
   ],
   template: `
     <ion-header>
@@ -45,26 +44,12 @@ import { WalletList } from '../wallet-screens';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (empty()) {
-        <div class="start">
-          <p>{{ startMessage() }}</p>
-        </div>
-      } @else {
-        <app-wallet-rows [rows]="rows()" (opened)="viewdetails(service_list()[$event])" />
-      }
+      <app-wallet-list
+        [rows]="rows()"
+        startKey="SERVICES.START_MESSAGE"
+        (opened)="viewdetails(service_list()[$event])"
+      />
     </ion-content>
-  `,
-  styles: `
-    .start {
-      display: flex;
-      align-items: center;
-      min-height: 100%;
-      padding: 0 20px;
-      text-align: center;
-    }
-    .start p {
-      width: 100%;
-    }
   `,
 })
 export class ServicePage {
@@ -76,7 +61,6 @@ export class ServicePage {
   );
 
   readonly service_list = this.list.items;
-  protected readonly empty = computed(() => this.service_list().length === 0);
   /** The expiry date of each bill as a long date. */
   protected readonly rows = computed(() =>
     this.service_list().map((r) => ({
@@ -85,7 +69,6 @@ export class ServicePage {
       line: longDate(r.expire_date),
     })),
   );
-  protected readonly startMessage = lookedUp('SERVICES.START_MESSAGE');
 
   constructor() {
     addIcons({ menu, addCircle });
