@@ -68,7 +68,8 @@ let backend;
 try {
   backend = await startBackendProcess({ port: backendPort, echo: true, extraArgs });
 } catch (err) {
-  giveUp(err.message);
+  // Its own output, echoed above, says why; the rest of the message repeats it.
+  giveUp(err.message.split('\n')[0]);
 }
 console.log(`Local backend: ${backend.apiUrl}`);
 
