@@ -105,6 +105,11 @@ async function build(platform = 'android', script: LocationScript = {}) {
     await settled();
   };
   const el = fixture.nativeElement as HTMLElement;
+  /** The location warnings on screen (map and list view), by their text. */
+  const locationWarnings = () =>
+    [...el.querySelectorAll('app-location-warning app-warning')].map((w) => w.textContent?.trim());
+  /** The addresses of the listed stores. */
+  const addresses = () => [...el.querySelectorAll('.store-address')].map((n) => n.textContent);
   const view = () => maps.views[0];
   const storeMarkers = () => view().shown.filter((m) => m.options.picture !== 'current-position');
   /** Ticks boxes in the last prompt and presses "Filtrar". */
@@ -130,6 +135,8 @@ async function build(platform = 'android', script: LocationScript = {}) {
     answer,
     settle: settled,
     el,
+    locationWarnings,
+    addresses,
     view,
     storeMarkers,
     filter,
@@ -188,7 +195,7 @@ describe('MapListPage', () => {
       requestAndroidPermission: false,
     });
     expect(t.notices.indicators.every((b) => !b.visible())).toBe(true);
-    expect(t.page.locerr()).toBe(true);
+    expect(t.locationWarnings()).toEqual(['LOCATION.LOACTION_PRM', 'LOCATION.LOACTION_PRM']);
     expect(t.notices.texts()).toEqual(['LOCATION.LOACTION_PRM']);
     expect(t.remote.post).not.toHaveBeenCalled();
     expect(t.maps.views).toHaveLength(0);
@@ -197,12 +204,11 @@ describe('MapListPage', () => {
 
   it('iOS: a later grant clears the warning and searches with the filter then in force', async () => {
     const t = await build('ios', { authorizationStatus: 'denied' });
-    expect(t.page.locerr()).toBe(true);
+    expect(t.locationWarnings()).not.toEqual([]);
     t.device.script.authorizationStatus = 'authorized_when_in_use';
     t.device.changeState();
     await t.settle();
-    expect(t.page.locerr()).toBe(false);
-    expect(t.page.message()).toBe('');
+    expect(t.locationWarnings()).toEqual([]);
     await listed(t);
     await t.openPrompt();
     await t.filter(['7']);
@@ -292,7 +298,6 @@ describe('MapListPage', () => {
     await t.answer('location/get_locations', null, true);
     expect(t.notices.anyBusy()).toBe(false);
     expect(t.notices.texts().at(-1)).toBe('LOGIN.ERROR');
-    expect(t.page.options()).toBe('3|7');
     expect((await t.openPrompt()).inputs.map((i: any) => i.checked)).toEqual([true, true, false]);
     expect(t.storeMarkers()).toHaveLength(2);
 
@@ -306,8 +311,9 @@ describe('MapListPage', () => {
     const t = await build();
     await listed(t, [1, 2], 3);
     const end = { complete: vi.fn() };
+    const pagesAsked = () =>
+      t.sent.filter((s) => s.path === 'location/get_locations').map((s) => s.body?.['page']);
     t.page.doInfinite(end);
-    expect(t.page.page()).toBe(2);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.sent.at(-1)?.body).toEqual({
       lat: 19.4326,
@@ -317,28 +323,29 @@ describe('MapListPage', () => {
     });
     await t.answer('location/get_locations', null, true);
     expect(end.complete).toHaveBeenCalledTimes(1);
-    expect(t.page.page()).toBe(1);
-    expect(t.page.locations()).toHaveLength(2);
+    expect(t.addresses()).toEqual(['Calle 1', 'Calle 2']);
     expect(t.notices.texts()).toEqual([]);
 
+    // The failed page is asked for again.
     t.page.doInfinite(end);
     await vi.advanceTimersByTimeAsync(500);
+    expect(pagesAsked()).toEqual([2]);
     await t.answer('location/get_locations', { data: stores([3]), page: '2', total_pages: '3' });
-    expect(t.page.page()).toBe(2);
-    expect(t.page.total_page()).toBe(3);
+    expect(t.addresses()).toEqual(['Calle 1', 'Calle 2', 'Calle 3']);
+    expect(t.el.querySelector('app-list-end')).not.toBeNull();
     expect(t.storeMarkers()).toHaveLength(3);
 
     // A page in flight when a filter search starts belongs to the old search.
     t.page.doInfinite(end);
     await vi.advanceTimersByTimeAsync(500);
+    expect(pagesAsked()).toEqual([3]);
     await t.openPrompt();
     await t.filter(['3']);
     await t.answer('location/get_locations', { data: stores([5, 6, 9]), page: 3, total_pages: 3 });
     await t.answer('location/get_locations', { data: stores([8]), page: 1, total_pages: 2 });
-    expect(t.page.locations().map((s) => s['location_id'])).toEqual(['8']);
-    expect(t.page.page()).toBe(1);
+    expect(t.addresses()).toEqual(['Calle 8']);
     expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.408]);
-    // Its further pages keep the filter.
+    // Its further pages keep the filter, from its own page 1.
     t.page.doInfinite(end);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.sent.at(-1)?.body).toMatchObject({ page: 2, filters: '3' });
@@ -349,7 +356,6 @@ describe('MapListPage', () => {
     const t = await build();
     await listed(t, [1, 2], 3);
     const listEnd = () => t.el.querySelector('app-list-end ion-infinite-scroll');
-    const addresses = () => [...t.el.querySelectorAll('.store-address')].map((n) => n.textContent);
     listEnd()!.dispatchEvent(new CustomEvent('ionInfinite'));
     await vi.advanceTimersByTimeAsync(500);
     expect(t.sent.map((s) => s.body?.['page'])).toEqual([2]);
@@ -365,7 +371,7 @@ describe('MapListPage', () => {
       },
     );
     await t.answer('location/get_locations', { data: stores([5, 6]), page: 2, total_pages: 3 });
-    expect(addresses()).toEqual(['Calle 8']);
+    expect(t.addresses()).toEqual(['Calle 8']);
     expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.408]);
 
     // The filtered search goes on from its own page 1.
@@ -377,7 +383,10 @@ describe('MapListPage', () => {
   it('an empty first page: "no stores" notice and warning, only the position marker', async () => {
     const t = await build();
     await t.answer('location/get_locations', { status: '0', message: 'x' });
-    expect(t.page.islocation()).toBe(false);
+    expect(t.el.querySelectorAll('.store-row')).toHaveLength(0);
+    expect(t.el.querySelector('.list-view app-warning')?.textContent?.trim()).toBe(
+      'LOCATION.MESSAGE',
+    );
     expect(t.notices.shown).toEqual([{ variant: 'closable', text: 'LOCATION.MESSAGE' }]);
     expect(t.storeMarkers()).toHaveLength(0);
     expect(t.view().shown).toHaveLength(1);
@@ -400,15 +409,24 @@ describe('MapListPage', () => {
     await t.openPrompt();
     await t.filter(['3']);
     await t.answer('location/get_locations', { data: stores([4, 5, 6]), page: 1, total_pages: 1 });
-    t.page.viewChosen('list');
-    t.page.slideChanged();
-    expect(t.page.currentView()).toBe('list');
-    t.page.viewChosen('map');
-    t.page.slideChanged();
-    expect(t.page.currentView()).toBe('map');
+    const segment = t.el.querySelector('ion-segment')!;
+    const views = t.el.querySelector('.views')!;
+    const choose = async (value: string) => {
+      segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      views.dispatchEvent(new Event('transitionend'));
+      await t.settle();
+    };
+    const shown = () =>
+      [...t.el.querySelectorAll('.view')]
+        .filter((v) => v.getAttribute('aria-hidden') === 'false')
+        .map((v) => v.classList[1]);
+    await choose('list');
+    expect(shown()).toEqual(['list-view']);
+    expect(t.addresses()).toEqual(['Calle 4', 'Calle 5', 'Calle 6']);
+    await choose('map');
+    expect(shown()).toEqual(['map-view']);
     expect(t.maps.views).toHaveLength(1);
     expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.404, 19.405, 19.406]);
-    expect(t.page.options()).toBe('3');
     expect((await t.openPrompt()).inputs.map((i: any) => i.checked)).toEqual([true, false]);
   });
 });
