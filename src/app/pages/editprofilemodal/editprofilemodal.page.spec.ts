@@ -95,9 +95,25 @@ async function build(stored: Record<string, string> = SIGNED_IN) {
     [...sent[i].entries()].map(([k, v]) =>
       typeof v === 'string' ? [k, v] : [k, (v as File).name, (v as File).type, (v as File).size],
     );
+  const el = fixture.nativeElement as HTMLElement;
+  /** What the form shows: the fields' values, the picture, the field messages, whether GUARDAR is off. */
+  const screen = async () => {
+    await settle(fixture);
+    const value = (selector: string) =>
+      el.querySelector<HTMLIonInputElement>(`ion-input${selector}`)?.value;
+    return {
+      email: value('[type="email"]'),
+      fname: value('[formcontrolname="fname"]'),
+      lname: value('[formcontrolname="lname"]'),
+      picture: el.querySelector('img.picture')?.getAttribute('src'),
+      messages: [...el.querySelectorAll('.field-message')].map((m) => m.textContent),
+      saveDisabled: el.querySelector<HTMLIonButtonElement>('ion-button[type="submit"]')?.disabled,
+    };
+  };
   return {
     fixture,
     page: fixture.componentInstance,
+    screen,
     notices,
     camera,
     remote,
@@ -121,24 +137,26 @@ describe('EditProfileModalPage', () => {
 
   it('starts from the account, the stock picture for "null"', async () => {
     const t = await build();
-    expect(t.page.update_data()).toEqual({
+    expect(await t.screen()).toEqual({
+      email: 'ana@zelvo.mx',
       fname: 'Ana',
       lname: 'López',
-      password: '',
-      cpassword: '',
-      email: 'ana@zelvo.mx',
+      picture: 'assets/imgs/profile.png',
+      messages: [],
+      saveDisabled: false,
     });
-    expect(t.page.imgurl()).toBe('assets/imgs/profile.png');
-    expect(t.page.isimage()).toBe(false);
+    // No picture is pending: a save sends the text parts only.
+    await t.page.updateuser();
+    expect(t.parts().map((p) => p[0])).toEqual(['user_id', 'first_name', 'last_name']);
   });
 
   it('keeps "GUARDAR" disabled while a name is empty', async () => {
     const t = await build();
-    expect(t.page.submitDisabled()).toBe(false);
+    expect((await t.screen()).saveDisabled).toBe(false);
     t.page.editform.controls.lname.setValue('');
-    expect(t.page.submitDisabled()).toBe(true);
+    expect((await t.screen()).saveDisabled).toBe(true);
     t.page.editform.controls.lname.markAsTouched();
-    expect(t.page.messages()).toEqual({ fname: '', lname: 'es:LOGIN.LNAME_ERR' });
+    expect((await t.screen()).messages).toEqual(['es:LOGIN.LNAME_ERR']);
   });
 
   it('saves names only as user_id, first_name, last_name, then stores, tells the shell and closes', async () => {
@@ -194,7 +212,7 @@ describe('EditProfileModalPage', () => {
     expect(t.notices.texts()).toEqual([shown]);
     expect(t.sent).toEqual([]);
     expect(t.notices.anyBusy()).toBe(false);
-    expect(t.page.submitDisabled()).toBe(false);
+    expect((await t.screen()).saveDisabled).toBe(false);
   });
 
   it.each([
@@ -209,10 +227,11 @@ describe('EditProfileModalPage', () => {
     expect(t.notices.texts()).toEqual(shown);
     expect(t.nav.dismissModal).not.toHaveBeenCalled();
     expect(t.account.get('fname')).toBe('Ana');
-    expect(t.page.update_data().fname).toBe('Eva');
+    const shownNow = await t.screen();
+    expect(shownNow.fname).toBe('Eva');
     expect(t.events).toEqual([]);
     expect(t.notices.anyBusy()).toBe(false);
-    expect(t.page.submitDisabled()).toBe(false);
+    expect(shownNow.saveDisabled).toBe(false);
   });
 
   it('a reply with null names stores them empty, never "null"', async () => {
@@ -285,11 +304,13 @@ describe('EditProfileModalPage', () => {
     await t.page.getimage('library');
     const accepted = shown.length === 0;
     expect(t.notices.texts()).toEqual(shown);
-    expect(t.page.isimage()).toBe(accepted);
-    expect(t.page.imgurl()).toBe(
+    expect((await t.screen()).picture).toBe(
       accepted ? 'preview:/files/picked-1.jpg' : 'assets/imgs/profile.png',
     );
     expect(t.notices.anyBusy()).toBe(false);
+    // Only an accepted picture goes with the next save.
+    await t.page.updateuser();
+    expect(t.parts().some((p) => p[0] === 'imagefile')).toBe(accepted);
   });
 
   it('a refused pick after an accepted one leaves no picture pending', async () => {
@@ -297,7 +318,6 @@ describe('EditProfileModalPage', () => {
     await t.page.getimage('camera');
     t.camera.picture = fileOf(JPEG, 2097153);
     await t.page.getimage('camera');
-    expect(t.page.isimage()).toBe(false);
     await t.page.updateuser();
     expect(t.parts().map((p) => p[0])).toEqual(['user_id', 'first_name', 'last_name']);
   });
