@@ -62,7 +62,7 @@ export async function createBackend(options: BackendOptions = {}) {
   const store = await Store.open(dbFile);
   const sample = { center: options.center ?? DEFAULT_CENTER, mediaDir };
   if (store.created) await seed(store, sample);
-  moveUploadsToFiles(store, uploadsDir);
+  await moveUploadsToFiles(store, uploadsDir);
   await store.persist();
   await removeStrayUploads(store, uploadsDir);
   const reseed = async () => {

@@ -34,7 +34,7 @@ export async function removeUpload(dir: string, name: string | undefined): Promi
  * under the same names, so their addresses keep working, and drop the table. Returns whether
  * there was one.
  */
-export function moveUploadsToFiles(store: Store, dir: string): boolean {
+export async function moveUploadsToFiles(store: Store, dir: string): Promise<boolean> {
   const table = store.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'uploads'");
   if (!table) return false;
   mkdirSync(dir, { recursive: true });
@@ -44,6 +44,8 @@ export function moveUploadsToFiles(store: Store, dir: string): boolean {
       writeFileSync(join(dir, name), row['data'] as Uint8Array, { flush: true });
     }
   }
+  // The files must be on the disk before the table they came from goes.
+  await syncFolder(dir);
   store.run('DROP TABLE uploads');
   store.run('VACUUM');
   return true;
