@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 
 /**
  * Waits until the service worker controls the page and has cached every file it
- * prefetches (it fetches them on its first event after activation, not at install).
+ * prefetches (it fetches them on its first event after activation, not at install)
+ * and those the app has it cache in the background once idle (group "later").
  */
 export async function installed(page: Page): Promise<void> {
   const ready = () =>
@@ -12,7 +13,10 @@ export async function installed(page: Page): Promise<void> {
       const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
         assetGroups: { name: string; installMode: string; urls: string[] }[];
       };
-      for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+      const kept = manifest.assetGroups.filter(
+        (g) => g.installMode === 'prefetch' || g.name === 'later',
+      );
+      for (const group of kept) {
         const names = (await caches.keys()).filter((k) =>
           k.endsWith(`:assets:${group.name}:cache`),
         );

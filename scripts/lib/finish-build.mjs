@@ -18,7 +18,10 @@
 // - index.html gets the Content-Security-Policy built from the configuration's
 //   settings as its first element after the charset, with the inline script's
 //   hash, so the policy holds from the first byte parsed.
-// - The service worker's records (ngsw.json) are kept in step.
+// - The service worker's records (ngsw.json) are kept in step, and of the JS
+//   files only the start files stay in its prefetched group ("app"); the others
+//   go to the group the app fills in the background ("later"), so a first visit
+//   does not download every screen's code before the worker is idle.
 //
 //   node scripts/lib/finish-build.mjs <dir> [--configuration <name>]
 import { createHash } from 'node:crypto';
@@ -181,6 +184,24 @@ export function contentNames(files) {
   return renamed;
 }
 
+/** Group the worker fetches at install, and the one the app fills in the background. */
+const PREFETCHED_GROUP = 'app';
+const BACKGROUND_GROUP = 'later';
+
+/**
+ * The worker's manifest with only the start files' JS in the prefetched group,
+ * every other JS file moved to the background group (where a build has one).
+ */
+export function withStartFilesPrefetched(ngsw, startFiles) {
+  const prefetched = ngsw.assetGroups?.find((g) => g.name === PREFETCHED_GROUP);
+  const background = ngsw.assetGroups?.find((g) => g.name === BACKGROUND_GROUP);
+  if (!prefetched || !background) return ngsw;
+  const later = (url) => url.endsWith('.js') && !startFiles.has(url.slice(1));
+  background.urls = [...prefetched.urls.filter(later), ...background.urls].sort();
+  prefetched.urls = prefetched.urls.filter((url) => !later(url));
+  return ngsw;
+}
+
 /** Replaces every old name in `text` by its new one. */
 export function followRenames(text, renamed) {
   if (!renamed.size) return text;
@@ -303,7 +324,11 @@ export function finishBuild(dir, { configuration } = {}) {
 
   const manifest = join(dir, 'ngsw.json');
   if (existsSync(manifest)) {
-    const ngsw = JSON.parse(followRenames(readFileSync(manifest, 'utf8'), renamed));
+    const startFiles = new Set([...js].map((f) => renamed.get(f) ?? f));
+    const ngsw = withStartFilesPrefetched(
+      JSON.parse(followRenames(readFileSync(manifest, 'utf8'), renamed)),
+      startFiles,
+    );
     for (const key of Object.keys(ngsw.hashTable ?? {})) {
       if (!written.has(key.slice(1))) continue;
       ngsw.hashTable[key] = createHash('sha1')

@@ -40,7 +40,10 @@ function builtApp({ leaf = 'export const leaf = 1;' } = {}) {
   const sha1 = (text) => createHash('sha1').update(text).digest('hex');
   const hashed = ['/index.html', '/main-MMMMMMMM.js', '/chunk-LAZYAAAA.js', '/chunk-OTHERAAA.js'];
   const ngsw = {
-    assetGroups: [{ name: 'app', urls: hashed }],
+    assetGroups: [
+      { name: 'app', urls: hashed },
+      { name: 'later', urls: [] },
+    ],
     hashTable: Object.fromEntries(hashed.map((u) => [u, sha1(files[u.slice(1)])])),
   };
   writeFileSync(join(dir, 'ngsw.json'), JSON.stringify(ngsw));
@@ -86,8 +89,11 @@ describe('finishing a build', () => {
     ).toBe('export const leaf = 1;');
 
     const ngsw = JSON.parse(read(dir, 'ngsw.json'));
-    expect(ngsw.assetGroups[0].urls).toHaveLength(4);
-    for (const url of ngsw.assetGroups[0].urls) {
+    // The worker fetches the start files at install; the chunks loaded later it keeps in the background.
+    const [app, later] = ngsw.assetGroups.map((g) => g.urls);
+    expect(app).toEqual(['/index.html', `/${main}`]);
+    expect(later.map((u) => u.split('-')[0])).toEqual(['/chunk', '/chunk']);
+    for (const url of [...app, ...later]) {
       const sha1 = createHash('sha1')
         .update(readFileSync(join(dir, url.slice(1))))
         .digest('hex');
