@@ -5,12 +5,13 @@ import { couponPromotion, recordRequests } from './support/api';
 import { usePhone } from './support/fixture';
 import { signInDemo } from './support/flows';
 import { visibleText, type Phone } from './support/harness';
+import { waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
 
 /** Signs in, then opens the promotion's details straight from its link. */
 async function openDetailsSignedIn(phone: Phone, appUrl: string, id: string): Promise<void> {
   await signInDemo(phone);
   await phone.page.goto(`${appUrl}promotions/show_detail/${id}/promotions`);
-  await phone.page.locator('page-product-details').filter({ visible: true }).waitFor();
+  await waitForPageAlone(phone.page, 'page-product-details');
 }
 
 async function askForCoupon(page: Page): Promise<void> {
@@ -58,7 +59,7 @@ describe('store chooser', () => {
 
     await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
     await chooser(page).waitFor({ state: 'detached' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     assert.deepEqual(redeemed, []);
   });
 

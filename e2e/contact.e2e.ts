@@ -10,6 +10,7 @@ import {
   setContactConfig,
 } from './support/engagement';
 import { describeFindings, seriousFindings } from './support/audit';
+import { until, waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
 
 const CHANNELS = ['call', 'mail', 'whatsapp', 'facebook', 'twitter', 'instagram'];
 const screen = (page: Page) => page.locator('page-contact');
@@ -24,10 +25,10 @@ async function openContact(phone: Phone) {
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>fuera</title>' }),
   );
   const configs = page.waitForResponse((r) => r.url().endsWith('/api/settings/get_configs'));
-  await page.locator('page-home').waitFor();
+  await waitForPageAlone(page, 'page-home');
   await openFromMenu(page, 'Contáctenos', 'page-contact');
   await configs;
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await waitForNoBusyIndicator(page);
   return recordOpenedAddresses(page);
 }
 
@@ -71,9 +72,7 @@ describe('contact screen and form', () => {
       ]);
       // The app stays where it was; the web pages opened in tabs of their own.
       assert.equal(await screen(page).isVisible(), true);
-      for (let waited = 0; popups.length < 4 && waited < 5000; waited += 50) {
-        await new Promise((r) => setTimeout(r, 50));
-      }
+      await until('the four web pages to open', () => popups.length >= 4);
       assert.deepEqual(popups.sort(), [whatsapp, ...social].sort());
     });
   }

@@ -6,6 +6,7 @@ import { chooseStore } from './support/coupons';
 import { usePhone } from './support/fixture';
 import { signInDemo } from './support/flows';
 import { visibleText } from './support/harness';
+import { waitForOverlayGone } from './support/waits';
 
 describe('coupon', () => {
   const phones = usePhone();
@@ -71,6 +72,6 @@ describe('coupon', () => {
     await visibleText(page, 'There is some error! Try again.', 1000);
     assert.equal(await coupon.locator('img.barcode.drawn').count(), 0);
     await page.locator('ion-toast').getByRole('button', { name: 'ok' }).click();
-    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await waitForOverlayGone(page, 'ion-toast');
   });
 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { firstPromotions } from './support/api';
 import { usePhone } from './support/fixture';
 import { visibleText } from './support/harness';
+import { waitForPageAlone } from './support/waits';
 
 const details = (page: Page) => page.locator('page-product-details').filter({ visible: true });
 
@@ -58,7 +59,7 @@ describe('promotion details', () => {
     await openCard(page, index);
     await details(page).getByRole('button', { name: 'Obtén tu Cupón' }).click();
     await visibleText(page, 'Regístrese para obtener sus Cupones');
-    await page.locator('page-social-login').filter({ visible: true }).waitFor();
+    await waitForPageAlone(page, 'page-social-login');
     await page.locator('page-product-details').waitFor({ state: 'detached' });
   });
 
@@ -81,7 +82,7 @@ describe('promotion details', () => {
 
     // As the root it has nothing to pop back to: closing it opens the feed.
     await screen.getByRole('button', { name: 'Cerrar' }).click();
-    await page.locator('page-home').filter({ visible: true }).waitFor();
+    await waitForPageAlone(page, 'page-home');
     await page.locator('page-product-details').waitFor({ state: 'detached' });
   });
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { recordRequests } from './support/api';
 import { usePhone } from './support/fixture';
 import { visibleText } from './support/harness';
+import { waitForNoBusyIndicator } from './support/waits';
 
 const LIST = 'promotions/list_promotions_v1';
 
@@ -53,7 +54,7 @@ describe('promotions feed', () => {
     const text = 'Por favor proporcione permiso para acceder a la ubicación de su dispositivo';
     await page.locator('page-home .warning').filter({ hasText: text }).waitFor();
     await visibleText(page, text);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     assert.deepEqual(sent, []);
     assert.equal(await cards(page).count(), 0);
   });

@@ -3,8 +3,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_SIGNED_IN, recordOpenedAddresses } from './support/engagement';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
 import { focusIn, focusMovesTo, noBusyIndicator, press, tabTo } from './support/keyboard';
+import {
+  visibleText,
+  waitForAnimationsEnded,
+  waitForModal,
+  waitForOverlay,
+  waitForOverlayGone,
+  waitForPageAlone,
+} from './support/waits';
 
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 
@@ -20,6 +27,7 @@ function focusedText(): string {
 
 /** Tabs until the focused control reads `text`. */
 async function tabToText(page: Page, text: string, most = 40): Promise<void> {
+  await waitForAnimationsEnded(page);
   for (let i = 0; i < most; i++) {
     await page.keyboard.press('Tab');
     if ((await page.evaluate(focusedText)) === text) return;
@@ -31,11 +39,11 @@ async function tabToText(page: Page, text: string, most = 40): Promise<void> {
 async function menuEntry(page: Page, title: string, screen: string): Promise<void> {
   await noBusyIndicator(page);
   await press(page, '.ion-page:not(.ion-page-hidden) ion-menu-button');
-  await page.locator('ion-menu.show-menu').waitFor();
+  await waitForOverlay(page, 'ion-menu');
   await tabToText(page, title);
   await page.keyboard.press('Enter');
-  await shown(page, screen).waitFor();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await waitForOverlayGone(page, 'ion-menu');
+  await waitForPageAlone(page, screen);
 }
 
 /** Types into a form field reached by Tab. */
@@ -47,11 +55,11 @@ async function typeInto(page: Page, selector: string, text: string): Promise<voi
 /** Opens a popover select by keys and picks its first option. */
 async function pickFirst(page: Page, select: string): Promise<void> {
   await press(page, select);
-  const popover = page.locator('ion-select-popover');
-  await popover.locator('ion-radio').first().waitFor();
+  const popover = await waitForOverlay(page, 'ion-popover');
+  await popover.locator('ion-select-popover ion-radio').first().waitFor();
   await tabTo(page, 'ion-select-popover ion-radio');
   await page.keyboard.press('Space');
-  await popover.waitFor({ state: 'detached' });
+  await waitForOverlayGone(page, 'ion-popover');
 }
 
 describe('keyboard alone, screen by screen', () => {
@@ -67,7 +75,7 @@ describe('keyboard alone, screen by screen', () => {
     await press(page, 'page-map-list .leaflet-marker-icon.map-marker');
     await shown(page, 'page-map-list .store-window').waitFor();
     await press(page, 'page-map-list .store-window-info');
-    const popup = shown(page, 'page-mapdetailpopup');
+    const popup = await waitForModal(page, 'page-mapdetailpopup');
     await popup.getByText('Cómo llegar').waitFor();
     await press(page, 'page-mapdetailpopup ion-button.close-button');
     await popup.waitFor({ state: 'detached' });
@@ -76,7 +84,7 @@ describe('keyboard alone, screen by screen', () => {
     await page.keyboard.press('Space');
     await shown(page, 'page-map-list .store-row').first().waitFor();
     await press(page, 'page-map-list .store-row');
-    const detail = shown(page, 'page-maplistdetail');
+    const detail = await waitForModal(page, 'page-maplistdetail');
     await detail.locator('.store-map .leaflet-marker-icon').waitFor();
     await noBusyIndicator(page);
     await press(page, 'page-maplistdetail ion-button.close-button');
@@ -89,7 +97,7 @@ describe('keyboard alone, screen by screen', () => {
 
     await menuEntry(page, 'Recarga de Tiempo Aire', 'page-recargas');
     await press(page, 'page-recargas ion-button.add');
-    const recharge = shown(page, 'page-recargasmodal');
+    const recharge = await waitForModal(page, 'page-recargasmodal');
     await recharge.getByText('Agregar Telefono').waitFor();
     await page.locator('page-recargasmodal ion-select-option').first().waitFor({
       state: 'attached',
@@ -103,13 +111,13 @@ describe('keyboard alone, screen by screen', () => {
     await recharge.waitFor({ state: 'detached' });
 
     await press(page, 'page-recargas .wallet-row');
-    await shown(page, 'page-recargasmodal img.barcode').waitFor();
+    await (await waitForModal(page, 'page-recargasmodal')).locator('img.barcode').waitFor();
     await press(page, 'page-recargasmodal ion-button.close');
     await recharge.waitFor({ state: 'detached' });
 
     await menuEntry(page, 'Pagos de Servicios', 'page-service');
     await press(page, 'page-service ion-button.add');
-    const bill = shown(page, 'page-servicemodal');
+    const bill = await waitForModal(page, 'page-servicemodal');
     await bill.getByText('Agregar Servicio').waitFor();
     await page.locator('page-servicemodal ion-select-option').first().waitFor({
       state: 'attached',
@@ -117,11 +125,11 @@ describe('keyboard alone, screen by screen', () => {
     await pickFirst(page, 'page-servicemodal ion-select[formcontrolname="sname"]');
     await typeInto(page, 'page-servicemodal ion-input[formcontrolname="amount"]', '12.5');
     await press(page, 'page-servicemodal ion-input.expire-date');
-    const picker = shown(page, 'ion-popover.expire-popover .expire-picker');
-    await picker.waitFor();
+    await waitForOverlay(page, 'ion-popover');
+    await shown(page, 'ion-popover.expire-popover .expire-picker').waitFor();
     await tabToText(page, 'Hecho');
     await page.keyboard.press('Enter');
-    await picker.waitFor({ state: 'hidden' });
+    await waitForOverlayGone(page, 'ion-popover');
     await typeInto(page, 'page-servicemodal ion-input[formcontrolname="barcode"]', 'FACT-1');
     await tabToText(page, 'Guardar');
     await page.keyboard.press('Enter');
@@ -164,7 +172,7 @@ describe('keyboard alone, screen by screen', () => {
     await noBusyIndicator(page);
     await tabToText(page, 'Enviar Mensaje');
     await page.keyboard.press('Enter');
-    const form = shown(page, 'page-contactmodal');
+    const form = await waitForModal(page, 'page-contactmodal');
     await form.getByRole('button', { name: 'Enviar Mensaje' }).waitFor();
     await typeInto(page, 'page-contactmodal ion-input[formcontrolname="subject"]', 'Hola');
     await typeInto(page, 'page-contactmodal ion-textarea[formcontrolname="desc"]', 'Una duda');
@@ -186,21 +194,23 @@ describe('keyboard alone, screen by screen', () => {
     await shown(page, 'page-mycoupons .coupon-card').first().waitFor();
     await noBusyIndicator(page);
     await press(page, 'page-mycoupons .coupon-card');
-    const details = shown(page, 'page-product-details');
+    const details = await waitForPageAlone(page, 'page-product-details');
     await details.getByText('Detalle de Cupones').waitFor();
     await noBusyIndicator(page);
     await press(page, 'page-product-details ion-button.coupon');
-    await shown(page, 'page-location-modal ion-radio').first().waitFor();
+    const chooser = await waitForModal(page, 'page-location-modal');
+    await chooser.locator('ion-radio').first().waitFor();
     await tabTo(page, 'page-location-modal ion-radio');
     await page.keyboard.press('Space');
-    const coupon = shown(page, 'page-promotioncoupon');
+    const coupon = await waitForPageAlone(page, 'page-promotioncoupon');
     await coupon.locator('img.barcode.drawn').waitFor();
     await noBusyIndicator(page);
     await press(page, 'page-promotioncoupon ion-button.close-button');
     await coupon.waitFor({ state: 'detached' });
+    await waitForPageAlone(page, 'page-product-details');
     await press(page, 'page-product-details ion-button.close-button');
     await details.waitFor({ state: 'detached' });
-    await shown(page, 'page-mycoupons').waitFor();
+    await waitForPageAlone(page, 'page-mycoupons');
   });
 
   it('log-in: the password recovery prompt; then the registration form signs up', async () => {
@@ -208,14 +218,14 @@ describe('keyboard alone, screen by screen', () => {
     await shown(page, 'page-home .promotion-card').first().waitFor();
     await noBusyIndicator(page);
     await press(page, 'page-home ion-menu-button');
-    await page.locator('ion-menu.show-menu').waitFor();
+    await waitForOverlay(page, 'ion-menu');
     await tabToText(page, 'Ingresar');
     await page.keyboard.press('Enter');
-    await shown(page, 'page-social-login').waitFor();
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await waitForOverlayGone(page, 'ion-menu');
+    await waitForPageAlone(page, 'page-social-login');
 
     await press(page, 'page-social-login .forgot');
-    const prompt = shown(page, 'ion-alert');
+    const prompt = await waitForOverlay(page, 'ion-alert');
     await prompt.locator('input[type="email"]').waitFor();
     // Once it has opened the alert takes the focus to itself.
     await focusMovesTo(page, 'ion-alert');
@@ -223,15 +233,15 @@ describe('keyboard alone, screen by screen', () => {
     await page.keyboard.type('demo@zelvo.test');
     await tabToText(page, 'Submit');
     await page.keyboard.press('Enter');
-    await prompt.waitFor({ state: 'detached' });
+    await waitForOverlayGone(page, 'ion-alert');
     await noBusyIndicator(page);
 
     await press(page, '.ion-page:not(.ion-page-hidden) ion-menu-button');
-    await page.locator('ion-menu.show-menu').waitFor();
+    await waitForOverlay(page, 'ion-menu');
     await tabToText(page, 'Registrar');
     await page.keyboard.press('Enter');
-    await shown(page, 'page-register').waitFor();
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await waitForOverlayGone(page, 'ion-menu');
+    await waitForPageAlone(page, 'page-register');
     const fields: [string, string][] = [
       ['fname', 'Tecla'],
       ['lname', 'Sola'],

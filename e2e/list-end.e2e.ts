@@ -5,6 +5,7 @@ import { signInDemo } from './support/flows';
 import { api, recordRequests, type Row } from './support/api';
 import { usePhone } from './support/fixture';
 import { CENTRE } from './support/harness';
+import { waitForPageAlone } from './support/waits';
 
 /** Pages of a list endpoint as the local backend sends them, the app's page size. */
 async function allPages(
@@ -106,7 +107,7 @@ describe('list end', () => {
       await row.locator('ion-radio').click();
       const sent = (await redeemed).request().postDataJSON() as Record<string, unknown>;
       assert.equal(String(sent['location_id']), wanted['location_id']);
-      await page.locator('page-promotioncoupon').filter({ visible: true }).waitFor();
+      await waitForPageAlone(page, 'page-promotioncoupon');
     });
 
     it(`at ${size} the feed reaches its last page`, async () => {

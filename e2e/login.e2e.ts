@@ -13,6 +13,7 @@ import {
   signInDemo,
   submitLogin,
 } from './support/flows';
+import { waitForOverlay, waitForOverlayGone } from './support/waits';
 
 const submitButton = (page: Page) =>
   page.locator('page-social-login').getByRole('button', { name: 'Iniciar sesión' });
@@ -94,8 +95,7 @@ describe('e-mail log-in', () => {
     const { page } = phone;
     await openLogin(page);
     await page.locator('page-social-login').getByText('Olvido su contraseña?').click();
-    const alert = page.locator('ion-alert');
-    await alert.getByText('Olvido su Password').waitFor();
+    const alert = await waitForOverlay(page, 'ion-alert', { hasText: 'Olvido su Password' });
     await alert.getByText('Escribe su email aquí para enviarle su nueva contraseña').waitFor();
     const input = alert.getByPlaceholder('Email');
 
@@ -106,7 +106,7 @@ describe('e-mail log-in', () => {
 
     await input.fill(DEMO_EMAIL);
     await alert.getByRole('button', { name: 'Submit' }).click();
-    await alert.waitFor({ state: 'detached' });
+    await waitForOverlayGone(page, 'ion-alert');
     await visibleText(
       page,
       'Te enviamos un correo con las instrucciones para recuperar tu contraseña.',

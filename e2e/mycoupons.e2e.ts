@@ -5,6 +5,7 @@ import { failPositionFixes, openFromMenu, openMenu } from './support/flows';
 import { recordRequests } from './support/api';
 import { usePhone } from './support/fixture';
 import { CENTRE, visibleText, type Phone } from './support/harness';
+import { waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
 
 const SIGNED_IN = {
   islogin: '1',
@@ -19,7 +20,7 @@ const screen = (page: Page) => page.locator('page-mycoupons');
 const cards = (page: Page) => screen(page).locator('.coupon-card');
 
 async function openCoupons(phone: Phone): Promise<void> {
-  await phone.page.locator('page-home').filter({ visible: true }).waitFor();
+  await waitForPageAlone(phone.page, 'page-home');
   await openFromMenu(phone.page, 'Cupones');
 }
 
@@ -50,7 +51,7 @@ describe('my coupons', () => {
     await openCoupons(phone);
     await screen(page).getByText('Cupones', { exact: true }).first().waitFor();
     await cards(page).nth(4).waitFor({ state: 'visible' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     assert.equal(await cards(page).count(), 5);
     // Three pictures slide, one stands alone, none shows only the title.
     assert.equal(await cards(page).nth(0).locator('swiper-slide').count(), 3);
@@ -90,13 +91,13 @@ describe('my coupons', () => {
     const sent = recordRequests(page, 'promotions/list_coupons_v1');
     await openCoupons(phone);
     await cards(page).nth(4).waitFor({ state: 'visible' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     await phones.fault('promotions/list_coupons_v1', 'http500', { times: 1 });
     await screen(page)
       .locator('ion-content')
       .evaluate((c: any) => c.scrollToBottom(0));
     await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     assert.equal(await cards(page).count(), 5);
     await scrollUntil(page, 10);
     assert.deepEqual(
@@ -109,7 +110,7 @@ describe('my coupons', () => {
     const phone = await phones.open();
     const { page } = phone;
     const sent = recordRequests(page, 'promotions/list_coupons_v1');
-    await page.locator('page-home').filter({ visible: true }).waitFor();
+    await waitForPageAlone(page, 'page-home');
     await openMenu(page);
     await page.locator('ion-menu ion-item.menu-entry').filter({ hasText: 'Cupones' }).click();
     await visibleText(page, 'Por favor regístrese o inicie sesión antes de acceder a este');
@@ -127,7 +128,7 @@ describe('my coupons', () => {
       .locator('app-warning')
       .getByText('Por favor proporcione permiso para acceder a la ubicación de su dispositivo')
       .waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     assert.deepEqual(sent, []);
 
     await phone.context.grantPermissions(['geolocation']);
@@ -140,17 +141,17 @@ describe('my coupons', () => {
     const phone = await phones.open({ storage: SIGNED_IN });
     const { page } = phone;
     const sent = recordRequests(page, 'promotions/list_coupons_v1');
-    await page.locator('page-home').filter({ visible: true }).waitFor();
+    await waitForPageAlone(page, 'page-home');
     const fixesWork = await failPositionFixes(page);
     await openCoupons(phone);
     await screen(page).locator('app-warning').getByText('Error al obtener su ubicación').waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     assert.deepEqual(sent, []);
 
     await fixesWork();
     await openFromMenu(page, 'Cupones');
     await cards(page).nth(4).waitFor({ state: 'visible' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     assert.equal(await screen(page).locator('app-warning').count(), 0);
   });
 });

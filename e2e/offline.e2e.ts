@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 import { openPhone, TEST_TIMEOUT, useStack, visibleText, type Phone } from './support/harness';
 import { openMenu } from './support/flows';
 import { installed } from './support/offline';
+import { until } from './support/waits';
 
 describe('installed web app', () => {
   const stack = useStack();
@@ -82,7 +83,7 @@ describe('installed web app', () => {
       await context.setOffline(false);
       await context.setOffline(true);
       await page.waitForFunction(() => !navigator.onLine);
-      for (let i = 0; feedCalls > 0 && i < 150; i++) await page.waitForTimeout(100);
+      await until('the feed call made on the way back to end', () => feedCalls === 0);
       await context.setOffline(false);
       await page.locator('[data-bench="first-card"]').waitFor({ state: 'visible' });
     },

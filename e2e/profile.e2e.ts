@@ -4,8 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { api } from './support/api';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
-import { menuLines, openLogin, openMenu, signOut, submitLogin } from './support/flows';
+import { menuClosed, menuLines, openLogin, openMenu, signOut, submitLogin } from './support/flows';
+import {
+  visibleText,
+  waitForModal,
+  waitForOverlay,
+  waitForOverlayGone,
+  waitForPageAlone,
+} from './support/waits';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -39,12 +45,13 @@ async function account(apiUrl: string, password: string): Promise<Record<string,
 async function openProfile(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByText('Mi Cuenta', { exact: true }).click();
-  await page.locator('page-profile').filter({ visible: true }).waitFor();
+  await menuClosed(page);
+  await waitForPageAlone(page, 'page-profile');
 }
 
 async function openEditor(page: Page) {
   await page.locator('page-profile').getByRole('button', { name: 'Editar Cuenta' }).click();
-  const editor = page.locator('page-editprofilemodal');
+  const editor = await waitForModal(page, 'page-editprofilemodal');
   await editor.getByText('Datos Generales').waitFor();
   return editor;
 }
@@ -56,6 +63,7 @@ async function save(page: Page): Promise<void> {
   await page.locator('page-editprofilemodal').getByRole('button', { name: 'GUARDAR' }).click();
   await visibleText(page, 'Tu perfil ha sido actualizado.');
   await page.locator('page-editprofilemodal').waitFor({ state: 'detached' });
+  await waitForOverlayGone(page, 'ion-modal');
 }
 
 /** A picture drawn by the browser, padded with trailing bytes to `size` when given. */
@@ -80,11 +88,13 @@ async function pickFromLibrary(page: Page, file: Awaited<ReturnType<typeof pictu
     .locator('page-editprofilemodal')
     .getByRole('button', { name: 'cambiar imagen' })
     .click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByText('Seleccionar la imagen de:').waitFor();
+  const sheet = await waitForOverlay(page, 'ion-action-sheet', {
+    hasText: 'Seleccionar la imagen de:',
+  });
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Tus imágenes' }).click();
   await (await chooser).setFiles(file);
+  await waitForOverlayGone(page, 'ion-action-sheet');
 }
 
 const editorPicture = (page: Page) => page.locator('page-editprofilemodal img.picture');

@@ -12,6 +12,7 @@ import {
   signOut,
   submitLogin,
 } from './support/flows';
+import { waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
 
 const field = (page: Page, placeholder: string) =>
   page.locator(`page-register input[placeholder="${placeholder}"]`);
@@ -51,7 +52,7 @@ describe('registration by form', () => {
     await submit(page).click();
     await visibleText(page, 'Iniciar sesión exitosamente');
     await page.locator('page-register').waitFor({ state: 'detached' });
-    await page.locator('page-home').filter({ visible: true }).waitFor();
+    await waitForPageAlone(page, 'page-home');
 
     await openMenu(page);
     await page.locator('ion-menu').getByText('Nombre: Rita Ramos').waitFor();
@@ -88,6 +89,6 @@ describe('registration by form', () => {
     assert.equal(await page.evaluate(() => (window as any).__markup), undefined);
     assert.equal(await page.locator('page-register').isVisible(), true);
     assert.equal(await field(page, 'Nombre').inputValue(), 'Otra');
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
   });
 });

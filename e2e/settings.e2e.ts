@@ -6,6 +6,7 @@ import { usePhone } from './support/fixture';
 import { visibleText } from './support/harness';
 import { DEMO_SIGNED_IN, openFromMenu } from './support/engagement';
 import { describeFindings, seriousFindings } from './support/audit';
+import { waitForPageAlone } from './support/waits';
 
 const toggle = (page: Page) => page.locator('page-settings ion-toggle');
 
@@ -22,7 +23,7 @@ async function openSettings(page: Page): Promise<void> {
   const status = page.waitForResponse((r) =>
     r.url().endsWith('/api/settings/get_notification_status'),
   );
-  await page.locator('page-home').waitFor();
+  await waitForPageAlone(page, 'page-home');
   await openFromMenu(page, 'Ajustes', 'page-settings');
   await status;
 }

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { api } from './support/api';
 import { usePhone } from './support/fixture';
 import { visibleText } from './support/harness';
-import { DEMO_EMAIL, DEMO_PASSWORD, openMenu } from './support/flows';
+import { DEMO_EMAIL, DEMO_PASSWORD, menuClosed, openMenu } from './support/flows';
+import { waitForPageAlone } from './support/waits';
 
 const STORAGE_PREFIX = 'CapacitorStorage.';
 const SIGN_IN_KEYS = [
@@ -89,7 +90,7 @@ describe('side menu', () => {
 
   it('signed out: "Ingresar" and "Registrar", no header lines, six entries dimmed', async () => {
     const phone = await phones.open();
-    await phone.page.locator('page-home').waitFor();
+    await waitForPageAlone(phone.page, 'page-home');
     await openMenu(phone.page);
     await visibleText(phone.page, 'Establecimientos');
     const m = await menuState(phone.page);
@@ -121,11 +122,11 @@ describe('side menu', () => {
   it('signed out, "Cupones" shows the notice and keeps the screen', async () => {
     const phone = await phones.open();
     const { page } = phone;
-    await page.locator('page-home').waitFor();
+    await waitForPageAlone(page, 'page-home');
     await openMenu(page);
     await page.locator('ion-menu ion-item.menu-entry', { hasText: 'Cupones' }).click();
     await visibleText(page, 'Por favor regístrese o inicie sesión antes de acceder a este');
-    await page.locator('ion-menu').waitFor({ state: 'hidden' });
+    await menuClosed(page);
     assert.equal(await page.locator('ion-nav > .ion-page').count(), 1);
     assert.ok(await page.locator('page-home').isVisible());
   });
@@ -136,7 +137,7 @@ describe('side menu', () => {
     const reply = await api(phones.stack().apiUrl, 'surveys/survey_score', {
       user_id: demo['user_id'],
     });
-    await page.locator('page-home').waitFor();
+    await waitForPageAlone(page, 'page-home');
     await openMenu(page);
     await visibleText(page, `Puntos: ${reply['score']}`);
     const m = await menuState(page);
@@ -151,7 +152,7 @@ describe('side menu', () => {
 
     // Once more after a reload: it still comes from the store.
     await page.reload();
-    await page.locator('page-home').waitFor();
+    await waitForPageAlone(page, 'page-home');
     await openMenu(page);
     await visibleText(page, `Nombre: ${demo['fname']} ${demo['lname']}`);
     await visibleText(page, `Puntos: ${reply['score']}`);
@@ -162,7 +163,7 @@ describe('side menu', () => {
       storage: { ...demo, score: '0', devicetoken: 'e2e-device' },
     });
     const { page } = phone;
-    await page.locator('page-home').waitFor();
+    await waitForPageAlone(page, 'page-home');
     await openMenu(page);
     const logout = page.waitForRequest((r) => r.url().endsWith('/user/logout'));
     await page.locator('ion-menu .menu-logout').click();
@@ -172,7 +173,8 @@ describe('side menu', () => {
       device_type: 'web',
       device_token: 'e2e-device',
     });
-    await page.locator('page-home').filter({ visible: true }).waitFor();
+    await menuClosed(page);
+    await waitForPageAlone(page, 'page-home');
 
     const stored = await storedKeys(page);
     assert.deepEqual(
@@ -191,10 +193,10 @@ describe('side menu', () => {
   it('back closes the open menu first, then at the root shows the exit notice', async () => {
     const phone = await phones.open();
     const { page } = phone;
-    await page.locator('page-home').waitFor();
+    await waitForPageAlone(page, 'page-home');
     await openMenu(page);
     await pressBack(page);
-    await page.locator('ion-menu').waitFor({ state: 'hidden' });
+    await menuClosed(page);
     assert.equal(await page.getByText('Presione el botón Atrás').count(), 0);
     await pressBack(page);
     await visibleText(page, 'Presione el botón Atrás otra vez para salir de la aplicación');

@@ -50,8 +50,12 @@ describe('app start', () => {
 
     const tried = await page.evaluate(async () => {
       const refused: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) =>
-        refused.push(e.effectiveDirective),
+      // No named functions here: the test runner's compiler would wrap them in a helper the page lacks.
+      const three = new Promise<void>((done) =>
+        document.addEventListener('securitypolicyviolation', (e) => {
+          refused.push(e.effectiveDirective);
+          if (refused.length === 3) done();
+        }),
       );
       const script = document.createElement('script');
       script.textContent = 'document.body.dataset.inlineRan = "yes"';
@@ -62,7 +66,8 @@ describe('app start', () => {
         picture.onload = picture.onerror = done;
         picture.src = 'http://127.0.0.2:9/picture.png';
       });
-      await new Promise((done) => setTimeout(done, 200));
+      // The reports arrive as events after the refusals; a missing one ends the wait later.
+      await Promise.race([three, new Promise((done) => setTimeout(done, 5000))]);
       return { inlineRan: document.body.dataset['inlineRan'] === 'yes', refused };
     });
     assert.deepEqual(

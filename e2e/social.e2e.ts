@@ -12,6 +12,12 @@ import {
   signOut,
   socialCalls,
 } from './support/flows';
+import {
+  waitForNoBusyIndicator,
+  waitForOverlay,
+  waitForOverlayGone,
+  waitForPageAlone,
+} from './support/waits';
 
 type Screen = 'page-social-login' | 'page-register';
 
@@ -49,7 +55,7 @@ function countRequests(page: Page): Record<string, number> {
 
 async function signedInAs(page: Page, name: string): Promise<void> {
   await visibleText(page, 'Iniciar sesión exitosamente');
-  await page.locator('page-home').filter({ visible: true }).waitFor();
+  await waitForPageAlone(page, 'page-home');
   await openMenu(page);
   await page.locator('ion-menu').getByText(`Nombre: ${name}`).waitFor();
   await page.locator('ion-menu').getByText('Puntos: 0').waitFor();
@@ -176,7 +182,7 @@ describe('social sign-in', () => {
     await openScreen(page, 'page-register');
     await tapProvider(page, 'page-register', 'twitter');
     const prompt = emailPrompt(page);
-    await prompt.waitFor();
+    await waitForOverlay(page, 'ion-alert', { hasText: 'Email Address' });
     await prompt.getByPlaceholder('Email').fill('tomas@zelvo');
     await prompt.getByRole('button', { name: 'Submit' }).click();
     await visibleText(page, 'Por favor introduzca una dirección de correo electrónico válida');
@@ -208,16 +214,16 @@ describe('social sign-in', () => {
       await scriptSocial(page, { google: { record: { email: null, userId: `g-${screen}` } } });
       await tapProvider(page, screen, 'google');
       const prompt = emailPrompt(page);
-      await prompt.waitFor();
+      await waitForOverlay(page, 'ion-alert', { hasText: 'Email Address' });
       await prompt.getByRole('button', { name: 'Cancel' }).click();
-      await prompt.waitFor({ state: 'detached' });
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await waitForOverlayGone(page, 'ion-alert');
+      await waitForNoBusyIndicator(page);
       assert.equal(await page.locator(screen).isVisible(), true);
       assert.deepEqual(counts, { 'user/socialSignupCheck': 1 });
 
       // The buttons work again after the flow ended.
       await tapProvider(page, screen, 'google');
-      await prompt.waitFor();
+      await waitForOverlay(page, 'ion-alert', { hasText: 'Email Address' });
     });
   }
 
@@ -229,7 +235,7 @@ describe('social sign-in', () => {
     await scriptSocial(page, { google: { login: 'fail' }, facebook: { login: 'cancel' } });
     await tapProvider(page, 'page-social-login', 'google');
     await visibleText(page, 'Hay un error! Inténtalo de nuevo.');
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 6000 });
+    await waitForOverlayGone(page, 'ion-toast');
 
     await openScreen(page, 'page-register');
     await tapProvider(page, 'page-register', 'google');
@@ -237,7 +243,7 @@ describe('social sign-in', () => {
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('zelvo.social.calls') ?? '[]').length === 3,
     );
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await waitForNoBusyIndicator(page);
     assert.equal(await page.locator('ion-toast').count(), 0);
     assert.deepEqual(counts, {});
   });
@@ -257,7 +263,7 @@ describe('social sign-in', () => {
       await tapProvider(page, j.screen, j.provider);
       if (j.typed) {
         const prompt = emailPrompt(page);
-        await prompt.waitFor();
+        await waitForOverlay(page, 'ion-alert', { hasText: 'Email Address' });
         await prompt.getByPlaceholder('Email').fill(j.typed.replace('.test', ''));
         await prompt.getByRole('button', { name: 'Submit' }).click();
         await visibleText(page, 'Por favor introduzca una dirección de correo electrónico válida');

@@ -6,6 +6,12 @@ import { failPositionFixes, openFromMenu } from './support/flows';
 import { nearestStores, recordRequests } from './support/api';
 import { expectText, usePhone } from './support/fixture';
 import { CENTRE, visibleText, type Phone } from './support/harness';
+import {
+  waitForNoBusyIndicator,
+  waitForOverlay,
+  waitForOverlayGone,
+  waitForPageAlone,
+} from './support/waits';
 
 const MARKUP_NAME = 'Zelvo <b>Obrera</b> <img src=x onerror="window.__markup=1">';
 
@@ -30,7 +36,7 @@ function mercatorOffset(store: Store, zoom: number): { x: number; y: number } {
 }
 
 async function openFinder(phone: Phone): Promise<void> {
-  await phone.page.locator('page-home').filter({ visible: true }).waitFor();
+  await waitForPageAlone(phone.page, 'page-home');
   await openFromMenu(phone.page, 'Establecimientos');
   await finder(phone.page).getByText('Buscador de Tiendas').waitFor();
 }
@@ -41,7 +47,7 @@ async function showList(page: Page): Promise<void> {
 }
 
 async function noBusyIndicator(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await waitForNoBusyIndicator(page);
 }
 
 /** The text of a list row's first line, whitespace folded. */
@@ -246,9 +252,9 @@ describe('store finder', () => {
     const prompt = page.locator('ion-alert');
     const openPrompt = async () => {
       // The last prompt may still be fading out; one prompt at a time.
-      await prompt.waitFor({ state: 'detached' });
+      await waitForOverlayGone(page, 'ion-alert');
       await finder(page).locator('.filter-button').click();
-      await prompt.getByText('TIPO/SERVICIO').waitFor();
+      await waitForOverlay(page, 'ion-alert', { hasText: 'TIPO/SERVICIO' });
     };
     const box = (label: string) =>
       prompt.locator('button.alert-checkbox').filter({ hasText: label });
@@ -366,7 +372,7 @@ describe('store finder', () => {
     const phone = await phones.open();
     const { page } = phone;
     const searches = recordRequests(page, 'location/get_locations');
-    await page.locator('page-home').filter({ visible: true }).waitFor();
+    await waitForPageAlone(page, 'page-home');
     const fixesWork = await failPositionFixes(page);
     await openFinder(phone);
     const failed = 'Error al obtener su ubicación';

@@ -12,6 +12,7 @@ import {
 } from './support/engagement';
 import { openMenu } from './support/flows';
 import { describeFindings, seriousFindings } from './support/audit';
+import { waitForPageAlone } from './support/waits';
 
 const screen = (page: Page) => page.locator('page-surveys');
 const question = (page: Page) => screen(page).locator('ion-card-title');
@@ -39,7 +40,7 @@ describe('surveys', () => {
     const phone = await phones.open({ storage: DEMO_SIGNED_IN });
     const { page } = phone;
     const sent = recordRequests(page, 'surveys/survey_response');
-    await page.locator('page-home').waitFor();
+    await waitForPageAlone(page, 'page-home');
     await openFromMenu(page, 'Encuestas', 'page-surveys');
     await showsQuestion(page, '¿Con qué frecuencia visitas nuestras tiendas?', [
       'Diario',
@@ -58,7 +59,7 @@ describe('surveys', () => {
 
     // After a reload the answered question does not come back.
     await page.reload();
-    await page.locator('page-home').waitFor();
+    await waitForPageAlone(page, 'page-home');
     await openFromMenu(page, 'Encuestas', 'page-surveys');
     await showsQuestion(page, '¿Recomendarías Zelvo a un amigo?', ['Sí', 'No']);
     await answer(page, 'No');

@@ -16,6 +16,7 @@ import {
   expectRows,
   openFromMenu,
 } from './support/wallet';
+import { waitForPageAlone } from './support/waits';
 
 const NEXT_YEAR = new Date().getFullYear() + 1;
 
@@ -51,7 +52,7 @@ describe('wallet offline', () => {
       };
       const reopen = async (p: Page) => {
         await p.reload();
-        await p.locator('page-home').filter({ visible: true }).waitFor();
+        await waitForPageAlone(p, 'page-home');
       };
 
       await context.setOffline(true);

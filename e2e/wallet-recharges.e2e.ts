@@ -29,6 +29,7 @@ import {
   expectRows,
   type WalletPhone,
 } from './support/wallet';
+import { waitForPageAlone } from './support/waits';
 
 const LIST = 'page-recargas';
 const EDITOR = 'page-recargasmodal';
@@ -157,7 +158,7 @@ describe('recharge numbers', () => {
       const signIn = async (email: string, password: string) => {
         await openLogin(page);
         await submitLogin(page, email, password);
-        await page.locator('page-home').filter({ visible: true }).waitFor();
+        await waitForPageAlone(page, 'page-home');
       };
       const signOut = async () => {
         await openMenu(page);

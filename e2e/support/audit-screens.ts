@@ -7,6 +7,14 @@ import { DEMO_SIGNED_IN, openFromMenu } from './engagement';
 import { openLogin, openMenu, openRegister } from './flows';
 import { CENTRE, launchBrowser, openPhone, TEST_TIMEOUT, useStack, type Stack } from './harness';
 import { button, choose, closedWith, field } from './wallet';
+import {
+  waitForAnimationsEnded,
+  waitForModal,
+  waitForNoBusyIndicator,
+  waitForOverlay,
+  waitForOverlayGone,
+  waitForPageAlone,
+} from './waits';
 
 export type Look = 'md' | 'ios';
 export const LOOKS: Look[] = ['md', 'ios'];
@@ -62,27 +70,20 @@ async function detailsColoured(page: Page): Promise<void> {
 
 async function openChooser(page: Page): Promise<void> {
   await shown(page, 'page-product-details').getByRole('button', { name: 'Obtén tu Cupón' }).click();
-  await shown(page, 'page-location-modal ion-radio').first().waitFor();
-  // Colours are read as drawn: the chooser has finished opening and loading pages.
-  await page.waitForFunction(() => {
-    const wrapper = document
-      .querySelector('ion-modal')
-      ?.shadowRoot?.querySelector('.modal-wrapper');
-    const loading = document.querySelector(
-      'page-location-modal ion-infinite-scroll.infinite-scroll-loading',
-    );
-    return !!wrapper && getComputedStyle(wrapper).opacity === '1' && !loading;
-  });
+  const chooser = await waitForModal(page, 'page-location-modal');
+  await chooser.locator('ion-radio').first().waitFor();
+  // Colours are read as drawn: the chooser has finished loading pages.
+  await page
+    .locator('page-location-modal ion-infinite-scroll.infinite-scroll-loading')
+    .waitFor({ state: 'detached' });
 }
 
 async function fromMenu(page: Page, entry: string, selector: string): Promise<void> {
-  await shown(page, 'page-home').waitFor();
+  await waitForPageAlone(page, 'page-home');
   await openFromMenu(page, entry, selector);
 }
 
-async function noBusyIndicator(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-}
+const noBusyIndicator = waitForNoBusyIndicator;
 
 async function storeList(page: Page): Promise<void> {
   await fromMenu(page, 'Establecimientos', 'page-map-list');
@@ -96,6 +97,7 @@ async function storeWindow(page: Page): Promise<void> {
   await noBusyIndicator(page);
   await shown(page, 'page-map-list .leaflet-marker-icon.map-marker').first().dispatchEvent('click');
   await shown(page, 'page-map-list .store-window').waitFor();
+  await waitForAnimationsEnded(page, 'page-map-list');
 }
 
 const RECHARGES = 'page-recargas';
@@ -131,9 +133,9 @@ async function serviceEditorFilled(page: Page): Promise<void> {
 async function serviceListWithRow(page: Page): Promise<void> {
   await serviceEditorFilled(page);
   await shown(page, `${SERVICE_EDITOR} ion-input.expire-date`).click();
-  const picker = shown(page, 'ion-popover.expire-popover');
+  const picker = await waitForOverlay(page, 'ion-popover');
   await picker.getByRole('button', { name: 'Hecho' }).click();
-  await picker.waitFor({ state: 'hidden' });
+  await waitForOverlayGone(page, 'ion-popover');
   await field(page, SERVICE_EDITOR, 'barcode').fill('FACT-000123');
   await button(page, SERVICE_EDITOR, 'Guardar').click();
   await closedWith(page, SERVICE_EDITOR, 'El servicio ha sido registrado');
@@ -152,7 +154,7 @@ async function walletRowShown(page: Page, list: string, editor: string): Promise
 /** The delete question of the editor shown. */
 async function deleteQuestion(page: Page, editor: string): Promise<void> {
   await button(page, editor, 'Eliminar').click();
-  await shown(page, 'ion-alert').getByRole('button', { name: 'Ok' }).waitFor();
+  await waitForOverlay(page, 'ion-alert', { hasText: 'Ok' });
 }
 
 let couponId = '';
@@ -172,14 +174,14 @@ export const SCREENS: Screen[] = [
     faults: [['promotions/list_promotions_v1', 'http500']],
     open: async (page) => {
       await shown(page, 'page-home .warning').waitFor();
-      await shown(page, 'ion-toast').waitFor();
+      await waitForOverlay(page, 'ion-toast');
     },
   },
   {
     name: 'side menu, signed out',
     group: 'accounts',
     open: async (page) => {
-      await shown(page, 'page-home').waitFor();
+      await waitForPageAlone(page, 'page-home');
       await openMenu(page);
       await shown(page, 'ion-menu .menu-buttons').waitFor();
     },
@@ -189,7 +191,7 @@ export const SCREENS: Screen[] = [
     group: 'accounts',
     signedIn: true,
     open: async (page) => {
-      await shown(page, 'page-home').waitFor();
+      await waitForPageAlone(page, 'page-home');
       await openMenu(page);
       await shown(page, 'ion-menu .menu-logout').waitFor();
     },
@@ -198,7 +200,7 @@ export const SCREENS: Screen[] = [
     name: 'log-in',
     group: 'accounts',
     open: async (page) => {
-      await shown(page, 'page-home').waitFor();
+      await waitForPageAlone(page, 'page-home');
       await openLogin(page);
     },
   },
@@ -227,6 +229,7 @@ export const SCREENS: Screen[] = [
       await detailsColoured(page);
       await openChooser(page);
       await shown(page, 'page-location-modal ion-radio').first().click();
+      await waitForPageAlone(page, 'page-promotioncoupon');
       await shown(page, 'page-promotioncoupon img.barcode.drawn').waitFor();
     },
   },
@@ -260,7 +263,7 @@ export const SCREENS: Screen[] = [
       await fromMenu(page, 'Establecimientos', 'page-map-list');
       await noBusyIndicator(page);
       await shown(page, 'page-map-list .filter-button').click();
-      await page.locator('ion-alert').getByText('TIPO/SERVICIO').waitFor();
+      await waitForOverlay(page, 'ion-alert', { hasText: 'TIPO/SERVICIO' });
     },
   },
   {
@@ -269,7 +272,8 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await storeWindow(page);
       await shown(page, 'page-map-list .store-window-info').click();
-      await shown(page, 'page-mapdetailpopup').getByText('Cómo llegar').waitFor();
+      const popup = await waitForModal(page, 'page-mapdetailpopup');
+      await popup.getByText('Cómo llegar').waitFor();
     },
   },
   {
@@ -278,6 +282,7 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await storeList(page);
       await shown(page, 'page-map-list .store-row').first().click();
+      await waitForModal(page, 'page-maplistdetail');
       await shown(page, 'page-maplistdetail .store-map .leaflet-marker-icon').waitFor();
       await noBusyIndicator(page);
     },
@@ -295,7 +300,7 @@ export const SCREENS: Screen[] = [
     name: 'registration',
     group: 'accounts',
     open: async (page) => {
-      await shown(page, 'page-home').waitFor();
+      await waitForPageAlone(page, 'page-home');
       await openRegister(page);
     },
   },
@@ -316,7 +321,11 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await fromMenu(page, 'Mi Cuenta', 'page-profile');
       await shown(page, 'page-profile').getByRole('button', { name: 'Editar Cuenta' }).click();
-      await shown(page, 'page-editprofilemodal').getByText('Datos Generales').waitFor();
+      await (
+        await waitForModal(page, 'page-editprofilemodal')
+      )
+        .getByText('Datos Generales')
+        .waitFor();
       await noBusyIndicator(page);
     },
   },
@@ -344,9 +353,8 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await fromMenu(page, 'Contáctenos', 'page-contact');
       await shown(page, 'page-contact').getByRole('button', { name: 'Enviar Mensaje' }).click();
-      await shown(page, 'page-contactmodal')
-        .getByRole('button', { name: 'Enviar Mensaje' })
-        .waitFor();
+      const form = await waitForModal(page, 'page-contactmodal');
+      await form.getByRole('button', { name: 'Enviar Mensaje' }).waitFor();
     },
   },
   {
@@ -372,30 +380,31 @@ export const SCREENS: Screen[] = [
     faults: [['promotions/get_promotion', 'http500']],
     open: async (page) => {
       await shown(page, 'page-product-details .warning').waitFor();
-      await shown(page, 'ion-toast').waitFor();
+      await waitForOverlay(page, 'ion-toast');
     },
   },
   {
     name: 'password recovery prompt',
     group: 'accounts',
     open: async (page) => {
-      await shown(page, 'page-home').waitFor();
+      await waitForPageAlone(page, 'page-home');
       await openLogin(page);
       await shown(page, 'page-social-login .forgot').click();
-      await shown(page, 'ion-alert input[type="email"]').waitFor();
+      const prompt = await waitForOverlay(page, 'ion-alert');
+      await prompt.locator('input[type="email"]').waitFor();
     },
   },
   {
     name: 'social sign-up e-mail prompt',
     group: 'accounts',
     open: async (page) => {
-      await shown(page, 'page-home').waitFor();
+      await waitForPageAlone(page, 'page-home');
       await openRegister(page);
       await shown(page, 'page-register')
         .getByRole('button', { name: 'Regístrate con Twitter' })
         .click();
-      await shown(page, 'ion-alert').filter({ hasText: 'Email Address' }).waitFor();
-      await shown(page, 'ion-alert input[type="email"]').waitFor();
+      const prompt = await waitForOverlay(page, 'ion-alert', { hasText: 'Email Address' });
+      await prompt.locator('input[type="email"]').waitFor();
     },
   },
   {
@@ -405,12 +414,16 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await fromMenu(page, 'Mi Cuenta', 'page-profile');
       await shown(page, 'page-profile').getByRole('button', { name: 'Editar Cuenta' }).click();
-      await shown(page, 'page-editprofilemodal').getByText('Datos Generales').waitFor();
+      await (
+        await waitForModal(page, 'page-editprofilemodal')
+      )
+        .getByText('Datos Generales')
+        .waitFor();
       await noBusyIndicator(page);
       await shown(page, 'page-editprofilemodal')
         .getByRole('button', { name: 'cambiar imagen' })
         .click();
-      await shown(page, 'ion-action-sheet button').first().waitFor();
+      await waitForOverlay(page, 'ion-action-sheet');
     },
   },
   {
@@ -448,7 +461,7 @@ export const SCREENS: Screen[] = [
         .first()
         .waitFor({ state: 'attached' });
       await shown(page, `${RECHARGE_EDITOR} ion-select[formcontrolname="company"]`).click();
-      await shown(page, 'ion-select-popover ion-radio').first().waitFor();
+      await waitForOverlay(page, 'ion-popover');
     },
   },
   {
@@ -498,6 +511,7 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await serviceEditorFilled(page);
       await shown(page, `${SERVICE_EDITOR} ion-input.expire-date`).click();
+      await waitForOverlay(page, 'ion-popover');
       await shown(page, 'ion-popover.expire-popover .expire-picker').waitFor();
     },
   },

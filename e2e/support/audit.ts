@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { whenStill } from './waits';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -14,18 +15,21 @@ export interface Finding {
 }
 
 /**
- * Serious and critical findings on the page as it is now. The script goes in
- * through the debugging protocol, so the app's Content-Security-Policy stays on.
+ * Serious and critical findings on the page once nothing moves (colours read
+ * mid-fade would differ from run to run). The script goes in through the
+ * debugging protocol, so the app's Content-Security-Policy stays on.
  */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(AXE_SOURCE);
-  const results = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }
-    ).axe;
-    return axe.run(document, { resultTypes: ['violations'] });
-  });
+  const results = await whenStill(page, () =>
+    page.evaluate(async () => {
+      const axe = (
+        window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }
+      ).axe;
+      return axe.run(document, { resultTypes: ['violations'] });
+    }),
+  );
   const { violations } = results as {
     violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[];
   };

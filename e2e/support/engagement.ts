@@ -1,7 +1,6 @@
 // Helpers for the surveys, contact and settings journeys.
 import type { Page } from 'playwright-core';
 import type { Stack } from './harness';
-import { menuClosed, openMenu } from './flows';
 
 /** The demo account as the app stores it after signing in. */
 export const DEMO_SIGNED_IN = {
@@ -14,13 +13,8 @@ export const DEMO_SIGNED_IN = {
   profile_pic: 'null',
 };
 
-/** Opens a side-menu entry and waits for its screen. */
-export async function openFromMenu(page: Page, title: string, selector: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item.menu-entry', { hasText: title }).click();
-  await page.locator(selector).filter({ visible: true }).waitFor();
-  await menuClosed(page);
-}
+// Opening a side-menu entry's screen is shared with the other flows.
+export { openFromMenu } from './flows';
 
 /** Waits until the menu header holds a line (it need not be open). */
 export async function menuHeaderShows(page: Page, line: string): Promise<void> {

@@ -5,15 +5,9 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  openPhone,
-  useStack,
-  visibleText,
-  type FaultKind,
-  type Phone,
-  type Stack,
-} from './harness';
+import { openPhone, useStack, type FaultKind, type Phone, type Stack } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './flows';
+import { STEP_TIMEOUT, until, visibleText, waitForNoBusyIndicator } from './waits';
 
 /** The ways a reply can go wrong, as the local backend plays them. */
 export const FAULTS = [
@@ -34,6 +28,9 @@ export type MatrixFault = (typeof FAULTS)[number];
 const TRANSPORT: readonly MatrixFault[] = ['http500', 'nonjson', 'hang'];
 
 export const ERROR_TEXT = 'Hay un error! Inténtalo de nuevo.';
+
+/** The app gives up on a silent backend after 10 s (`backendTimeoutMs` of the development build). */
+const HANG_WAIT = 10_000 + 2 * STEP_TIMEOUT;
 
 export interface Context {
   phone: Phone;
@@ -103,14 +100,20 @@ export async function demoStorage(stack: Stack): Promise<Record<string, string>>
 }
 
 /** No busy indicator left in front of the screen. */
-export async function noBusyIndicator(page: Page, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('ion-loading')].every(
-        (el) => el.classList.contains('overlay-hidden') || !(el as HTMLElement).offsetParent,
-      ),
-    undefined,
-    { timeout },
+export function noBusyIndicator(page: Page, timeout = STEP_TIMEOUT): Promise<void> {
+  return waitForNoBusyIndicator(page, timeout);
+}
+
+/**
+ * Waits until a call of the app to `endpoint` made after its `since`-th call
+ * has ended (answered, failed, or abandoned after the app's time-out): until
+ * then the flow that made it is still running, and may act after the test.
+ */
+function callEnded(phone: Phone, endpoint: string, since: number, timeout: number) {
+  return until(
+    `the app's call to ${endpoint} to end`,
+    () => phone.apiCalls.slice(since).some((c) => c.endpoint === endpoint),
+    timeout,
   );
 }
 
@@ -147,14 +150,21 @@ export function faultMatrix(...rows: FaultRow[]): void {
           if (!row.prepare) await arm();
           phone = await openPhone(s, { path, storage });
           const c: Context = { phone, page: phone.page, stack: s };
+          let since = 0;
           if (row.prepare) {
             await row.prepare(c);
+            since = phone.apiCalls.length;
             await arm();
           }
           await row.trigger(c);
           const text = expected(row, fault);
           // A silent backend is given up on only after the app's time-out.
-          const wait = fault === 'hang' ? 40_000 : 15_000;
+          const wait = fault === 'hang' ? HANG_WAIT : STEP_TIMEOUT;
+          // For a silent backend the notice shows the app gave up (a request it
+          // abandons may stay open); otherwise the call must have ended.
+          if (fault !== 'hang' || !row.foreground) {
+            await callEnded(phone, row.endpoint, since, wait);
+          }
           if (text !== undefined) await visibleText(c.page, text, wait);
           await noBusyIndicator(c.page, wait);
           assert.deepEqual(uncaught(phone.consoleErrors), [], 'no uncaught error');

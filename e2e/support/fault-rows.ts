@@ -2,27 +2,32 @@ import type { Page } from 'playwright-core';
 // The rows of the fault matrix: each backend call the app makes, how a user makes
 // it happen and how they see that the screen works again. The files in e2e/faults/
 // run them, a few rows each, so they run side by side.
-import { visibleText, type Stack } from './harness';
-import { ERROR_TEXT, noBusyIndicator, post, type Context, type FaultRow } from './fault-matrix';
-import { DEMO_EMAIL, DEMO_PASSWORD, openLogin, openMenu, openRegister, submitLogin } from './flows';
+import { couponPromotion } from './api';
+import type { Stack } from './harness';
+import { ERROR_TEXT, noBusyIndicator, type Context, type FaultRow } from './fault-matrix';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  openFromMenu,
+  openLogin,
+  openMenu,
+  openRegister,
+  submitLogin,
+} from './flows';
+import {
+  visibleText,
+  waitForModal,
+  waitForOverlay,
+  waitForOverlayGone,
+  waitForPageAlone,
+} from './waits';
 
 const NO_PROMOTIONS = 'Disculpe, no hay promoción disponible';
 const NO_STORES = 'Disculpe, no hay tiendas cercanas';
 const COUPON_ERROR = 'There is some error! Try again.';
-const NEAR = { page: 1, per_page: 5, latitude: 19.4326, longitude: -99.1332 };
-
-/** A promotion of the first page that gives coupons, as the test's own call finds it. */
-async function couponPromotion(stack: Stack): Promise<Record<string, string>> {
-  const reply = await post(stack, 'promotions/list_promotions_v1', NEAR);
-  const found = (reply['data'] as Record<string, string>[]).find(
-    (p) => p['promotion_type'] === '1',
-  );
-  if (!found) throw new Error('the sample data has a coupon promotion on page 1');
-  return found;
-}
 
 const detailsPath = async (stack: Stack) =>
-  `promotions/show_detail/${(await couponPromotion(stack))['promotion_id']}/promotions`;
+  `promotions/show_detail/${(await couponPromotion(stack.apiUrl)).record['promotion_id']}/promotions`;
 
 const details = (page: Page) => page.locator('page-product-details').filter({ visible: true });
 const chooser = (page: Page) => page.locator('page-location-modal').filter({ visible: true });
@@ -35,7 +40,7 @@ async function feedShows(c: Context): Promise<void> {
 
 async function openChooser(c: Context): Promise<void> {
   await details(c.page).getByRole('button', { name: 'Obtén tu Cupón' }).click();
-  await chooser(c.page).waitFor();
+  await waitForModal(c.page, 'page-location-modal');
 }
 
 /** The chooser closes itself when it has no stores to offer. */
@@ -46,32 +51,21 @@ async function chooserClosed(c: Context): Promise<void> {
 /** "Olvido su contraseña?" with the demo address. */
 async function requestRecovery({ page }: Context): Promise<void> {
   await page.locator('page-social-login').getByText('Olvido su contraseña?').click();
-  const alert = page.locator('ion-alert');
+  const alert = await waitForOverlay(page, 'ion-alert');
   await alert.getByPlaceholder('Email').fill(DEMO_EMAIL);
   await alert.getByRole('button', { name: 'Submit' }).click();
-  await alert.waitFor({ state: 'detached' });
+  await waitForOverlayGone(page, 'ion-alert');
 }
 
 const noBusy = ({ page }: Context) => noBusyIndicator(page);
 
-const home = async ({ page }: Context) =>
-  void (await page.locator('page-home').filter({ visible: true }).waitFor());
+const home = async ({ page }: Context) => void (await waitForPageAlone(page, 'page-home'));
 
 /** Opens a menu entry's screen and waits for it. */
 const screenFromMenu =
   (entry: string, selector: string) =>
-  async ({ page }: Context) => {
-    await openMenu(page);
-    // A tap while the menu still slides in can miss its entry.
-    await page.waitForFunction(() =>
-      (
-        document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null
-      )?.isOpen(),
-    );
-    await page.locator('ion-menu ion-item.menu-entry').filter({ hasText: entry }).first().click();
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    await page.locator(selector).filter({ visible: true }).waitFor();
-  };
+  ({ page }: Context) =>
+    openFromMenu(page, entry, selector);
 
 /** Back to the feed and in again: the screen's first call once more. */
 const reopens =
@@ -158,7 +152,8 @@ const walletChoices =
     await walletEditor(entry, list, modal, select)(c);
     await noBusy(c);
     await c.page.locator(`${modal} ion-select[formcontrolname="${select}"]`).click();
-    await c.page.locator('ion-select-popover ion-radio').first().waitFor();
+    const popover = await waitForOverlay(c.page, 'ion-popover');
+    await popover.locator('ion-select-popover ion-radio').first().waitFor();
   };
 
 export const FAULT_ROWS = {
@@ -167,7 +162,7 @@ export const FAULT_ROWS = {
     endpoint: 'promotions/list_promotions_v1',
     fields: ['data', 'page', 'total_pages'],
     foreground: true,
-    trigger: async ({ page }) => void (await page.locator('page-home').waitFor()),
+    trigger: home,
     shows: { notobject: NO_PROMOTIONS, refuse: NO_PROMOTIONS, omit: NO_PROMOTIONS },
     recovers: feedShows,
   },
@@ -222,7 +217,7 @@ export const FAULT_ROWS = {
     },
     trigger: async (c) => {
       await chooser(c.page).locator('ion-item, .store').first().click();
-      await c.page.locator('page-promotioncoupon').filter({ visible: true }).waitFor();
+      await waitForPageAlone(c.page, 'page-promotioncoupon');
     },
     // The coupon's own notice for a failed call, kept until "ok".
     shows: { http500: COUPON_ERROR, nonjson: COUPON_ERROR, hang: COUPON_ERROR, refuse: ERROR_TEXT },
@@ -309,7 +304,7 @@ export const FAULT_ROWS = {
     trigger: async ({ page }) => {
       await openMenu(page);
       await page.locator('ion-menu .menu-logout').click();
-      await page.locator('page-home').filter({ visible: true }).waitFor();
+      await waitForPageAlone(page, 'page-home');
     },
     recovers: async ({ page }) => {
       await openMenu(page);
@@ -347,7 +342,8 @@ export const FAULT_ROWS = {
       await screenFromMenu('Establecimientos', 'page-map-list')(c);
       await noBusy(c);
       await c.page.locator('page-map-list .filter-button').click();
-      await c.page.locator('ion-alert button.alert-checkbox').first().waitFor();
+      const filters = await waitForOverlay(c.page, 'ion-alert');
+      await filters.locator('button.alert-checkbox').first().waitFor();
     },
   },
   myCoupons: {

@@ -12,6 +12,7 @@ import {
   type PhoneOptions,
   type Stack,
 } from './harness';
+import { STEP_TIMEOUT } from './waits';
 
 /** How the browser reports a request that failed: expected once a test injects a fault. */
 const FAILED_LOAD = /^Failed to load resource: /;
@@ -86,7 +87,7 @@ export function usePhone(): PhoneFixture {
 export async function expectText(
   target: Locator,
   expected: string | RegExp,
-  timeout = 15_000,
+  timeout = STEP_TIMEOUT,
 ): Promise<void> {
   const deadline = Date.now() + timeout;
   let seen: string | undefined;

@@ -1,14 +1,18 @@
 // Multi-step flows shared by e2e files (sign-in and the like). Add yours here.
 import type { Page } from 'playwright-core';
 import type { Phone } from './harness';
+import { waitForOverlay, waitForOverlayGone, waitForPageAlone } from './waits';
 
 export const DEMO_EMAIL = 'demo@zelvo.test';
 export const DEMO_PASSWORD = 'zelvo-demo';
 
-/** Opens the side menu from the active screen's menu button. */
+/**
+ * Opens the side menu from the active screen's menu button and waits until it
+ * has finished opening (a tap while it slides in can miss its entry).
+ */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu-button').filter({ visible: true }).first().click();
-  await page.locator('ion-menu').filter({ visible: true }).waitFor();
+  await waitForOverlay(page, 'ion-menu');
 }
 
 /**
@@ -16,7 +20,7 @@ export async function openMenu(page: Page): Promise<void> {
  * holds focus, and typed text would not reach the screen's fields.
  */
 export async function menuClosed(page: Page): Promise<void> {
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await waitForOverlayGone(page, 'ion-menu');
 }
 
 /** The log-in screen, reached through the menu's "Ingresar" unless it is already shown. */
@@ -25,7 +29,7 @@ export async function openLogin(page: Page): Promise<void> {
   if (await login.isVisible()) return;
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await login.waitFor({ state: 'visible' });
+  await waitForPageAlone(page, 'page-social-login');
   await menuClosed(page);
 }
 
@@ -47,14 +51,18 @@ export async function signInDemo(phone: Phone): Promise<void> {
   await openLogin(page);
   await submitLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
   await page.locator('page-social-login').waitFor({ state: 'detached' });
-  await page.locator('page-home').filter({ visible: true }).waitFor();
+  await waitForPageAlone(page, 'page-home');
 }
 
-/** Opens a screen from its side-menu entry (e.g. "Establecimientos"). */
-export async function openFromMenu(page: Page, entry: string): Promise<void> {
+/**
+ * Opens a screen from its side-menu entry (e.g. "Establecimientos") and, given
+ * its selector (e.g. "page-map-list"), waits until it is alone on screen.
+ */
+export async function openFromMenu(page: Page, entry: string, selector?: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item.menu-entry').filter({ hasText: entry }).first().click();
   await menuClosed(page);
+  if (selector) await waitForPageAlone(page, selector);
 }
 
 /**
@@ -98,16 +106,17 @@ export async function socialCalls(page: Page): Promise<string[]> {
 export async function openRegister(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Registrar', exact: true }).click();
-  await page.locator('page-register').waitFor({ state: 'visible' });
+  await waitForPageAlone(page, 'page-register');
   await menuClosed(page);
 }
 
 /** Signs out through the menu's "Salir" (opening the menu unless it is open) and waits for the feed. */
 export async function signOut(page: Page): Promise<void> {
   if ((await page.locator('ion-menu.show-menu').count()) === 0) await openMenu(page);
+  else await waitForOverlay(page, 'ion-menu');
   await page.locator('ion-menu').getByText('Salir', { exact: true }).click();
   await menuClosed(page);
-  await page.locator('page-home').filter({ visible: true }).waitFor();
+  await waitForPageAlone(page, 'page-home');
 }
 
 /** The menu's header lines (name, e-mail, points), as shown. */

@@ -4,10 +4,17 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { startBackendProcess } from '../../scripts/lib/backend.mjs';
 import { buildLocal, LOCAL_BROWSER_DIR } from '../../scripts/lib/build.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../scripts/lib/chromium.mjs';
+import { MOVES, PRESENTED, STEP_TIMEOUT, trackOverlays } from './waits';
 
 /** The sample data's default centre (Mexico City). */
 export const CENTRE = { latitude: 19.4326, longitude: -99.1332 } as const;
@@ -64,20 +71,43 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** A browser to open the phone in (a fresh context); closing the phone leaves it running. */
   browser?: Browser;
+  /**
+   * A browser profile kept in this folder: the phone is a browser of its own on
+   * it, and a second phone on the same folder is that browser restarted (its
+   * storage and databases kept). `browser` is then not used.
+   */
+  profileDir?: string;
+  /** Extra Chromium switches, for a phone on its own profile. */
+  args?: string[];
+  /** Grants the camera too. */
+  camera?: boolean;
+  /** The phone's time zone, e.g. "America/Mexico_City". */
+  timezoneId?: string;
 }
 
 export interface Phone {
   page: Page;
   context: BrowserContext;
-  browser: Browser;
+  /** The browser the phone was opened in; null for a phone on its own profile. */
+  browser: Browser | null;
   /** Console errors and uncaught page errors, in order. */
   consoleErrors: string[];
+  /** Every request of the phone, its workers' included: address and body. */
+  requests: { url: string; body: string }[];
   /**
    * Icon-load warnings and Content-Security-Policy violations. Every test fails
    * on them: `close()` throws when there are any.
    */
   appFaults: string[];
+  /** The app's backend calls that have ended (answered, or failed or abandoned), in order. */
+  apiCalls: ApiCall[];
   close(): Promise<void>;
+}
+
+export interface ApiCall {
+  /** The path below the API, e.g. "user/socialLogin". */
+  endpoint: string;
+  failed: boolean;
 }
 
 /** Console texts that fail any test: an icon that did not load, a CSP violation. */
@@ -172,26 +202,50 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A headless phone-sized Chromium showing the app. */
 export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<Phone> {
-  const browser = opts.browser ?? (await launchBrowser());
-  const closeBrowser = () =>
-    opts.browser ? Promise.resolve() : browser.close().catch(() => undefined);
-  try {
-    const geolocation = opts.geolocation === undefined ? CENTRE : opts.geolocation;
-    const context = await browser.newContext({
-      viewport: opts.viewport ?? { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-MX',
-      geolocation: geolocation ?? undefined,
-      permissions: opts.grantGeolocation === false ? [] : ['geolocation'],
-      // A worker would answer from its cache and hide the backend's faults.
-      serviceWorkers: opts.serviceWorkers ?? 'block',
+  const geolocation = opts.geolocation === undefined ? CENTRE : opts.geolocation;
+  const permissions = opts.grantGeolocation === false ? [] : ['geolocation'];
+  if (opts.camera) permissions.push('camera');
+  const contextOptions = {
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-MX',
+    timezoneId: opts.timezoneId,
+    geolocation: geolocation ?? undefined,
+    permissions,
+    // A worker would answer from its cache and hide the backend's faults.
+    serviceWorkers: opts.serviceWorkers ?? 'block',
+  } as const;
+  let browser: Browser | null = null;
+  let context: BrowserContext;
+  let closeBrowser = () => Promise.resolve();
+  if (opts.profileDir) {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(INSTALL_HINT);
+    context = await chromium.launchPersistentContext(opts.profileDir, {
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
+      ...contextOptions,
     });
-    context.setDefaultTimeout(15_000);
-    const page = await context.newPage();
+  } else {
+    const own = opts.browser ?? (await launchBrowser());
+    browser = own;
+    if (!opts.browser) closeBrowser = () => own.close().catch(() => undefined);
+    try {
+      context = await own.newContext(contextOptions);
+    } catch (err) {
+      await closeBrowser();
+      throw err;
+    }
+  }
+  try {
+    context.setDefaultTimeout(STEP_TIMEOUT);
+    const page = context.pages()[0] ?? (await context.newPage());
     const consoleErrors: string[] = [];
     const appFaults: string[] = [];
+    await context.addInitScript(trackOverlays, [PRESENTED, MOVES] as [string, string]);
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
         const what = e.blockedURI || 'inline code';
@@ -205,6 +259,17 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
       consoleErrors.push(where ? `${msg.text()} (${where})` : msg.text());
     });
     page.on('pageerror', (err) => consoleErrors.push(`pageerror: ${err.stack ?? err.message}`));
+    const requests: Phone['requests'] = [];
+    // The context's requests include those of the database worker.
+    context.on('request', (r) => requests.push({ url: r.url(), body: r.postData() ?? '' }));
+    const apiCalls: ApiCall[] = [];
+    const api = new URL(stack.apiUrl).pathname;
+    const ended = (failed: boolean) => (req: Request) => {
+      const path = new URL(req.url()).pathname;
+      if (path.startsWith(api)) apiCalls.push({ endpoint: path.slice(api.length), failed });
+    };
+    page.on('requestfinished', ended(false));
+    page.on('requestfailed', ended(true));
     // The backend answers unknown paths with the app's index.html (deep links),
     // so a missing icon or asset arrives as HTML instead of a 404: report it as one.
     page.on('response', (res) => {
@@ -230,13 +295,18 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
       );
     }
     await page.goto(new URL((opts.path ?? '').replace(/^\/+/, ''), stack.appUrl).href);
+    let closed = false;
     return {
       page,
       context,
       browser,
       consoleErrors,
+      requests,
       appFaults,
+      apiCalls,
       close: async () => {
+        if (closed) return;
+        closed = true;
         await context.close().catch(() => undefined);
         await closeBrowser();
         if (appFaults.length) {
@@ -245,23 +315,14 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
       },
     };
   } catch (err) {
+    await context.close().catch(() => undefined);
     await closeBrowser();
     throw err;
   }
 }
 
-/** Waits until `text` is visible somewhere on the page (shadow DOM included). */
-export async function visibleText(
-  page: Page,
-  text: string | RegExp,
-  timeout = 15_000,
-): Promise<void> {
-  await page
-    .getByText(text)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout });
-}
+// Files not yet on the fixture import it from here.
+export { visibleText } from './waits';
 
 /**
  * Registers before/after hooks for one stack per test file and returns a getter:

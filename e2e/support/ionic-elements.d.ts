@@ -2,6 +2,7 @@
 // (the tests do not load Ionic's own types).
 interface HTMLIonToggleElement extends HTMLElement {
   checked: boolean;
+  disabled: boolean;
 }
 
 interface HTMLIonRadioGroupElement extends HTMLElement {

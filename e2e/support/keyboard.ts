@@ -1,6 +1,7 @@
 // Keyboard-only journeys: where the focus is, and moving it with keys.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { waitForAnimationsEnded, waitForNoBusyIndicator, waitForState } from './waits';
 
 /** Whether the focused element (through shadow roots) is inside `sel`; runs in the page. */
 function focused(sel: string): boolean {
@@ -15,11 +16,16 @@ function focused(sel: string): boolean {
 export const focusIn = (page: Page, selector: string) => page.evaluate(focused, selector);
 
 export async function focusMovesTo(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(focused, selector);
+  await waitForState(page, `the focus to move into ${selector}`, focused, selector);
 }
 
-/** Presses `key` until the focus is inside `selector`; fails after `most` presses. */
+/**
+ * Presses `key` until the focus is inside `selector`; fails after `most` presses.
+ * Starts once nothing moves: an overlay still opening takes the focus only when
+ * it is up, and keys pressed before go to the screen behind it.
+ */
 export async function tabTo(page: Page, selector: string, key = 'Tab', most = 40): Promise<void> {
+  await waitForAnimationsEnded(page);
   for (let i = 0; i < most; i++) {
     await page.keyboard.press(key);
     if (await focusIn(page, selector)) return;
@@ -34,6 +40,4 @@ export async function press(page: Page, selector: string, key = 'Enter'): Promis
 }
 
 /** Waits until no busy indicator is up: while one is, it holds the focus. */
-export async function noBusyIndicator(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-}
+export const noBusyIndicator = waitForNoBusyIndicator;

@@ -1,5 +1,6 @@
 // The installed web app: waiting for its service worker before going offline.
 import type { Page } from 'playwright-core';
+import { STEP_TIMEOUT, until } from './waits';
 
 /**
  * Waits until the service worker controls the page and has cached every file it
@@ -26,9 +27,5 @@ export async function installed(page: Page): Promise<void> {
       }
       return true;
     });
-  const deadline = Date.now() + 30_000;
-  while (!(await ready())) {
-    if (Date.now() > deadline) throw new Error('the service worker did not cache the app');
-    await page.waitForTimeout(250);
-  }
+  await until('the service worker to cache the app', ready, 2 * STEP_TIMEOUT);
 }

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { couponPromotionId, LOOKS, SCREENS, type ScreenGroup } from './audit-screens';
 import { DEMO_SIGNED_IN } from './engagement';
 import { launchBrowser, openPhone, TEST_TIMEOUT, useStack } from './harness';
+import { whenStill } from './waits';
 
 /** The narrowest phone the app is made for. */
 const NARROW = { width: 360, height: 640 };
@@ -91,7 +92,7 @@ export function checkTitles(group: ScreenGroup): void {
           try {
             await screen.open(phone.page, stack());
             assert.equal(await phone.page.locator('html').getAttribute('mode'), look);
-            const fits = await titleFits(phone.page);
+            const fits = await whenStill(phone.page, () => titleFits(phone.page));
             assert.ok(fits.length > 0, 'a title is shown');
             const wrong = fits.filter((f) => f.cut || f.covered);
             assert.deepEqual(wrong, [], `shown titles: ${fits.map((f) => f.text).join(', ')}`);

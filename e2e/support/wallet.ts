@@ -1,66 +1,33 @@
 // Wallet flows: a phone whose browser profile survives a restart, and the
 // wallet screens' forms.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../scripts/lib/chromium.mjs';
-import { openMenu, menuClosed } from './flows';
-import { CENTRE, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone, type Stack } from './harness';
+import { STEP_TIMEOUT, waitForOverlay, waitForOverlayGone, waitForPageAlone } from './waits';
 
-export interface WalletPhone {
-  page: Page;
-  context: BrowserContext;
-  /** Every request the app made: address and body. */
-  requests: { url: string; body: string }[];
-  consoleErrors: string[];
-  close(): Promise<void>;
-}
+/** A phone on a browser profile of its own (see `PhoneOptions.profileDir`). */
+export type WalletPhone = Phone;
 
 /**
  * A phone-sized Chromium on a profile kept in `profileDir`, so that a second
- * launch on the same folder is the same browser restarted.
+ * launch on the same folder is the same browser restarted; open on the feed.
  */
 export async function openWalletPhone(
   stack: Stack,
   profileDir: string,
   opts: { args?: string[]; camera?: boolean } = {},
 ): Promise<WalletPhone> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(INSTALL_HINT);
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-MX',
+  const phone = await openPhone(stack, {
+    profileDir,
+    ...opts,
     // West of UTC, where a date read as UTC midnight would show the day before.
     timezoneId: 'America/Mexico_City',
-    geolocation: CENTRE,
-    permissions: opts.camera ? ['geolocation', 'camera'] : ['geolocation'],
-    // The app's service worker would answer from its cache.
-    serviceWorkers: 'block',
   });
-  context.setDefaultTimeout(15_000);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const requests: WalletPhone['requests'] = [];
-  const consoleErrors: string[] = [];
-  // The context's requests include those of the database worker.
-  context.on('request', (r) => requests.push({ url: r.url(), body: r.postData() ?? '' }));
-  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
-  page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
-  await page.goto(stack.appUrl);
-  await page.locator('page-home').filter({ visible: true }).waitFor();
-  return { page, context, requests, consoleErrors, close: () => context.close() };
+  await waitForPageAlone(phone.page, 'page-home');
+  return phone;
 }
 
-/** Sets a wallet screen as root through the side menu. */
-export async function openFromMenu(page: Page, entry: string, selector: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
-  await page.locator(selector).filter({ visible: true }).waitFor();
-  await menuClosed(page);
-}
+// Setting a wallet screen as root through the side menu is shared with the other flows.
+export { openFromMenu } from './flows';
 
 /** The native input of a form field of the visible editor. */
 export function field(page: Page, editor: string, name: string) {
@@ -70,9 +37,10 @@ export function field(page: Page, editor: string, name: string) {
 /** Chooses an option of a popover select of the visible editor. */
 export async function choose(page: Page, editor: string, name: string, option: string) {
   await page.locator(`${editor} ion-select[formcontrolname="${name}"]`).click();
-  const choice = page.locator('ion-select-popover ion-radio').filter({ hasText: option });
+  const popover = await waitForOverlay(page, 'ion-popover');
+  const choice = popover.locator('ion-select-popover ion-radio').filter({ hasText: option });
   await choice.first().click();
-  await page.locator('ion-select-popover').waitFor({ state: 'detached' });
+  await waitForOverlayGone(page, 'ion-popover');
 }
 
 /** The visible editor's button of that label. */
@@ -88,8 +56,9 @@ export async function closedWith(page: Page, editor: string, notice: string): Pr
 
 /** Answers "Ok" to the delete question. */
 export async function confirmDelete(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  const question = await waitForOverlay(page, 'ion-alert');
+  await question.getByRole('button', { name: 'Ok' }).click();
+  await waitForOverlayGone(page, 'ion-alert');
 }
 
 /** Waits until the rows of the wallet list show these headings, in this order. */
@@ -100,7 +69,7 @@ export async function expectRows(page: Page, list: string, headings: string[]): 
         JSON.stringify([...document.querySelectorAll(sel)].map((h) => h.textContent?.trim())) ===
         JSON.stringify(want),
       [`${list} .wallet-row .heading`, headings] as const,
-      { timeout: 10_000 },
+      { timeout: STEP_TIMEOUT },
     )
     .catch(async () => {
       const shown = await page.locator(`${list} .wallet-row .heading`).allTextContents();
@@ -141,6 +110,7 @@ export async function addNumber(page: Page, name: string, phone: string, operato
 /** Picks 1 January of `year` on the expiry wheels. */
 export async function pickNewYearsDay(page: Page, year: number): Promise<void> {
   await page.locator(`${BILL_EDITOR} ion-input.expire-date`).click();
+  await waitForOverlay(page, 'ion-popover');
   const picker = page.locator('ion-popover.expire-popover');
   await picker.locator('.expire-picker').waitFor();
   for (const option of [String(year), 'enero', '01']) {
@@ -151,7 +121,7 @@ export async function pickNewYearsDay(page: Page, year: number): Promise<void> {
       .click();
   }
   await picker.getByRole('button', { name: 'Hecho' }).click();
-  await picker.waitFor({ state: 'hidden' });
+  await waitForOverlayGone(page, 'ion-popover');
 }
 
 /** Opens the bill editor from the open list and fills provider and amount. */
