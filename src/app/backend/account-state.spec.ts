@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AccountState } from './account-state';
 import { KeyValueStore } from '../platform/storage';
@@ -19,14 +20,14 @@ describe('AccountState', () => {
       profile_url: null,
     });
     state.set('score', 12);
-    expect(state.get('user_id')).toBe('7');
-    expect(state.get('profile_pic')).toBe('null');
+    expect(state.read('user_id')).toBe('7');
+    expect(state.read('profile_pic')).toBe('null');
     await state.flushed();
 
     const again = TestBed.runInInjectionContext(() => new AccountState());
     await again.load();
-    expect(again.get('islogin')).toBe('true');
-    expect(again.get('score')).toBe('12');
+    expect(again.read('islogin')).toBe('true');
+    expect(again.read('score')).toBe('12');
 
     again.clearSignIn();
     await again.flushed();
@@ -58,7 +59,7 @@ describe('AccountState', () => {
         profile_url: value,
       });
       const keys = ['user_id', 'account_type', 'profile_pic', 'fname', 'lname', 'email'] as const;
-      expect(keys.map((k) => state.get(k))).toEqual([stored, stored, stored, shown, shown, shown]);
+      expect(keys.map((k) => state.read(k))).toEqual([stored, stored, stored, shown, shown, shown]);
     },
   );
 
@@ -76,8 +77,8 @@ describe('AccountState', () => {
     state.remove('islogin');
     state.remove('email'); // absent: nothing to persist
     state.set('score', 0);
-    expect(state.get('islogin')).toBeUndefined();
-    expect(state.get('score')).toBe('0');
+    expect(state.read('islogin')).toBeUndefined();
+    expect(state.read('score')).toBe('0');
     const flushed = state.flushed();
     await vi.runAllTimersAsync();
     await flushed;
@@ -89,12 +90,31 @@ describe('AccountState', () => {
     ]);
   });
 
+  it('a computed over a key follows that key through load, writes and sign-out, and no other', async () => {
+    const store = new FakeKeyValueStore({ fname: 'Ana', islogin: 'true' });
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    const state = TestBed.inject(AccountState);
+    let runs = 0;
+    const name = computed(() => (runs++, state.read('fname') ?? '-'));
+    expect([name(), state.signedIn()]).toEqual(['-', false]);
+    await state.load();
+    expect([name(), state.signedIn()]).toEqual(['Ana', true]);
+    state.set('score', 9);
+    state.set('fname', 'Bea');
+    expect(name()).toBe('Bea');
+    state.set('score', 10);
+    expect(name()).toBe('Bea');
+    expect(runs).toBe(3);
+    state.clearSignIn();
+    expect([name(), state.signedIn(), state.has('score')]).toEqual(['-', false, false]);
+  });
+
   it('a store that cannot be read starts signed out', async () => {
     const store = new FakeKeyValueStore({ islogin: 'true' });
     store.loadAll = () => Promise.reject(new Error('broken'));
     TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
     const state = TestBed.inject(AccountState);
     await state.load();
-    expect(state.isSignedIn).toBe(false);
+    expect(state.signedIn()).toBe(false);
   });
 });

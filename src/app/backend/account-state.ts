@@ -1,17 +1,21 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, WritableSignal, computed, inject, signal, untracked } from '@angular/core';
 import { KeyValueStore } from '../platform/storage';
 
-export type AccountKey =
-  | 'islogin'
-  | 'user_id'
-  | 'account_type'
-  | 'fname'
-  | 'lname'
-  | 'email'
-  | 'profile_pic'
-  | 'score'
-  | 'devicetoken'
-  | 'platform';
+/** Every key the account keeps, spelled as stored. */
+const ACCOUNT_KEYS = [
+  'islogin',
+  'user_id',
+  'account_type',
+  'fname',
+  'lname',
+  'email',
+  'profile_pic',
+  'score',
+  'devicetoken',
+  'platform',
+] as const;
+
+export type AccountKey = (typeof ACCOUNT_KEYS)[number];
 
 /** Keys cleared at sign-out; `devicetoken` and `platform` belong to the device. */
 export const SIGN_IN_KEYS: readonly AccountKey[] = [
@@ -59,64 +63,55 @@ export function profileValue(key: AccountKey, value: unknown): StoredValue {
 }
 
 /**
- * The signed-in account, read and written synchronously from memory; the map is
- * loaded before the app starts and every change is persisted in order.
+ * The signed-in account, one signal per key, read and written synchronously;
+ * the keys are loaded before the app starts and every change is persisted in
+ * order. Every read is tracked: a computed() over a key follows that key, and a
+ * read that must not subscribe is wrapped in `untracked()` by its caller.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountState {
   private readonly store = inject(KeyValueStore);
-  private values = new Map<string, string>();
+  private readonly values = Object.fromEntries(
+    ACCOUNT_KEYS.map((key) => [key, signal<string | undefined>(undefined)]),
+  ) as Record<AccountKey, WritableSignal<string | undefined>>;
   private writes: Promise<void> = Promise.resolve();
-  /** Bumped on every change, so that what is computed through `read` follows the account. */
-  private readonly revision = signal(0);
-  /** Whether a user is signed in, as a signal. */
+  /** Whether a user is signed in: `islogin` is present, whatever its value. */
   readonly signedIn = computed(() => this.read('islogin') !== undefined);
 
   async load(): Promise<void> {
+    let stored: Map<string, string>;
     try {
-      this.values = await this.store.loadAll();
+      stored = await this.store.loadAll();
     } catch {
-      this.values = new Map();
+      stored = new Map();
     }
-    this.revision.update((n) => n + 1);
-  }
-
-  /** The stored text, as `get`, read so that a computed() over it follows every change. */
-  read(key: AccountKey): string | undefined {
-    this.revision();
-    return this.values.get(key);
+    for (const key of ACCOUNT_KEYS) this.values[key].set(stored.get(key));
   }
 
   /** The stored text, or undefined when the key is absent. */
-  get(key: AccountKey): string | undefined {
-    return this.values.get(key);
+  read(key: AccountKey): string | undefined {
+    return this.values[key]();
   }
 
   has(key: AccountKey): boolean {
-    return this.values.has(key);
+    return this.read(key) !== undefined;
   }
 
   /** Present and not empty. */
   hasValue(key: AccountKey): boolean {
-    const v = this.values.get(key);
+    const v = this.read(key);
     return v !== undefined && v !== '';
-  }
-
-  get isSignedIn(): boolean {
-    return this.values.has('islogin');
   }
 
   set(key: AccountKey, value: StoredValue): void {
     const text = asStoredText(value);
-    this.values.set(key, text);
-    this.revision.update((n) => n + 1);
+    this.values[key].set(text);
     this.persist(() => this.store.set(key, text));
   }
 
   remove(key: AccountKey): void {
-    if (!this.values.has(key)) return;
-    this.values.delete(key);
-    this.revision.update((n) => n + 1);
+    if (untracked(this.values[key]) === undefined) return;
+    this.values[key].set(undefined);
     this.persist(() => this.store.remove(key));
   }
 

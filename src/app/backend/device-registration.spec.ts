@@ -71,12 +71,12 @@ describe('DeviceRegistration', () => {
     const done = TestBed.inject(DeviceRegistration).devicetokenregister();
     await Promise.resolve();
     expect(t.push.calls).toEqual(['init app-1 sender-9', 'getDeviceId']);
-    expect(t.account.get('platform')).toBe('ios');
+    expect(t.account.read('platform')).toBe('ios');
     expect(t.posts).toEqual([]);
 
     t.push.deliver('push-42');
     await done;
-    expect(t.account.get('devicetoken')).toBe('push-42');
+    expect(t.account.read('devicetoken')).toBe('push-42');
     expect(t.posts.map((p) => p.body)).toEqual([
       { user_id: '7', device_type: 'ios', device_token: 'push-42' },
     ]);
@@ -89,7 +89,7 @@ describe('DeviceRegistration', () => {
     const t = await loaded({ devicetoken: 'tok-1', user_id: '3' }, kind);
     await TestBed.inject(DeviceRegistration).devicetokenregister();
     expect(t.push.calls).toEqual([]);
-    expect(t.account.get('platform')).toBe(stored);
+    expect(t.account.read('platform')).toBe(stored);
     expect(t.posts.map((p) => p.body)).toEqual([
       { user_id: '3', device_type: stored, device_token: 'tok-1' },
     ]);

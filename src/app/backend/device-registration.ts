@@ -19,7 +19,7 @@ export class DeviceRegistration {
     const a = this.account;
     if (a.hasValue('devicetoken') && a.hasValue('platform')) {
       if (a.hasValue('user_id')) {
-        await this.gotodevicetokenapi(a.get('devicetoken'), a.get('platform'), a.get('user_id'));
+        await this.gotodevicetokenapi(a.read('devicetoken'), a.read('platform'), a.read('user_id'));
       }
       return;
     }
@@ -44,7 +44,7 @@ export class DeviceRegistration {
       // No push id on this device: there is nothing to register.
       return;
     }
-    await this.gotodevicetokenapi(a.get('devicetoken'), a.get('platform'), a.get('user_id'));
+    await this.gotodevicetokenapi(a.read('devicetoken'), a.read('platform'), a.read('user_id'));
   }
 
   /** The reply and any failure are ignored. */

@@ -17,9 +17,13 @@ export interface PagingOptions {
  * page replaces the list and makes replies of older runs stale.
  */
 export class PagedList<T> {
-  readonly items = signal<T[]>([]);
-  readonly page = signal<number | undefined>(undefined);
-  readonly totalPages = signal<number | undefined>(undefined);
+  private readonly itemList = signal<T[]>([]);
+  private readonly storedPage = signal<number | undefined>(undefined);
+  private readonly pageCount = signal<number | undefined>(undefined);
+  readonly items = this.itemList.asReadonly();
+  /** The page asked for last: advanced when the list end is reached, stepped back on a failure. */
+  readonly page = this.storedPage.asReadonly();
+  readonly totalPages = this.pageCount.asReadonly();
   /**
    * The page the last reply reported. The load-more end follows it rather than
    * the stored page, which is advanced at once, so the end keeps its spinner
@@ -30,11 +34,12 @@ export class PagedList<T> {
    * Counts the pages applied to the list. The list end looks again after each
    * whether it is still in view, and asks for the next page if it is.
    */
-  readonly revision = signal(0);
+  private readonly appliedPages = signal(0);
+  readonly revision = this.appliedPages.asReadonly();
   /** Whether a load-more end belongs below the list. */
   readonly hasMore = computed(() => {
     const p = this.repliedPage();
-    const t = this.totalPages();
+    const t = this.pageCount();
     return p !== undefined && t !== undefined && p < t;
   });
 
@@ -67,9 +72,9 @@ export class PagedList<T> {
   replace(reply: unknown, run: number): T[] | null {
     if (!this.isCurrent(run)) return null;
     const records = this.records(reply);
-    this.items.set(records);
+    this.itemList.set(records);
     this.storePaging(reply);
-    this.revision.update((n) => n + 1);
+    this.appliedPages.update((n) => n + 1);
     return records;
   }
 
@@ -84,17 +89,17 @@ export class PagedList<T> {
       return 'failed';
     }
     const records = this.records(reply);
-    if (records.length) this.items.update((list) => [...list, ...records]);
+    if (records.length) this.itemList.update((list) => [...list, ...records]);
     this.storePaging(reply);
-    this.revision.update((n) => n + 1);
+    this.appliedPages.update((n) => n + 1);
     return 'appended';
   }
 
   storePaging(reply: unknown): void {
     const page = intField(reply, 'page');
-    this.page.set(page);
+    this.storedPage.set(page);
     this.repliedPage.set(page);
-    this.totalPages.set(intField(reply, this.totalField));
+    this.pageCount.set(intField(reply, this.totalField));
   }
 
   /**
@@ -102,22 +107,22 @@ export class PagedList<T> {
    * delay hand that page to `load`.
    */
   scheduleNext(load: (page: number) => void): void {
-    const next = (this.page() ?? 0) + 1;
-    this.page.set(next);
+    const next = (this.storedPage() ?? 0) + 1;
+    this.storedPage.set(next);
     setTimeout(() => load(next), this.options.delayMs);
   }
 
   /** A further page failed: step back so the next scroll asks for it again. */
   stepBack(run: number): void {
     if (!this.isCurrent(run)) return;
-    const p = this.page();
-    if (p !== undefined && p > 1) this.page.set(p - 1);
+    const p = this.storedPage();
+    if (p !== undefined && p > 1) this.storedPage.set(p - 1);
   }
 
   clear(): void {
-    this.items.set([]);
-    this.page.set(undefined);
+    this.itemList.set([]);
+    this.storedPage.set(undefined);
     this.repliedPage.set(undefined);
-    this.totalPages.set(undefined);
+    this.pageCount.set(undefined);
   }
 }

@@ -1,7 +1,6 @@
-import { DestroyRef, ElementRef, Signal, afterNextRender, inject, signal } from '@angular/core';
-import { AbstractControl, FormGroup } from '@angular/forms';
+import { ElementRef, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { merge } from 'rxjs';
 import { BarcodeRenderer } from '../platform/barcode';
 import { AppNav, PageName } from '../shell/app-nav';
 import { MessageCatalogue } from '../shell/message-catalogue';
@@ -57,17 +56,6 @@ export class WalletList<T> {
     }
     if (changed) await this.load(userId());
   }
-}
-
-/** Bumps a counter on every value, status, touched or dirty change of the form. */
-export function formChanges(form: FormGroup): Signal<number> {
-  const changed = signal(0);
-  const controls: AbstractControl[] = Object.values(form.controls);
-  const sub = merge(form.events, ...controls.map((c) => c.events)).subscribe(() =>
-    changed.update((n) => n + 1),
-  );
-  inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-  return changed.asReadonly();
 }
 
 /** A field's error line: shown only once the user changed or left the field. */

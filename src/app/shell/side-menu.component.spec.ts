@@ -58,7 +58,7 @@ describe('SideMenuComponent contents', () => {
     expect(m.rows.every((r) => !r.dimmed)).toBe(true);
     expect(m.buttons).toEqual([]);
     expect(el.querySelector('.menu-logout')?.textContent?.trim()).toBe('Salir');
-    expect(t.account.get('score')).toBe('40');
+    expect(t.account.read('score')).toBe('40');
   });
 });
 
@@ -75,7 +75,7 @@ describe('SideMenuComponent score', () => {
     answerScore(t.http, reply);
     await settle(fixture);
     expect(menuTexts(el).lines).toEqual(STORED_LINES);
-    expect(t.account.get('score')).toBe('3');
+    expect(t.account.read('score')).toBe('3');
   });
 
   it('a transport failure changes nothing and shows nothing', async () => {
@@ -100,7 +100,7 @@ describe('SideMenuComponent score', () => {
 
     // Signed in again, then as someone else while that user's request was out.
     t.account.storeSignIn({ user_id: 7, first_name: 'Ana', last_name: 'Ruiz', email: 'a@z.mx' });
-    t.events.publish('loginhandler');
+    t.events.signInChanged.publish();
     t.account.storeSignIn({ user_id: 8, first_name: 'Bea', last_name: 'Luna', email: 'b@z.mx' });
     answerScore(t.http, { status: '1', score: '50' });
     await settle(fixture);
@@ -120,8 +120,8 @@ describe('SideMenuComponent events', () => {
       last_name: 'Paz',
       email: 'l@z.mx',
     });
-    t.events.publish('loginhandler');
-    t.events.publish('loginhandler');
+    t.events.signInChanged.publish();
+    t.events.signInChanged.publish();
     const reqs = t.http.match(API + 'surveys/survey_score');
     expect(reqs.map((r) => r.request.body)).toEqual([{ user_id: '5' }, { user_id: '5' }]);
     await settle(fixture);
@@ -134,8 +134,8 @@ describe('SideMenuComponent events', () => {
     expect(menuTexts(el).lines).toEqual(['Nombre: Luis Paz', 'Email: l@z.mx', 'Puntos: 12']);
 
     t.account.clearSignIn();
-    t.events.publish('loginhandler');
-    t.events.publish('loginhandler');
+    t.events.signInChanged.publish();
+    t.events.signInChanged.publish();
     await settle(fixture);
     m = menuTexts(el);
     expect(m.lines).toEqual([]);
@@ -147,7 +147,7 @@ describe('SideMenuComponent events', () => {
     const t = await shellUnderTest({ stored: SIGNED_IN });
     const { el, fixture } = await t.start();
     answerScore(t.http, { status: '0' });
-    t.events.publish('surveyhandler');
+    t.events.surveyAnswered.publish();
     answerScore(t.http, { status: '1', score: '44' });
     await settle(fixture);
     expect(menuTexts(el).lines).toEqual([
@@ -157,14 +157,14 @@ describe('SideMenuComponent events', () => {
     ]);
 
     t.account.set('fname', 'Anita');
-    t.events.publish('updateprofilehandler');
+    t.events.profileUpdated.publish();
     await settle(fixture);
     expect(menuTexts(el).lines[0]).toBe('Nombre: Anita Ruiz');
 
     t.account.clearSignIn();
-    t.events.publish('loginhandler');
-    t.events.publish('surveyhandler');
-    t.events.publish('updateprofilehandler');
+    t.events.signInChanged.publish();
+    t.events.surveyAnswered.publish();
+    t.events.profileUpdated.publish();
     t.http.expectNone(API + 'surveys/survey_score');
     await settle(fixture);
     expect(menuTexts(el).lines).toEqual([]);

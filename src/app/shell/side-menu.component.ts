@@ -212,24 +212,18 @@ export class SideMenuComponent {
     void this.startPath.whenDone.then(() =>
       defineMenu().catch((err: unknown) => console.log('side menu did not load', err)),
     );
-    if (this.isloggedin()) this.getscore(this.account.get('user_id'));
+    if (this.isloggedin()) this.getscore(this.account.read('user_id'));
 
     // Name and e-mail follow the account state by themselves; the points are asked for.
     const events = inject(AppEvents);
     const destroyRef = inject(DestroyRef);
-    events
-      .on('loginhandler')
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => {
-        this.fetchedScore.set(undefined);
-        if (this.isloggedin()) this.getscore(this.account.get('user_id'));
-      });
-    events
-      .on('surveyhandler')
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => {
-        if (this.isloggedin()) this.getscore(this.account.get('user_id'));
-      });
+    events.signInChanged.published.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
+      this.fetchedScore.set(undefined);
+      if (this.isloggedin()) this.getscore(this.account.read('user_id'));
+    });
+    events.surveyAnswered.published.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
+      if (this.isloggedin()) this.getscore(this.account.read('user_id'));
+    });
   }
 
   /** Fetches the user's points in the background. */
@@ -238,7 +232,7 @@ export class SideMenuComponent {
       (reply) => {
         if (!isOk(reply)) return;
         // A late reply for a user who has signed out since must not come back.
-        if (!this.account.isSignedIn || this.account.get('user_id') !== userId) return;
+        if (!this.account.signedIn() || this.account.read('user_id') !== userId) return;
         const score = asReply(reply)?.['score'];
         if (typeof score !== 'string' && typeof score !== 'number') return;
         this.fetchedScore.set({ userId, score: String(score) });
@@ -249,7 +243,7 @@ export class SideMenuComponent {
   }
 
   openPage(page: MenuEntry): void {
-    if (!page.checkforlogin || this.account.isSignedIn) {
+    if (!page.checkforlogin || this.account.signedIn()) {
       void this.nav.setRoot(page.component).catch(() => undefined);
       return;
     }

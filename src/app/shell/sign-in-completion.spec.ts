@@ -38,9 +38,7 @@ async function loaded(stored: Record<string, string>) {
     ],
   });
   const account = TestBed.inject(AccountState);
-  TestBed.inject(AppEvents)
-    .on('loginhandler')
-    .subscribe(() => log.push('loginhandler'));
+  TestBed.inject(AppEvents).signInChanged.published.subscribe(() => log.push('loginhandler'));
   await account.load();
   return { account, posts, nav, notices, log };
 }
@@ -67,9 +65,9 @@ describe('SignInCompletion', () => {
     expect(t.posts.map((p) => p.body)).toEqual([
       { user_id: '12', device_type: 'android', device_token: 'tok-1' },
     ]);
-    expect(t.account.get('islogin')).toBe('true');
-    expect(t.account.get('fname')).toBe('Ana');
-    expect(t.account.get('profile_pic')).toBe('null');
+    expect(t.account.read('islogin')).toBe('true');
+    expect(t.account.read('fname')).toBe('Ana');
+    expect(t.account.read('profile_pic')).toBe('null');
   });
 
   it.each([undefined, null, 'x', [], {}, { user_id: '' }, { first_name: 'Ana' }])(
@@ -79,7 +77,7 @@ describe('SignInCompletion', () => {
       expect(TestBed.inject(SignInCompletion).complete(userData, 'publishFirst')).toBe(false);
       expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
       expect(t.log).toEqual([]);
-      expect(t.account.isSignedIn).toBe(false);
+      expect(t.account.signedIn()).toBe(false);
     },
   );
 });

@@ -34,11 +34,11 @@ export class SignInCompletion {
     void this.notices.standard('LOGIN.SUCCESS');
     this.account.storeSignIn(record);
     if (order === 'publishFirst') {
-      this.events.publish('loginhandler');
+      this.events.signInChanged.publish();
       void this.devices.devicetokenregister();
     } else {
       void this.devices.devicetokenregister();
-      this.events.publish('loginhandler');
+      this.events.signInChanged.publish();
     }
     void this.nav.setRoot('HomePage').catch(() => undefined);
     return true;

@@ -8,7 +8,7 @@ import { AppNav } from './app-nav';
  * request, query or location prompt runs for nobody.
  */
 export function requireSignIn(): boolean {
-  if (inject(AccountState).isSignedIn) return true;
+  if (inject(AccountState).signedIn()) return true;
   void inject(AppNav)
     .setRoot('HomePage')
     .catch(() => undefined);
@@ -17,7 +17,7 @@ export function requireSignIn(): boolean {
 
 /** For the log-in and registration screens: a signed-in user lands on the feed. */
 export function requireSignedOut(): boolean {
-  if (!inject(AccountState).isSignedIn) return true;
+  if (!inject(AccountState).signedIn()) return true;
   void inject(AppNav)
     .setRoot('HomePage')
     .catch(() => undefined);

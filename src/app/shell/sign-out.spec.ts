@@ -38,7 +38,10 @@ describe('SignOut', () => {
       'score',
     ];
     expect(keys.filter((k) => t.account.has(k as AccountKey))).toEqual([]);
-    expect([t.account.get('devicetoken'), t.account.get('platform')]).toEqual(['dev-1', 'android']);
+    expect([t.account.read('devicetoken'), t.account.read('platform')]).toEqual([
+      'dev-1',
+      'android',
+    ]);
     expect(t.nav.roots.map((r) => r.page)).toEqual(['HomePage']);
     await fixture.whenStable();
     expect(menuTexts(el).buttons).toEqual(['Ingresar', 'Registrar']);
@@ -67,7 +70,7 @@ describe('SignOut', () => {
     if (type === 'facebook')
       expect(log).toHaveBeenCalledWith('Error logout from Facebook', expect.any(Error));
     expect(t.notices.shown).toEqual([]);
-    expect(t.account.isSignedIn).toBe(false);
+    expect(t.account.signedIn()).toBe(false);
     log.mockRestore();
   });
 

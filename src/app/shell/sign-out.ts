@@ -22,9 +22,9 @@ export class SignOut {
   logout(): void {
     this.remote
       .post('user/logout', {
-        user_id: this.account.get('user_id'),
-        device_type: this.account.get('platform'),
-        device_token: this.account.get('devicetoken'),
+        user_id: this.account.read('user_id'),
+        device_type: this.account.read('platform'),
+        device_token: this.account.read('devicetoken'),
       })
       .then(
         (reply) => {
@@ -34,7 +34,7 @@ export class SignOut {
         () => undefined,
       );
 
-    const type = this.account.get('account_type');
+    const type = this.account.read('account_type');
     if (type && SOCIAL_PROVIDERS.includes(type)) {
       this.social.logout(type as SocialProvider).catch((err: unknown) => {
         if (type === 'facebook') console.log('Error logout from Facebook', err);
@@ -42,7 +42,7 @@ export class SignOut {
     }
 
     this.account.clearSignIn();
-    this.events.publish('loginhandler');
+    this.events.signInChanged.publish();
     void this.nav.setRoot('HomePage').catch(() => undefined);
   }
 }

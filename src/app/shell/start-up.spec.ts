@@ -8,14 +8,14 @@ describe('StartUp', () => {
     const t = await shellUnderTest({ kind: 'web', pushId: 'push-9' });
     const started = await t.start();
     expect(t.splash.hidden).toBe(1);
-    expect(t.account.get('platform')).toBe('web');
+    expect(t.account.read('platform')).toBe('web');
     expect(t.push.calls).toEqual([
       'init app-id 123456789012',
       'subscription true',
       'getDeviceId',
       'handlers',
     ]);
-    expect(t.account.get('devicetoken')).toBe('push-9');
+    expect(t.account.read('devicetoken')).toBe('push-9');
     expect(t.links.isListening).toBe(true);
     expect(started.firstRoots).toEqual([{ page: 'HomePage', params: undefined }]);
     expect(t.statusBar.styled).toBe(1);
@@ -41,7 +41,7 @@ describe('StartUp', () => {
     expect(t.account.has('platform')).toBe(false);
     t.device.makeReady();
     await settle();
-    expect(t.account.get('platform')).toBe('ios');
+    expect(t.account.read('platform')).toBe('ios');
     expect(t.account.has('devicetoken')).toBe(false);
   });
 });

@@ -122,7 +122,7 @@ export class WalletDatabase {
 
   /** The signed-in user's id now; none is bound as NULL, which the tables refuse. */
   private userId(): SqlValue {
-    return userIdValue(this.account.get('user_id'));
+    return userIdValue(this.account.read('user_id'));
   }
 
   /** Opened once and kept; a failed open is tried again next time. */

@@ -171,7 +171,7 @@ export class ContactPage {
   protected readonly title = lookedUp('MENU.CONTACT');
   /** The channels as configured; "" for one not given. */
   readonly channels = signal<ContactChannels>(NO_CHANNELS);
-  readonly platform = this.account.get('platform');
+  readonly platform = this.account.read('platform');
   readonly loadingall = this.notices.busy();
   /** The channels could not be fetched: the screen says so and offers "Reintentar". */
   protected readonly loadFailed = signal(false);

@@ -86,9 +86,9 @@ async function build(stored: Record<string, string> = SIGNED_IN) {
   const account = TestBed.inject(AccountState);
   await account.load();
   const events: string[] = [];
-  TestBed.inject(AppEvents)
-    .on('updateprofilehandler')
-    .subscribe(() => events.push('updateprofilehandler'));
+  TestBed.inject(AppEvents).profileUpdated.published.subscribe(() =>
+    events.push('updateprofilehandler'),
+  );
   const fixture = TestBed.createComponent(EditProfileModalPage);
   await fixture.whenStable();
   const parts = (i = 0) =>
@@ -169,13 +169,13 @@ describe('EditProfileModalPage', () => {
       ['first_name', 'Eva'],
       ['last_name', 'Ruiz'],
     ]);
-    expect([t.account.get('fname'), t.account.get('lname'), t.account.get('email')]).toEqual([
+    expect([t.account.read('fname'), t.account.read('lname'), t.account.read('email')]).toEqual([
       'Eva',
       'Ruiz',
       'ana@zelvo.mx',
     ]);
-    expect(t.account.get('profile_pic')).toBe('http://b/uploads/x.png');
-    expect([t.account.get('user_id'), t.account.get('account_type')]).toEqual(['4', 'email']);
+    expect(t.account.read('profile_pic')).toBe('http://b/uploads/x.png');
+    expect([t.account.read('user_id'), t.account.read('account_type')]).toEqual(['4', 'email']);
     expect(t.events).toEqual(['updateprofilehandler']);
     expect(t.notices.texts()).toEqual(['Perfil actualizado']);
     expect(t.nav.dismissModal).toHaveBeenCalledWith(true);
@@ -226,7 +226,7 @@ describe('EditProfileModalPage', () => {
     await t.page.updateuser();
     expect(t.notices.texts()).toEqual(shown);
     expect(t.nav.dismissModal).not.toHaveBeenCalled();
-    expect(t.account.get('fname')).toBe('Ana');
+    expect(t.account.read('fname')).toBe('Ana');
     const shownNow = await t.screen();
     expect(shownNow.fname).toBe('Eva');
     expect(t.events).toEqual([]);
@@ -241,8 +241,8 @@ describe('EditProfileModalPage', () => {
       user_data: { ...OK_REPLY.user_data, first_name: null, last_name: null },
     });
     await t.page.updateuser();
-    expect([t.account.get('fname'), t.account.get('lname')]).toEqual(['', '']);
-    expect(t.account.get('profile_pic')).toBe('http://b/uploads/x.png');
+    expect([t.account.read('fname'), t.account.read('lname')]).toEqual(['', '']);
+    expect(t.account.read('profile_pic')).toBe('http://b/uploads/x.png');
   });
 
   it('a save that runs ignores further taps', async () => {

@@ -24,7 +24,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, close, eye, eyeOff, image } from 'ionicons/icons';
-import { merge } from 'rxjs';
 import { AccountState, AccountKey, profileValue } from '../../backend/account-state';
 import { passwordDigest } from '../../backend/password-digest';
 import { profilePicture } from '../../backend/profile-picture';
@@ -33,6 +32,7 @@ import { asReply, isOk, textField } from '../../backend/reply';
 import { PictureCamera, PictureFile, PictureSource } from '../../platform/camera';
 import { AppEvents } from '../../shell/app-events';
 import { AppNav } from '../../shell/app-nav';
+import { formChanges } from '../../shell/form-changes';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { BusyIndicator, NoticeService } from '../../shell/notice.service';
 import { requireSignIn } from '../../shell/sign-in-guard';
@@ -245,7 +245,7 @@ export class EditProfileModalPage {
   private readonly lnameRequired = lookedUp('LOGIN.LNAME_ERR');
 
   // Bumped on every value, status, touched or dirty change of the form.
-  private readonly formChanged = signal(0);
+  private readonly formChanged = formChanges(this.editform);
 
   readonly messages = computed(() => {
     this.formChanged();
@@ -265,25 +265,17 @@ export class EditProfileModalPage {
 
   constructor() {
     addIcons({ close, camera, image, eye, eyeOff });
-    const c = this.editform.controls;
-    const sub = merge(
-      this.editform.events,
-      ...Object.values(c).map((control) => control.events),
-    ).subscribe(() => this.formChanged.update((n) => n + 1));
-    inject(DestroyRef).onDestroy(() => {
-      sub.unsubscribe();
-      this.loadingall.hide();
-    });
+    inject(DestroyRef).onDestroy(() => this.loadingall.hide());
     if (!requireSignIn()) return;
     const a = this.account;
     this.editform.setValue({
-      fname: a.get('fname') ?? '',
-      lname: a.get('lname') ?? '',
+      fname: a.read('fname') ?? '',
+      lname: a.read('lname') ?? '',
       password: '',
       cpassword: '',
     });
-    this.email.set(a.get('email') ?? '');
-    this.imgurl.set(profilePicture(a.get('profile_pic')));
+    this.email.set(a.read('email') ?? '');
+    this.imgurl.set(profilePicture(a.read('profile_pic')));
   }
 
   showPassword(): void {
@@ -424,7 +416,7 @@ export class EditProfileModalPage {
   /** The text parts, in the order the backend reads them. */
   private textParts(digest: string): FormData {
     const form = new FormData();
-    const userId = this.account.get('user_id');
+    const userId = this.account.read('user_id');
     if (userId !== undefined) form.append('user_id', userId);
     const { fname, lname } = this.editform.getRawValue();
     form.append('first_name', fname);
@@ -450,7 +442,7 @@ export class EditProfileModalPage {
       return;
     }
     this.storeProfile(asReply(asReply(reply)?.['user_data']));
-    this.events.publish('updateprofilehandler');
+    this.events.profileUpdated.publish();
     this.errorloader(textField(reply, 'message'));
     this.hideloader();
     this.closeModal(true);

@@ -47,7 +47,7 @@ export class KeptCouponsPage {
 
   constructor() {
     if (!requireSignIn()) return;
-    void this.list.load(this.account.get('user_id'));
+    void this.list.load(this.account.read('user_id'));
   }
 
   /** The barcode in a pop-up; the list is read again when it was deleted there. */
@@ -55,7 +55,7 @@ export class KeptCouponsPage {
     if (!coupon) return Promise.resolve();
     return this.list.edit(
       { coupon },
-      () => this.account.get('user_id'),
+      () => this.account.read('user_id'),
       coupon.promotion_title || coupon.coupon_code,
     );
   }

@@ -81,7 +81,7 @@ export class LocationModalPage {
   });
 
   readonly location = this.list.items;
-  readonly platform = signal(this.account.get('platform') ?? '');
+  readonly platform = signal(this.account.read('platform') ?? '');
   readonly position = this.sequence.position;
   readonly page = this.list.page;
   readonly total_page = this.list.totalPages;

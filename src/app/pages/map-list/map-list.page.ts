@@ -271,7 +271,7 @@ export class MapListPage {
   protected readonly loadFailed = signal(false);
   readonly message = this.location.message;
   readonly locerr = this.location.locerr;
-  readonly platform = signal(this.account.get('platform') ?? '');
+  readonly platform = signal(this.account.read('platform') ?? '');
   readonly position = this.location.position;
   readonly start_location = signal('');
   readonly page = this.list.page;

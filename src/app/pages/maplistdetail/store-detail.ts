@@ -55,7 +55,7 @@ export abstract class StoreDetail implements OnInit {
   });
   readonly start = signal('');
   readonly position = signal<GeoPosition | undefined>(undefined);
-  readonly platform = signal(inject(AccountState).get('platform') ?? '');
+  readonly platform = signal(inject(AccountState).read('platform') ?? '');
 
   protected readonly title = computed(() => textField(this.map_list(), 'location_name'));
   protected readonly address = computed(() => textField(this.map_list(), 'address'));

@@ -196,7 +196,7 @@ export class MyCouponsPage {
   protected readonly loadFailed = signal(false);
   readonly message = this.location.message;
   readonly locerr = this.location.locerr;
-  readonly platform = signal(this.account.get('platform') ?? '');
+  readonly platform = signal(this.account.read('platform') ?? '');
   readonly position = this.location.position;
   readonly page = this.list.page;
   readonly total_page = this.list.totalPages;

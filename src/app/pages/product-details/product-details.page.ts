@@ -208,7 +208,7 @@ export class ProductDetailsPage implements OnInit {
     this.largestPopulation = 0;
     this.isdetail.set(true);
     // Before the shell has stored it (a cold start through a link) the device knows.
-    this.platform = this.account.get('platform') ?? this.device.kind();
+    this.platform = this.account.read('platform') ?? this.device.kind();
     this.loader.show();
     void this.load();
   }
@@ -258,7 +258,7 @@ export class ProductDetailsPage implements OnInit {
   }
 
   async generateCoupon(promotion: Reply | undefined): Promise<void> {
-    if (!this.account.isSignedIn) {
+    if (!this.account.signedIn()) {
       void this.errorloader('PROMOTION_DETAIL.REDIRECT_MESSAGE');
       await this.nav.setRoot('SocialLoginPage').catch(() => undefined);
       return;

@@ -86,11 +86,11 @@ export class ProfilePage {
 
   loadProfile(): void {
     const a = this.account;
-    this.uid.set(a.get('user_id') ?? '');
-    this.name.set(`${a.get('fname') ?? ''} ${a.get('lname') ?? ''}`);
-    this.email.set(a.get('email') ?? '');
-    this.score.set(a.get('score') ?? '');
-    this.imgurl.set(profilePicture(a.get('profile_pic')));
+    this.uid.set(a.read('user_id') ?? '');
+    this.name.set(`${a.read('fname') ?? ''} ${a.read('lname') ?? ''}`);
+    this.email.set(a.read('email') ?? '');
+    this.score.set(a.read('score') ?? '');
+    this.imgurl.set(profilePicture(a.read('profile_pic')));
   }
 
   /** Reloads the fields only when the editor saved a change. */

@@ -114,7 +114,7 @@ export class PromotionCouponPage implements OnInit {
     try {
       reply = await this.remote.post('promotions/redeem_promotion', {
         promotion_id: this.record()?.['promotion_id'],
-        user_id: this.account.get('user_id'),
+        user_id: this.account.read('user_id'),
         location_id: this.location_id(),
       });
     } catch {

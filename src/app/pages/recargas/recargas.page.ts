@@ -67,7 +67,7 @@ export class RecargasPage {
   constructor() {
     addIcons({ menu, addCircle });
     if (!requireSignIn()) return;
-    void this.retrieveData(this.account.get('user_id'));
+    void this.retrieveData(this.account.read('user_id'));
   }
 
   retrieveData(userId: unknown): Promise<void> {
@@ -84,6 +84,6 @@ export class RecargasPage {
   }
 
   private afterEditor(params: Record<string, unknown>, label?: string): Promise<void> {
-    return this.list.edit(params, () => this.account.get('user_id'), label || undefined);
+    return this.list.edit(params, () => this.account.read('user_id'), label || undefined);
   }
 }

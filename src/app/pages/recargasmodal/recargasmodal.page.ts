@@ -30,7 +30,8 @@ import { FullBrightnessDirective } from '../../shell/full-brightness';
 import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
-import { WalletEditor, fieldError, formChanges } from '../wallet-screens';
+import { formChanges } from '../../shell/form-changes';
+import { WalletEditor, fieldError } from '../wallet-screens';
 
 interface OperatorChoice {
   operator_id: unknown;

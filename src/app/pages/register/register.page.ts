@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,11 +14,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter, menu } from 'ionicons/icons';
-import { merge } from 'rxjs';
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { hasStatus, isOk, textField } from '../../backend/reply';
 import { DeviceRegistration } from '../../backend/device-registration';
+import { formChanges } from '../../shell/form-changes';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { requireSignedOut } from '../../shell/sign-in-guard';
@@ -242,7 +235,7 @@ export class RegisterPage {
   };
 
   // Bumped on every value, status, touched or dirty change of the form.
-  private readonly formChanged = signal(0);
+  private readonly formChanged = formChanges(this.signupform);
 
   /** The message under each field; the confirmation can have two. */
   readonly messages = computed(() => {
@@ -278,12 +271,6 @@ export class RegisterPage {
   constructor() {
     addIcons({ menu, eye, eyeOff, logoFacebook, logoTwitter, logoGoogle });
     requireSignedOut();
-    const c = this.signupform.controls;
-    const sub = merge(
-      this.signupform.events,
-      ...Object.values(c).map((control) => control.events),
-    ).subscribe(() => this.formChanged.update((n) => n + 1));
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
   /** The form record. */

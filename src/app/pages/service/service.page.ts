@@ -73,7 +73,7 @@ export class ServicePage {
   constructor() {
     addIcons({ menu, addCircle });
     if (!requireSignIn()) return;
-    void this.retrieveData(this.account.get('user_id'));
+    void this.retrieveData(this.account.read('user_id'));
   }
 
   retrieveData(userId: unknown): Promise<void> {
@@ -89,6 +89,6 @@ export class ServicePage {
   }
 
   private afterEditor(params: Record<string, unknown>): Promise<void> {
-    return this.list.edit(params, () => this.account.get('user_id'));
+    return this.list.edit(params, () => this.account.read('user_id'));
   }
 }

@@ -40,7 +40,8 @@ import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { amountText, getfix, pickedDate } from '../../wallet/wallet-values';
-import { WalletEditor, fieldError, formChanges } from '../wallet-screens';
+import { formChanges } from '../../shell/form-changes';
+import { WalletEditor, fieldError } from '../wallet-screens';
 import { ExpiryPickerComponent } from './expiry-picker.component';
 
 /** Years the expiry picker offers: this one and the next ones. */

@@ -99,7 +99,7 @@ export class SettingsPage {
     let reply: unknown;
     try {
       reply = await this.remote.post('settings/get_notification_status', {
-        user_id: this.account.get('user_id'),
+        user_id: this.account.read('user_id'),
       });
     } catch {
       if (this.flips === 0) {
@@ -133,7 +133,7 @@ export class SettingsPage {
     let reply: unknown;
     try {
       reply = await this.remote.post('settings/set_notification_status', {
-        user_id: this.account.get('user_id'),
+        user_id: this.account.read('user_id'),
         status: state ? 1 : 0,
       });
     } catch {

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,12 +10,12 @@ import { IonText } from '@ionic/angular/ion-text';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter } from 'ionicons/icons';
-import { merge } from 'rxjs';
 import { isAddress } from '../../backend/address-pattern';
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, textField } from '../../backend/reply';
 import { DeviceRegistration } from '../../backend/device-registration';
+import { formChanges } from '../../shell/form-changes';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header.component';
@@ -179,7 +172,7 @@ export class SocialLoginPage {
   readonly forgotLink = lookedUp('FORGOT_PASSWORD.LINK');
 
   // Bumped on every value, status, touched or dirty change of the form.
-  private readonly formChanged = signal(0);
+  private readonly formChanged = formChanges(this.loginform);
 
   readonly emailMessage = computed(() => {
     this.formChanged();
@@ -202,12 +195,6 @@ export class SocialLoginPage {
   constructor() {
     addIcons({ eye, eyeOff, logoFacebook, logoTwitter, logoGoogle });
     requireSignedOut();
-
-    const { email, password } = this.loginform.controls;
-    const sub = merge(this.loginform.events, email.events, password.events).subscribe(() =>
-      this.formChanged.update((n) => n + 1),
-    );
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
   /** The form record. */

@@ -42,9 +42,9 @@ async function open(storage: Record<string, string> = { islogin: 'true', user_id
   });
   await TestBed.inject(AccountState).load();
   const published: string[] = [];
-  TestBed.inject(AppEvents)
-    .on('surveyhandler')
-    .subscribe(() => published.push('surveyhandler'));
+  TestBed.inject(AppEvents).surveyAnswered.published.subscribe(() =>
+    published.push('surveyhandler'),
+  );
   const fixture = TestBed.createComponent(SurveysPage);
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {

@@ -135,7 +135,7 @@ export class SurveysPage {
     let reply: unknown;
     try {
       reply = await this.remote.post('surveys/get_surveys', {
-        user_id: this.account.get('user_id'),
+        user_id: this.account.read('user_id'),
       });
     } catch {
       this.loader.hide();
@@ -166,7 +166,7 @@ export class SurveysPage {
     let reply: unknown;
     try {
       reply = await this.remote.post('surveys/survey_response', {
-        user_id: this.account.get('user_id'),
+        user_id: this.account.read('user_id'),
         survey_id: quesId,
         answer_id: answer,
       });
@@ -190,7 +190,7 @@ export class SurveysPage {
       this.isques.set(false);
     }
     if (message) void this.errorloader(message);
-    this.events.publish('surveyhandler');
+    this.events.surveyAnswered.publish();
   }
 
   errorloader(message: string): Promise<void> {
