@@ -4,6 +4,7 @@ import { AppNav } from './app-nav';
 import { MessageCatalogue } from './message-catalogue';
 import { RefresherComponent } from './refresher.component';
 import { RetryComponent } from './retry.component';
+import { settle } from '../testing/settle.testing';
 
 @Component({
   imports: [RetryComponent, RefresherComponent],
@@ -70,7 +71,7 @@ describe('Retry and pull to refresh', () => {
     expect(t.nav.reloadActive).toHaveBeenCalledTimes(1);
     expect(refresher.complete).not.toHaveBeenCalled();
     t.finish();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(refresher.complete).toHaveBeenCalledTimes(1);
   });
 });

@@ -60,7 +60,38 @@ async function build(stored: Record<string, string> = {}) {
   await fixture.whenStable();
   const reply = (v: unknown) => pendingReplies.shift()!.resolve(v);
   const fail = () => pendingReplies.shift()!.reject(new RemoteError('network'));
-  return { fixture, page, notices, remote, nav, completion, alerts, alertOptions, reply, fail };
+  const el = fixture.nativeElement as HTMLElement;
+  const passwordInput = () =>
+    el.querySelector<HTMLIonInputElement>('ion-input[formcontrolname="password"]')!;
+  /** The form as drawn. */
+  const shown = async () => {
+    await settle(fixture);
+    const password = passwordInput();
+    return {
+      email: el.querySelector<HTMLIonInputElement>('ion-input[formcontrolname="email"]')!.value,
+      password: password.value,
+      passwordType: password.type,
+      eye: password.querySelector<HTMLIonIconElement>('ion-icon')!.name,
+      messages: [...el.querySelectorAll('.field-message')].map((m) => m.textContent),
+      submitDisabled: el.querySelector<HTMLIonButtonElement>('ion-button[type="submit"]')!.disabled,
+    };
+  };
+  /** Taps the eye in the password field. */
+  const tapEye = () => passwordInput().querySelector<HTMLElement>('ion-button')!.click();
+  return {
+    fixture,
+    page,
+    notices,
+    remote,
+    nav,
+    completion,
+    alerts,
+    alertOptions,
+    reply,
+    fail,
+    shown,
+    tapEye,
+  };
 }
 
 function fill(page: SocialLoginPage, email: string, password: string) {
@@ -81,8 +112,8 @@ describe('SocialLoginPage', () => {
   });
 
   it('keeps submit disabled until a valid address and a password are typed', async () => {
-    const { page } = await build();
-    expect(page.submitDisabled()).toBe(true);
+    const { page, shown } = await build();
+    expect((await shown()).submitDisabled).toBe(true);
     for (const [email, password, disabled] of [
       ['ana@zelvo.mx', '', true],
       ['not-an-address', 'x', true],
@@ -90,40 +121,38 @@ describe('SocialLoginPage', () => {
       ['ana@zelvo.mx', 'x', false],
     ] as const) {
       fill(page, email, password);
-      expect(page.submitDisabled(), `${email} / ${password}`).toBe(disabled);
+      expect((await shown()).submitDisabled, `${email} / ${password}`).toBe(disabled);
     }
   });
 
   it('shows field messages only once a field was edited or left', async () => {
-    const { page, fixture } = await build();
+    const { page, shown } = await build();
     const { email, password } = page.loginform.controls;
-    expect([page.emailMessage(), page.passwordMessage()]).toEqual(['', '']);
+    expect((await shown()).messages).toEqual([]);
 
     email.markAsTouched();
     password.markAsTouched();
-    expect([page.emailMessage(), page.passwordMessage()]).toEqual([
-      'es:LOGIN.EMAIL_REQ',
-      'es:LOGIN.PASS_REQ',
-    ]);
+    expect((await shown()).messages).toEqual(['es:LOGIN.EMAIL_REQ', 'es:LOGIN.PASS_REQ']);
     email.setValue('ana@');
-    expect(page.emailMessage()).toBe('es:LOGIN.EMAIL_ERROR');
-    await fixture.whenStable();
-    expect(fixture.nativeElement.textContent).toContain('es:LOGIN.EMAIL_ERROR');
+    expect((await shown()).messages).toEqual(['es:LOGIN.EMAIL_ERROR', 'es:LOGIN.PASS_REQ']);
 
     email.setValue('ana@zelvo.mx');
     password.setValue('x');
-    expect([page.emailMessage(), page.passwordMessage()]).toEqual(['', '']);
+    expect((await shown()).messages).toEqual([]);
   });
 
   it('toggles the password between masked and readable without changing it', async () => {
-    const { page } = await build();
+    const { page, shown, tapEye } = await build();
     fill(page, 'ana@zelvo.mx', 'secreto');
-    expect([page.type(), page.eyeIcon()]).toEqual(['password', 'eye-off']);
-    page.showPassword();
-    expect([page.type(), page.eyeIcon()]).toEqual(['text', 'eye']);
-    page.showPassword();
-    expect([page.type(), page.eyeIcon()]).toEqual(['password', 'eye-off']);
-    expect(page.loginformdata.password).toBe('secreto');
+    expect(await shown()).toMatchObject({ passwordType: 'password', eye: 'eye-off' });
+    tapEye();
+    expect(await shown()).toMatchObject({ passwordType: 'text', eye: 'eye' });
+    tapEye();
+    expect(await shown()).toMatchObject({
+      passwordType: 'password',
+      eye: 'eye-off',
+      password: 'secreto',
+    });
   });
 
   it('sends the address and the digest, never the clear password', async () => {
@@ -134,7 +163,6 @@ describe('SocialLoginPage', () => {
       password: '900150983cd24fb0d6963f7d28e17f72',
       email: 'ana@zelvo.mx',
     });
-    expect(t.page.passhash).toBe('900150983cd24fb0d6963f7d28e17f72');
     expect(t.notices.anyBusy()).toBe(true);
   });
 
@@ -172,8 +200,11 @@ describe('SocialLoginPage', () => {
     if (completes) {
       expect(t.completion.complete).toHaveBeenCalledWith({ user_id: '5' }, 'publishFirst');
     } else {
-      expect(t.page.loginformdata).toEqual({ email: 'ana@zelvo.mx', password: 'abc' });
-      expect(t.page.submitDisabled()).toBe(false);
+      expect(await t.shown()).toMatchObject({
+        email: 'ana@zelvo.mx',
+        password: 'abc',
+        submitDisabled: false,
+      });
     }
   });
 
@@ -181,7 +212,7 @@ describe('SocialLoginPage', () => {
     const t = await build();
     fill(t.page, 'ana@zelvo.mx', 'abc');
     const first = t.page.loginemail();
-    expect(t.page.submitDisabled()).toBe(true);
+    expect((await t.shown()).submitDisabled).toBe(true);
     void t.page.loginemail();
     void t.page.checklogingp();
     expect(t.remote.post).toHaveBeenCalledTimes(1);
