@@ -12,6 +12,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { RegisterPage } from './register.page';
+import { settle } from '../../testing/settle.testing';
 
 type Answer = unknown | 'fail';
 
@@ -51,7 +52,35 @@ async function build(stored: Record<string, string> = {}, answers: Record<string
   await TestBed.inject(AccountState).load();
   const fixture = TestBed.createComponent(RegisterPage);
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, notices, remote, posts, nav, completion };
+  const el = fixture.nativeElement as HTMLElement;
+  const input = (name: string) =>
+    el.querySelector<HTMLIonInputElement>(`ion-input[formcontrolname="${name}"]`)!;
+  /** The form as drawn. */
+  const shown = async () => {
+    await settle(fixture);
+    return {
+      values: Object.fromEntries(
+        ['fname', 'lname', 'email', 'password', 'cpassword'].map((n) => [n, input(n).value]),
+      ),
+      types: [input('password').type, input('cpassword').type],
+      messages: [...el.querySelectorAll('.field-message')].map((m) => m.textContent),
+      submitDisabled: el.querySelector<HTMLIonButtonElement>('ion-button[type="submit"]')!.disabled,
+    };
+  };
+  /** Taps the eye in a password field. */
+  const tapEye = (name: 'password' | 'cpassword') =>
+    input(name).querySelector<HTMLElement>('ion-button')!.click();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    notices,
+    remote,
+    posts,
+    nav,
+    completion,
+    shown,
+    tapEye,
+  };
 }
 
 const VALID = {
@@ -76,45 +105,42 @@ describe('RegisterPage', () => {
     [{ email: 'ana@' }, true],
     [{ password: '', cpassword: '' }, true],
   ])('with %j the button is disabled: %s', async (change, disabled) => {
-    const { page } = await build();
-    expect(page.submitDisabled()).toBe(true);
+    const { page, shown } = await build();
+    expect((await shown()).submitDisabled).toBe(true);
     page.signupform.setValue({ ...VALID, ...change });
-    expect(page.submitDisabled()).toBe(disabled);
+    expect((await shown()).submitDisabled).toBe(disabled);
   });
 
   it('shows each field message once edited, both under an emptied confirmation', async () => {
-    const { page, fixture } = await build();
+    const { page, shown } = await build();
     const c = page.signupform.controls;
-    expect(page.messages()).toEqual({
-      fname: '',
-      lname: '',
-      email: '',
-      password: '',
-      cpassword: [],
-    });
+    expect((await shown()).messages).toEqual([]);
     for (const control of Object.values(c)) control.markAsTouched();
-    expect(page.messages()).toEqual({
-      fname: 'es:LOGIN.FNAME_ERR',
-      lname: 'es:LOGIN.LNAME_ERR',
-      email: 'es:LOGIN.EMAIL_REQ',
-      password: 'es:LOGIN.PASS_REQ',
-      cpassword: ['es:LOGIN.CPASS_REQ'],
-    });
+    expect((await shown()).messages).toEqual([
+      'es:LOGIN.FNAME_ERR',
+      'es:LOGIN.LNAME_ERR',
+      'es:LOGIN.EMAIL_REQ',
+      'es:LOGIN.PASS_REQ',
+      'es:LOGIN.CPASS_REQ',
+    ]);
     c.email.setValue('ana@');
     c.password.setValue('abc');
-    expect(page.messages().email).toBe('es:LOGIN.EMAIL_ERROR');
-    expect(page.messages().cpassword).toEqual(['es:LOGIN.CPASS_REQ', 'es:LOGIN.CPASS_ERR']);
-    await fixture.whenStable();
-    expect(fixture.nativeElement.textContent).toContain('es:LOGIN.CPASS_ERR');
+    expect((await shown()).messages).toEqual([
+      'es:LOGIN.FNAME_ERR',
+      'es:LOGIN.LNAME_ERR',
+      'es:LOGIN.EMAIL_ERROR',
+      'es:LOGIN.CPASS_REQ',
+      'es:LOGIN.CPASS_ERR',
+    ]);
   });
 
   it('toggles each password field on its own', async () => {
-    const { page } = await build();
-    page.showcpassword();
-    expect([page.type(), page.ctype()]).toEqual(['password', 'text']);
-    page.showPassword();
-    page.showcpassword();
-    expect([page.type(), page.ctype()]).toEqual(['text', 'password']);
+    const { shown, tapEye } = await build();
+    tapEye('cpassword');
+    expect((await shown()).types).toEqual(['password', 'text']);
+    tapEye('password');
+    tapEye('cpassword');
+    expect((await shown()).types).toEqual(['text', 'password']);
   });
 
   it('signs up with the defaults, then logs in with the same digest', async () => {
@@ -155,8 +181,7 @@ describe('RegisterPage', () => {
     expect(t.posts.length).toBe(sent);
     expect(t.notices.texts()).toEqual(shown);
     expect(t.completion.complete).not.toHaveBeenCalled();
-    expect(t.page.signupformdata).toEqual(VALID);
-    expect(t.page.submitDisabled()).toBe(false);
+    expect(await t.shown()).toMatchObject({ values: VALID, submitDisabled: false });
     expect(t.notices.anyBusy()).toBe(false);
   });
 
@@ -164,7 +189,13 @@ describe('RegisterPage', () => {
     const t = await build();
     t.page.signupform.setValue(VALID);
     const first = t.page.signupemail();
-    expect(t.page.submitDisabled()).toBe(true);
+    // Drawn at once, while the request is still out.
+    t.fixture.detectChanges();
+    expect(
+      (t.fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(
+        'ion-button[type="submit"]',
+      )!.disabled,
+    ).toBe(true);
     await t.page.signupemail();
     await t.page.checklogingp();
     await first;
@@ -176,6 +207,8 @@ describe('RegisterPage', () => {
     (TestBed.inject(SocialSignIn) as FakeSocialSignIn).script = { google: { login: 'fail' } };
     await t.page.checklogingp();
     expect(t.notices.texts()).toEqual([]);
-    expect(t.page.pending()).toBe(false);
+    // Nothing is left running: a valid form can be sent.
+    t.page.signupform.setValue(VALID);
+    expect((await t.shown()).submitDisabled).toBe(false);
   });
 });
