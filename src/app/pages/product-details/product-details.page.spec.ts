@@ -14,6 +14,7 @@ import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav, ModalResult } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { BusyIndicator } from '../../shell/notice.service';
 import { ProductDetailsPage } from './product-details.page';
 import { SliderStarter } from '../../shell/slider';
 import { settle } from '../../testing/settle.testing';
@@ -122,6 +123,18 @@ async function answered(
   await settle(view.fixture);
   return view;
 }
+
+/** The colours the screen draws with: toolbar, page, title and coupon button. */
+function colours(el: HTMLElement) {
+  const style = (selector: string) => el.querySelector<HTMLElement>(selector)?.style;
+  return {
+    toolbar: style('ion-toolbar')?.getPropertyValue('--background'),
+    page: style('ion-content')?.getPropertyValue('--background'),
+    title: style('ion-title')?.color,
+    button: style('ion-button.coupon')?.getPropertyValue('--background'),
+  };
+}
+const DEFAULT_COLOURS = { toolbar: '', page: '', title: '', button: '' };
 
 describe('ProductDetailsPage', () => {
   describe('promotion request', () => {
@@ -265,8 +278,6 @@ describe('ProductDetailsPage', () => {
         const button = view.el.querySelector('ion-button.coupon') as HTMLElement;
         expect(button.style.getPropertyValue('--color')).toBe('#ffcccc');
         expect(button.style.getPropertyValue('--background')).toBe('#aa0000');
-        expect(view.page.selected_swatch).toBe('DarkVibrant');
-        expect(view.page.largestPopulation).toBe(50);
       },
     );
 
@@ -275,15 +286,14 @@ describe('ProductDetailsPage', () => {
       ios.palette.palette = [...palette];
       const iosView = await answered(ios, RECORD);
       expect(ios.palette.asked).toEqual([]);
-      expect(iosView.page.onlyhex()).toBeUndefined();
+      expect(colours(iosView.el)).toEqual(DEFAULT_COLOURS);
 
       TestBed.resetTestingModule();
       const failing = setup({ kind: 'android' });
       failing.palette.fail();
       const view = await answered(failing, RECORD);
       expect(failing.palette.asked).toEqual([RECORD.image1]);
-      expect(view.page.onlyhex()).toBeUndefined();
-      expect(view.page.tcolor()).toBeUndefined();
+      expect(colours(view.el)).toEqual(DEFAULT_COLOURS);
       expect(failing.notices.shown).toEqual([]);
     });
   });
@@ -292,9 +302,10 @@ describe('ProductDetailsPage', () => {
     it('shares text, subject, link and picture under "Please Wait.."', async () => {
       const ctx = setup();
       const view = await answered(ctx, RECORD);
-      const show = vi.spyOn(view.page.shareLoader, 'show');
+      const show = vi.spyOn(BusyIndicator.prototype, 'show');
       const pending = view.page.shareProductDetail(view.page.promotion());
       expect(show).toHaveBeenCalledWith('Please Wait..');
+      expect(ctx.notices.anyBusy()).toBe(true);
       await pending;
       expect(ctx.share.shared).toEqual([
         {
@@ -304,7 +315,7 @@ describe('ProductDetailsPage', () => {
           files: [RECORD.image1],
         },
       ]);
-      expect(view.page.shareLoader.visible()).toBe(false);
+      expect(ctx.notices.anyBusy()).toBe(false);
       expect(ctx.notices.shown).toEqual([]);
     });
 
@@ -332,7 +343,7 @@ describe('ProductDetailsPage', () => {
       ctx.share.failWith = new Error('unavailable');
       await view.page.shareProductDetail(view.page.promotion());
       expect(ctx.share.shared[0].files).toBeUndefined();
-      expect(view.page.shareLoader.visible()).toBe(false);
+      expect(ctx.notices.anyBusy()).toBe(false);
       expect(ctx.notices.shown).toEqual([{ variant: 'standard', text: 'LOGIN.ERROR' }]);
     });
   });
