@@ -57,13 +57,15 @@ async function build(platform = 'android', script: LocationScript = {}) {
     if (!s) throw new Error('no open request');
     if (fail) s.reject(new RemoteError('network'));
     else s.resolve(value);
-    await settle();
-    if (vi.isFakeTimers()) fixture.detectChanges();
-    else await fixture.whenStable();
+    await settle(fixture);
   };
   const el = fixture.nativeElement as HTMLElement;
   const listEnd = { complete: vi.fn() };
-  return { fixture, page, remote, nav, notices, device, sent, answer, el, listEnd };
+  /** The listed stores' names. */
+  const rows = () =>
+    [...el.querySelectorAll('.store-row ion-radio')].map((r) => r.textContent?.trim());
+  const endShown = () => el.querySelector('app-list-end ion-infinite-scroll') !== null;
+  return { fixture, page, remote, nav, notices, device, sent, answer, el, listEnd, rows, endShown };
 }
 
 describe('LocationModalPage', () => {
@@ -172,7 +174,7 @@ describe('LocationModalPage', () => {
     vi.advanceTimersByTime(1);
     expect(t.sent[0].body).toEqual({ lat: 19.4326, long: -99.1332, page: 2, per_page: 10 });
     await t.answer({ data: stores([11, 12]), page: 2, total_pages: 2 });
-    expect(t.page.location().length).toBe(12);
+    expect(t.rows()).toHaveLength(12);
     expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
     expect(t.el.querySelector('app-list-end ion-infinite-scroll')).toBeNull();
   });
@@ -187,11 +189,14 @@ describe('LocationModalPage', () => {
     t.page.doInfinite(t.listEnd);
     vi.advanceTimersByTime(1000);
     await t.answer(reply, fail);
-    expect(t.page.location().length).toBe(2);
-    expect(t.page.hasMore()).toBe(true);
+    expect(t.rows()).toEqual(['Tienda 1', 'Tienda 2']);
+    expect(t.endShown()).toBe(true);
     expect(t.notices.shown).toEqual([]);
     expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
-    expect(t.page.page()).toBe(1);
+    // The same page is asked for again.
+    t.page.doInfinite(t.listEnd);
+    vi.advanceTimersByTime(1000);
+    expect(t.sent.map((s) => s.body?.['page'])).toEqual([2]);
   });
 
   it('a rerun through a state change replaces the rows; older replies are dropped', async () => {
@@ -205,8 +210,8 @@ describe('LocationModalPage', () => {
     const [older, rerun] = t.sent.splice(0);
     rerun.resolve({ data: stores([5]), page: 1, total_pages: 1 });
     older.resolve({ data: stores([3, 4]), page: 2, total_pages: 2 });
-    await settle();
-    expect(t.page.location().map((s) => s['location_id'])).toEqual([5]);
-    expect(t.page.hasMore()).toBe(false);
+    await settle(t.fixture);
+    expect(t.rows()).toEqual(['Tienda 5']);
+    expect(t.endShown()).toBe(false);
   });
 });
