@@ -6,22 +6,26 @@
 //   node scripts/test.mjs --suite unit [files] unit tests only (files: *.spec.ts)
 //   node scripts/test.mjs --suite e2e [files]  e2e tests only (files: *.e2e.ts)
 //   node scripts/test.mjs --suite lint         the lint rules' tests (lint/*.test.mjs)
+//   node scripts/test.mjs --stress [...]       the same under load: every core kept busy
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { ROOT } from './lib/backend.mjs';
 import { buildLocal } from './lib/build.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
+import { startBurner } from './lib/cpu-burner.mjs';
 
 const SUITES = ['unit', 'backend', 'lint', 'e2e'];
 
 function parseArgs(argv) {
   const suites = new Set();
   const files = [];
+  let stress = false;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--suite') (argv[++i] ?? '').split(',').forEach((s) => suites.add(s));
+    if (a === '--stress') stress = true;
+    else if (a === '--suite') (argv[++i] ?? '').split(',').forEach((s) => suites.add(s));
     else if (a.startsWith('--suite='))
       a.slice(8)
         .split(',')
@@ -31,7 +35,25 @@ function parseArgs(argv) {
   for (const s of suites) {
     if (!SUITES.includes(s)) throw new Error(`Unknown suite "${s}" (use ${SUITES.join(', ')}).`);
   }
-  return { suites: suites.size ? [...suites] : SUITES, files };
+  return { suites: suites.size ? [...suites] : SUITES, files, stress };
+}
+
+/**
+ * How many e2e files run at once and how long their steps and tests may take,
+ * from the machine's cores. A file keeps about three busy (its test process,
+ * its backend and its Chromium); with fewer than twelve cores, or under the
+ * load mode's burner, every limit grows in proportion, so a slow machine only
+ * takes longer while a stuck state still fails at its step, naming the state.
+ */
+function e2eLimits(cores, stress) {
+  const concurrency = Math.min(8, Math.max(1, Math.round(cores / 3)));
+  const scale = Math.max(1, 12 / cores) * (stress ? 2 : 1);
+  return {
+    concurrency,
+    scale,
+    stepMs: Math.round(15_000 * scale),
+    testMs: Math.round(120_000 * scale),
+  };
 }
 
 function run(cmd, args, opts = {}) {
@@ -145,7 +167,7 @@ function findE2eFiles(dir) {
   return found.sort();
 }
 
-async function e2eSuite(files) {
+async function e2eSuite(files, stress) {
   const targets = files.length ? files : findE2eFiles(join(ROOT, 'e2e'));
   if (targets.length === 0) {
     console.log('No e2e tests found (e2e/**/*.e2e.ts).');
@@ -166,13 +188,18 @@ async function e2eSuite(files) {
     return { passed: 0, failed: 1 };
   }
   const tap = join(tmp, 'e2e.tap');
+  const limits = e2eLimits(availableParallelism(), stress);
+  console.log(
+    `${targets.length} e2e files, ${limits.concurrency} at once; ` +
+      `a step may wait ${limits.stepMs / 1000} s, a test take ${limits.testMs / 1000} s.`,
+  );
   const args = [
     '--import',
     'tsx',
     '--test',
-    '--test-concurrency=4',
+    `--test-concurrency=${limits.concurrency}`,
     // The e2e tests' one time limit per test (the slowest journeys, on a busy machine).
-    '--test-timeout=120000',
+    `--test-timeout=${limits.testMs}`,
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
@@ -180,7 +207,13 @@ async function e2eSuite(files) {
     ...targets,
   ];
   const code = await run(node, args, {
-    env: { ...process.env, CHROME_PATH: chrome, ZELVO_E2E_BUILD: '0' },
+    env: {
+      ...process.env,
+      CHROME_PATH: chrome,
+      ZELVO_E2E_BUILD: '0',
+      // Read by e2e/support/waits.ts.
+      ZELVO_E2E_TIME_SCALE: String(limits.scale),
+    },
   });
   return tapCounts(tap, code);
 }
@@ -195,6 +228,17 @@ try {
 const unitFiles = options.files.filter((f) => !f.endsWith('.e2e.ts'));
 const e2eFiles = options.files.filter((f) => f.endsWith('.e2e.ts'));
 
+// The load mode's burner: bounded in time, so it ends even if this runner hangs.
+let stopBurner = async () => undefined;
+if (options.stress) {
+  const cores = availableParallelism();
+  stopBurner = startBurner({ threads: cores, maxMs: 2 * 60 * 60_000 });
+  console.log(`Load mode: ${cores} threads keep every core busy until the tests end.`);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => void stopBurner().then(() => process.exit(130)));
+  }
+}
+
 const results = [];
 for (const suite of options.suites) {
   console.log(`\n=== ${suite} tests ===\n`);
@@ -202,9 +246,10 @@ for (const suite of options.suites) {
   if (suite === 'unit') counts = await unitSuite(unitFiles);
   else if (suite === 'backend') counts = await backendSuite();
   else if (suite === 'lint') counts = await lintSuite();
-  else counts = await e2eSuite(e2eFiles);
+  else counts = await e2eSuite(e2eFiles, options.stress);
   results.push({ suite, ...counts });
 }
+await stopBurner();
 rmSync(tmp, { recursive: true, force: true });
 
 console.log('');

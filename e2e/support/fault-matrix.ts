@@ -141,7 +141,7 @@ export function faultMatrix(...rows: FaultRow[]): void {
 
     for (const row of rows) {
       for (const fault of FAULTS) {
-        it(`${row.name}: ${row.endpoint} ${fault}`, { timeout: 90_000 }, async () => {
+        it(`${row.name}: ${row.endpoint} ${fault}`, async () => {
           const s = stack();
           if (row.reseed) await s.reseed();
           const storage = row.signedIn ? await demoStorage(s) : undefined;

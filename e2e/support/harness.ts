@@ -14,7 +14,7 @@ import {
 import { startBackendProcess } from '../../scripts/lib/backend.mjs';
 import { buildLocal, LOCAL_BROWSER_DIR } from '../../scripts/lib/build.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../scripts/lib/chromium.mjs';
-import { MOVES, PRESENTED, STEP_TIMEOUT, trackOverlays } from './waits';
+import { MOVES, PRESENTED, STEP_TIMEOUT, TIME_SCALE, trackOverlays } from './waits';
 
 /** The sample data's default centre (Mexico City). */
 export const CENTRE = { latitude: 19.4326, longitude: -99.1332 } as const;
@@ -23,7 +23,7 @@ export const CENTRE = { latitude: 19.4326, longitude: -99.1332 } as const;
  * A per-test timeout for files that still pass one. The runner's `--test-timeout`
  * (scripts/test.mjs) is the limit every e2e test shares; new files pass none.
  */
-export const TEST_TIMEOUT = 30_000;
+export const TEST_TIMEOUT = Math.round(30_000 * TIME_SCALE);
 
 /** Fault kinds the local backend understands (dev-backend/README.md describes each). */
 export type FaultKind =

@@ -4,10 +4,13 @@
 import { errors, type Locator, type Page } from 'playwright-core';
 
 /**
- * How long one step may wait for its state. `scripts/test.mjs` raises it on a
- * machine with few cores for the files it runs at once, and under load.
+ * How much longer than on a quiet machine with twelve cores or more steps and
+ * tests may take: `scripts/test.mjs` sets it from the core count and the load mode.
  */
-export const STEP_TIMEOUT = Number(process.env['ZELVO_E2E_STEP_TIMEOUT']) || 15_000;
+export const TIME_SCALE = Number(process.env['ZELVO_E2E_TIME_SCALE']) || 1;
+
+/** How long one step may wait for its state. */
+export const STEP_TIMEOUT = Math.round(15_000 * TIME_SCALE);
 
 /** The attribute the phone's init script puts on an overlay between did-present and will-dismiss. */
 export const PRESENTED = 'data-e2e-presented';
