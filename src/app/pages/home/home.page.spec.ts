@@ -124,6 +124,13 @@ async function build(
   const open = (path: string) => sent.filter((s) => s.path === path);
   const listEnd = { complete: vi.fn() };
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const el = fixture.nativeElement as HTMLElement;
+  /** The promotions shown as cards, by their picture. */
+  const cards = () =>
+    [...el.querySelectorAll('.promotion-card img.card-image')].map((i) => i.getAttribute('src'));
+  const endShown = () => el.querySelector('app-list-end ion-infinite-scroll') !== null;
+  const locationWarnings = () =>
+    [...el.querySelectorAll('app-location-warning app-warning')].map((w) => w.textContent?.trim());
   return {
     fixture,
     page,
@@ -140,6 +147,9 @@ async function build(
     open,
     listEnd,
     text,
+    cards,
+    endShown,
+    locationWarnings,
   };
 }
 
@@ -156,7 +166,7 @@ describe('HomePage', () => {
       latitude: 19.4326,
       longitude: -99.1332,
     });
-    expect(t.page.platform()).toBe('android');
+    expect(t.device.calls[0]).toBe('hasAndroidPermission');
   });
 
   it('waits for the platform before choosing the branch', async () => {
@@ -165,7 +175,6 @@ describe('HomePage', () => {
     t.platform.makeReady();
     await settle();
     expect(t.device.calls[0]).toBe('authorizationStatus');
-    expect(t.page.platform()).toBe('ios');
   });
 
   it('shows the cards under the slider, the first card marked for the benchmark', async () => {
@@ -241,8 +250,8 @@ describe('HomePage', () => {
     const t = await build();
     await t.answer(LIST, { status: '1', data: [], page: 1, total_pages: 3 });
     await t.answer(ADS, { data: promos([9]) });
-    expect(t.page.ispromotions()).toBe(false);
-    expect(t.page.hasMore()).toBe(false);
+    expect(t.cards()).toEqual([]);
+    expect(t.endShown()).toBe(false);
     expect(t.text()).toContain('PROMOTION_DETAIL.MESSAGE');
     expect((t.fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide').length).toBe(
       1,
@@ -253,7 +262,7 @@ describe('HomePage', () => {
     const t = await build();
     await t.answer(LIST, null, true);
     expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
-    expect(t.page.ispromotions()).toBe(false);
+    expect(t.cards()).toEqual([]);
     expect(t.text()).toContain('PROMOTION_DETAIL.MESSAGE');
     expect(t.open(ADS)).toEqual([]);
     expect(t.notices.anyBusy()).toBe(false);
@@ -271,7 +280,7 @@ describe('HomePage', () => {
     ]);
     expect(t.notices.anyBusy()).toBe(true);
     await t.answer(LIST, pageReply([1, 2], 1, 1));
-    expect(t.page.ispromotions()).toBe(true);
+    expect(t.cards()).toEqual(['img1.jpg', 'img2.jpg']);
     expect(t.notices.anyBusy()).toBe(false);
     t.network.reconnect();
     expect(t.open(LIST)).toEqual([]);
@@ -290,7 +299,7 @@ describe('HomePage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(t.open(LIST)).toHaveLength(1);
     await t.answer(LIST, pageReply([1, 2], 1, 1));
-    expect(t.page.ispromotions()).toBe(true);
+    expect(t.cards()).toEqual(['img1.jpg', 'img2.jpg']);
     expect(t.notices.anyBusy()).toBe(false);
   });
 
@@ -300,15 +309,14 @@ describe('HomePage', () => {
     });
     expect(t.remote.post).not.toHaveBeenCalled();
     expect(t.notices.anyBusy()).toBe(false);
-    expect([t.page.locerr(), t.page.message()]).toEqual([true, 'LOCATION.LOACTION_PRM']);
-    expect(t.text()).toContain('LOCATION.LOACTION_PRM');
+    expect(t.locationWarnings()).toEqual(['es:LOCATION.LOACTION_PRM']);
   });
 
   describe('paging', () => {
     it('page 1 of 1 shows no list end', async () => {
       const t = await build();
       await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 1));
-      expect(t.page.hasMore()).toBe(false);
+      expect(t.endShown()).toBe(false);
       expect(
         (t.fixture.nativeElement as HTMLElement).querySelector('app-list-end ion-infinite-scroll'),
       ).toBeNull();
@@ -333,11 +341,9 @@ describe('HomePage', () => {
           { page: n, per_page: 5, latitude: 19.4326, longitude: -99.1332 },
         ]);
         await t.answer(LIST, pageReply([...ids], n, 3));
-        expect(t.page.hasMore()).toBe(n < 3);
+        expect(t.endShown()).toBe(n < 3);
       }
-      expect(t.page.promotions().map((p) => p['promotion_id'])).toEqual([
-        1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
-      ]);
+      expect(t.cards()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((id) => `img${id}.jpg`));
       expect(t.listEnd.complete).toHaveBeenCalledTimes(2);
       expect(
         (t.fixture.nativeElement as HTMLElement).querySelector('app-list-end ion-infinite-scroll'),
@@ -363,8 +369,8 @@ describe('HomePage', () => {
         await t.answer(LIST, reply, fail);
         expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
         expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
-        expect(t.page.hasMore()).toBe(true);
-        expect(t.page.promotions().length).toBe(5);
+        expect(t.endShown()).toBe(true);
+        expect(t.cards()).toHaveLength(5);
 
         t.page.doInfinite(t.listEnd);
         vi.advanceTimersByTime(1000);
@@ -386,8 +392,8 @@ describe('HomePage', () => {
     await t.answer(LIST, pageReply([1, 2, 3], 1, 1), false, 1);
     await t.answer(LIST, pageReply([6, 7], 2, 2));
     expect(t.listEnd.complete).toHaveBeenCalled();
-    expect(t.page.promotions().map((p) => p['promotion_id'])).toEqual([1, 2, 3]);
-    expect([t.page.page(), t.page.total_page(), t.page.hasMore()]).toEqual([1, 1, false]);
+    expect(t.cards()).toEqual(['img1.jpg', 'img2.jpg', 'img3.jpg']);
+    expect(t.endShown()).toBe(false);
   });
 
   it('viewDetails pushes the details with the id and "promotions"; 0, "0" and no id do nothing', async () => {
