@@ -92,12 +92,7 @@ function setUp(screen: Screen = 'login', answers: Record<string, Answer> = {}) {
 }
 
 type T = ReturnType<typeof setUp>;
-const start = (t: T, provider: SocialProvider) =>
-  provider === 'facebook'
-    ? t.flows.checkloginfb()
-    : provider === 'twitter'
-      ? t.flows.logintwitterprocess()
-      : t.flows.checklogingp();
+const start = (t: T, provider: SocialProvider) => t.flows.signInWith(provider);
 
 /** Runs a flow, answering an e-mail prompt with `typed` when one opens. */
 async function runFlow(t: T, provider: SocialProvider, typed = 'nuevo@zelvo.mx') {
@@ -158,7 +153,7 @@ describe('social sign-in flows', () => {
 
     it('"Cancel" in the e-mail prompt closes it and ends the flow', async () => {
       const t = setUp(screen);
-      const done = t.flows.logintwitterprocess();
+      const done = t.flows.signInWith('twitter');
       await settle();
       t.prompts[0].cancel();
       await done;
@@ -229,14 +224,25 @@ describe('social sign-in flows', () => {
     },
   );
 
-  it('a provider record without an id is a failed read, not a sign-in', async () => {
-    const t = setUp();
-    t.social.script = { facebook: { record: { id: null } }, google: { record: { userId: '' } } };
-    await start(t, 'facebook');
-    await start(t, 'google');
-    expect(t.notices.texts()).toEqual(['LOGIN.ERROR', 'LOGIN.ERROR']);
-    expect(t.posts).toEqual([]);
-  });
+  // A Google account without an id is a failed Google sign-in, which the registration screen passes over.
+  it.each([
+    ['login', ['LOGIN.ERROR', 'LOGIN.ERROR', 'LOGIN.ERROR']],
+    ['register', ['LOGIN.ERROR', 'LOGIN.ERROR']],
+  ] as const)(
+    'on the %s screen a provider record without an id shows %j',
+    async (screen, shown) => {
+      const t = setUp(screen);
+      t.social.script = {
+        facebook: { record: { id: null } },
+        twitter: { record: { id: '' } },
+        google: { record: { userId: '' } },
+      };
+      for (const provider of ['facebook', 'twitter', 'google'] as const) await start(t, provider);
+      expect(t.notices.texts()).toEqual(shown);
+      expect(t.posts).toEqual([]);
+      expect(t.pending()).toBe(false);
+    },
+  );
 
   it('Facebook: requests field by field, and a typed address only in the sign-up', async () => {
     const t = setUp();
@@ -372,7 +378,7 @@ describe('social sign-in flows', () => {
 
   it('the prompt ignores an empty address and refuses a malformed one', async () => {
     const t = setUp();
-    const done = t.flows.logintwitterprocess();
+    const done = t.flows.signInWith('twitter');
     await settle();
     const prompt = t.prompts[0];
     prompt.submit('');
@@ -393,11 +399,11 @@ describe('social sign-in flows', () => {
       () =>
         new SignInFlows({
           promptCancelEnds: false,
-          googleFailureNotice: false,
+          signInFailureNotices: [],
           pending: t.pending,
         }),
     );
-    const done = flows.logintwitterprocess();
+    const done = flows.signInWith('twitter');
     await settle();
     t.prompts[0].cancel();
     expect(t.prompts[0].open).toBe(true);
@@ -408,9 +414,9 @@ describe('social sign-in flows', () => {
 
   it('ignores provider taps while a flow runs', async () => {
     const t = setUp();
-    const first = t.flows.checkloginfb();
-    await t.flows.checklogingp();
-    await t.flows.logintwitterprocess();
+    const first = t.flows.signInWith('facebook');
+    await t.flows.signInWith('google');
+    await t.flows.signInWith('twitter');
     await first;
     expect(t.social.calls).toEqual(['login facebook', 'profile facebook']);
     expect(t.paths()).toEqual([CHECK, SIGNUP, LOGIN]);

@@ -11,29 +11,29 @@ export const FACEBOOK_PERMISSIONS = ['email', 'public_profile', 'user_birthday']
 export const FACEBOOK_PROFILE_PATH =
   'me?fields=id,name,email,first_name,last_name,gender,birthday,picture.width(360).height(360).as(picture_small)';
 
-/** Which flow opened the e-mail prompt. */
-export type PromptTag = 'fb' | 'twitter' | 'google';
-
 /** Where the log-in and registration screens differ. */
 export interface SocialFlowOptions {
   /** "Cancel" in the e-mail prompt closes it and ends the flow; otherwise the prompt stays. */
   promptCancelEnds: boolean;
-  /** A failed or cancelled Google sign-in shows "LOGIN.ERROR". */
-  googleFailureNotice: boolean;
+  /** The providers whose failed or cancelled sign-in shows "LOGIN.ERROR"; the others end silently. */
+  signInFailureNotices: readonly SocialProvider[];
   /** The screen's "a request is running" flag: taps are ignored while it is set. */
   pending: WritableSignal<boolean>;
 }
 
 /** The log-in screen's flows. */
-export const LOGIN_SCREEN_FLOWS = { promptCancelEnds: true, googleFailureNotice: true } as const;
+export const LOGIN_SCREEN_FLOWS = {
+  promptCancelEnds: true,
+  signInFailureNotices: ['google'],
+} as const satisfies Omit<SocialFlowOptions, 'pending'>;
 /**
  * The registration screen's flows: a failed Google sign-in shows nothing.
  * "Cancel" closes its e-mail prompt too: a prompt that cannot be left traps the user.
  */
 export const REGISTER_SCREEN_FLOWS = {
   promptCancelEnds: true,
-  googleFailureNotice: false,
-} as const;
+  signInFailureNotices: [],
+} as const satisfies Omit<SocialFlowOptions, 'pending'>;
 
 /** A provider field as text; absent, empty or non-text values give undefined. */
 function textOf(record: ProviderRecord | undefined, field: string): string | undefined {
@@ -65,13 +65,121 @@ function facebookPicture(profile: ProviderRecord): string | undefined {
   return textOf(data, 'url');
 }
 
+/** Who signed in with a provider, as the backend requests need it. */
+interface ProviderIdentity {
+  /** The provider's user id; never empty. */
+  id: string;
+  /** The provider's own address, when it gave one. The log-in sends only this one. */
+  email: string | undefined;
+  /** The sign-up request for the address handed to it (the provider's own or a typed one). */
+  signupBody(address: string): Record<string, unknown>;
+}
+
+/** Which step of a provider's part failed: its own sign-in, or the read of who signed in. */
+class ProviderStepFailed extends Error {
+  constructor(readonly step: 'signIn' | 'read') {
+    super(`provider ${step} failed`);
+  }
+}
+
+async function step<T>(which: 'signIn' | 'read', call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch {
+    throw new ProviderStepFailed(which);
+  }
+}
+
+function requiredId(record: ProviderRecord, field: string, which: 'signIn' | 'read'): string {
+  const id = textOf(record, field);
+  if (!id) throw new ProviderStepFailed(which);
+  return id;
+}
+
+/**
+ * Each provider's part of the one flow: its sign-in, the read of who signed
+ * in, and the provider's columns of the sign-up request.
+ */
+const PROVIDERS: Record<SocialProvider, (social: SocialSignIn) => Promise<ProviderIdentity>> = {
+  async facebook(social) {
+    const login = await step('signIn', () => social.facebookLogin(FACEBOOK_PERMISSIONS));
+    const profile = await step('read', () => social.facebookGraph(FACEBOOK_PROFILE_PATH));
+    const id = requiredId(profile, 'id', 'read');
+    return {
+      id,
+      email: textOf(profile, 'email'),
+      signupBody: (address) => ({
+        first_name: textOf(profile, 'first_name'),
+        last_name: textOf(profile, 'last_name'),
+        provider_user_id: id,
+        provider_token: textOf(login, 'accessToken'),
+        email: address,
+        date_of_birth: facebookBirthday(profile['birthday']),
+        gender: textOf(profile, 'gender'),
+        mobile: '',
+        profile_url: facebookPicture(profile) ?? '',
+        provider: 'facebook',
+        raw_data: JSON.stringify(login) + JSON.stringify(profile),
+      }),
+    };
+  },
+
+  async twitter(social) {
+    await step('signIn', () => social.twitterLogin());
+    const user = await step('read', () => social.twitterUser());
+    const id = requiredId(user, 'id', 'read');
+    return {
+      id,
+      // Twitter gives no address.
+      email: undefined,
+      signupBody: (address) => {
+        const pieces = (textOf(user, 'name') ?? '').split(' ');
+        return {
+          first_name: pieces[0] || undefined,
+          last_name: pieces[1] || undefined,
+          provider_user_id: id,
+          provider_token: '',
+          email: address,
+          date_of_birth: '',
+          gender: '',
+          mobile: '',
+          profile_url: textOf(user, 'profile_image_url'),
+          provider: 'twitter',
+          raw_data: JSON.stringify(user),
+        };
+      },
+    };
+  },
+
+  async google(social) {
+    const account: GoogleAccount = await step('signIn', () => social.googleLogin());
+    // An account without an id counts as a failed sign-in.
+    const id = requiredId(account, 'userId', 'signIn');
+    return {
+      id,
+      email: textOf(account, 'email'),
+      signupBody: (address) => ({
+        first_name: textOf(account, 'givenName'),
+        last_name: textOf(account, 'familyName'),
+        provider_user_id: id,
+        provider_token: textOf(account, 'idToken'),
+        email: address,
+        profile_url: textOf(account, 'imageUrl'),
+        provider: 'google',
+        raw_data: JSON.stringify(account),
+      }),
+    };
+  },
+};
+
 type CheckResult = 'signup' | 'login' | 'stop';
 
 /**
  * The sign-ins the log-in and registration screens share. The e-mail log-in;
- * and the Facebook, Twitter and Google flows: provider sign-in, the check
- * whether the identity has an account, the sign-up (asking for an address when
- * the provider gave none), the backend log-in and the completed sign-in.
+ * and one flow for Facebook, Twitter and Google: the provider's sign-in and
+ * the read of who signed in, the check whether the identity has an account,
+ * the sign-up (asking for an address when the provider gave none), the
+ * backend log-in and the completed sign-in.
  * Build it in a screen's injection context.
  */
 export class SignInFlows {
@@ -86,10 +194,6 @@ export class SignInFlows {
 
   constructor(private readonly options: SocialFlowOptions) {}
 
-  errorloader(text: string): void {
-    if (text) void this.notices.standard(text);
-  }
-
   /**
    * The e-mail log-in with a password digest; resolves true once signed in.
    * The caller guards against taps while it runs.
@@ -100,164 +204,61 @@ export class SignInFlows {
     return this.completion.complete(asReply(reply)?.['user_data'], 'publishFirst');
   }
 
-  checkloginfb(): Promise<void> {
+  /** The provider button's flow, from the provider's sign-in to the completed sign-in. */
+  signInWith(provider: SocialProvider): Promise<void> {
     return this.run(async (busy) => {
-      let login: ProviderRecord;
+      let identity: ProviderIdentity;
       try {
-        login = await this.social.facebookLogin(FACEBOOK_PERMISSIONS);
-      } catch {
+        identity = await PROVIDERS[provider](this.social);
+      } catch (err) {
         busy.hide();
+        const readFailed = !(err instanceof ProviderStepFailed) || err.step === 'read';
+        if (readFailed || this.options.signInFailureNotices.includes(provider)) {
+          this.notice('LOGIN.ERROR');
+        }
         return;
       }
-      let profile: ProviderRecord;
-      try {
-        profile = await this.social.facebookGraph(FACEBOOK_PROFILE_PATH);
-        if (!textOf(profile, 'id')) throw new Error('profile without id');
-      } catch {
-        busy.hide();
-        this.errorloader('LOGIN.ERROR');
-        return;
-      }
-      const found = await this.check(busy, 'facebook', textOf(profile, 'id'));
-      if (found === 'login') return this.loginfb(textOf(profile, 'id'), textOf(profile, 'email'));
+      const found = await this.check(busy, provider, identity.id);
+      if (found === 'login') return this.login(provider, identity);
       if (found !== 'signup') return;
-      const email = textOf(profile, 'email');
-      if (email) return this.signupfb(profile, login, email);
-      const typed = await this.getemailprompt(profile, 'fb', login);
-      if (typed) return this.signupfb(profile, login, typed);
+      const address = identity.email ?? (await this.askAddress());
+      if (address) return this.signUp(provider, identity, address);
     });
   }
 
-  async signupfb(profile: ProviderRecord, login: ProviderRecord, address: string): Promise<void> {
-    const created = await this.signup({
-      first_name: textOf(profile, 'first_name'),
-      last_name: textOf(profile, 'last_name'),
-      provider_user_id: textOf(profile, 'id'),
-      provider_token: textOf(login, 'accessToken'),
-      email: address,
-      date_of_birth: facebookBirthday(profile['birthday']),
-      gender: textOf(profile, 'gender'),
-      mobile: '',
-      profile_url: facebookPicture(profile) ?? '',
-      provider: 'facebook',
-      raw_data: JSON.stringify(login) + JSON.stringify(profile),
+  /** Creates the account, then logs in with the provider's own address, never a typed one. */
+  private async signUp(
+    provider: SocialProvider,
+    identity: ProviderIdentity,
+    address: string,
+  ): Promise<void> {
+    const reply = await this.send('user/socialSignupWithData', identity.signupBody(address));
+    if (reply !== undefined && isOk(reply)) await this.login(provider, identity);
+  }
+
+  private async login(provider: SocialProvider, identity: ProviderIdentity): Promise<void> {
+    const reply = await this.send('user/socialLogin', {
+      provider_user_id: identity.id,
+      provider,
+      email: identity.email,
     });
-    // The log-in sends the provider's own address, never a typed one.
-    if (created) await this.loginfb(textOf(profile, 'id'), textOf(profile, 'email'));
-  }
-
-  loginfb(providerUserId: string | undefined, address: string | undefined): Promise<void> {
-    return this.login({ provider_user_id: providerUserId, provider: 'facebook', email: address });
-  }
-
-  logintwitterprocess(): Promise<void> {
-    return this.run(async (busy) => {
-      try {
-        await this.social.twitterLogin();
-      } catch {
-        busy.hide();
-        return;
-      }
-      let user: ProviderRecord;
-      try {
-        user = await this.social.twitterUser();
-        if (!textOf(user, 'id')) throw new Error('user record without id');
-      } catch {
-        busy.hide();
-        this.errorloader('LOGIN.ERROR');
-        return;
-      }
-      const found = await this.check(busy, 'twitter', textOf(user, 'id'));
-      if (found === 'login') return this.logintwitter(textOf(user, 'id'));
-      if (found !== 'signup') return;
-      // Twitter gives no address.
-      const typed = await this.getemailprompt(user, 'twitter');
-      if (typed) return this.signuptwitter(user, typed);
-    });
-  }
-
-  async signuptwitter(user: ProviderRecord, address: string): Promise<void> {
-    const pieces = (textOf(user, 'name') ?? '').split(' ');
-    const created = await this.signup({
-      first_name: pieces[0] || undefined,
-      last_name: pieces[1] || undefined,
-      provider_user_id: textOf(user, 'id'),
-      provider_token: '',
-      email: address,
-      date_of_birth: '',
-      gender: '',
-      mobile: '',
-      profile_url: textOf(user, 'profile_image_url'),
-      provider: 'twitter',
-      raw_data: JSON.stringify(user),
-    });
-    if (created) await this.logintwitter(textOf(user, 'id'));
-  }
-
-  logintwitter(providerUserId: string | undefined): Promise<void> {
-    return this.login({ provider_user_id: providerUserId, provider: 'twitter' });
-  }
-
-  checklogingp(): Promise<void> {
-    return this.run(async (busy) => {
-      let account: GoogleAccount;
-      try {
-        account = await this.social.googleLogin();
-        if (!textOf(account, 'userId')) throw new Error('account without id');
-      } catch {
-        busy.hide();
-        if (this.options.googleFailureNotice) this.errorloader('LOGIN.ERROR');
-        return;
-      }
-      const found = await this.check(busy, 'google', textOf(account, 'userId'));
-      if (found === 'login') return this.logingoogle(account);
-      if (found !== 'signup') return;
-      const email = textOf(account, 'email');
-      if (email) return this.signupgoogle(account, email);
-      const typed = await this.getemailprompt(account, 'google');
-      if (typed) return this.signupgoogle(account, typed);
-    });
-  }
-
-  async signupgoogle(account: GoogleAccount, address: string): Promise<void> {
-    const created = await this.signup({
-      first_name: textOf(account, 'givenName'),
-      last_name: textOf(account, 'familyName'),
-      provider_user_id: textOf(account, 'userId'),
-      provider_token: textOf(account, 'idToken'),
-      email: address,
-      profile_url: textOf(account, 'imageUrl'),
-      provider: 'google',
-      raw_data: JSON.stringify(account),
-    });
-    if (created) await this.logingoogle(account);
-  }
-
-  logingoogle(account: GoogleAccount): Promise<void> {
-    return this.login({
-      provider_user_id: textOf(account, 'userId'),
-      provider: 'google',
-      email: textOf(account, 'email'),
-    });
+    if (reply !== undefined && isOk(reply)) {
+      this.signedIn = this.completion.complete(asReply(reply)?.['user_data'], 'registerFirst');
+    }
   }
 
   /**
    * Asks for an address. Resolves with a valid one, or undefined when the
-   * prompt was closed without one. `login` is Facebook's log-in result, kept
-   * for the sign-up that follows.
+   * prompt was closed without one.
    */
-  getemailprompt(
-    _record: ProviderRecord,
-    _tag: PromptTag,
-    _login?: ProviderRecord,
-  ): Promise<string | undefined> {
+  private askAddress(): Promise<string | undefined> {
     return new Promise<string | undefined>((resolve) => {
       let address: string | undefined;
       const submit = (data: unknown): boolean => {
         const text = asReply(data)?.['email'];
         if (typeof text !== 'string' || text === '') return false;
         if (!isAddress(text)) {
-          this.errorloader('LOGIN.WARNING');
+          this.notice('LOGIN.WARNING');
           return false;
         }
         address = text;
@@ -312,26 +313,13 @@ export class SignInFlows {
       });
     } catch {
       busy.hide();
-      this.errorloader('LOGIN.ERROR');
+      this.notice('LOGIN.ERROR');
       return 'stop';
     }
     busy.hide();
     if (isOk(reply)) return 'signup';
     if (hasStatus(reply, '0')) return 'login';
     return 'stop';
-  }
-
-  /** Sends a sign-up; true when the backend created the account. */
-  private async signup(body: Record<string, unknown>): Promise<boolean> {
-    const reply = await this.send('user/socialSignupWithData', body);
-    return reply !== undefined && isOk(reply);
-  }
-
-  private async login(body: Record<string, unknown>): Promise<void> {
-    const reply = await this.send('user/socialLogin', body);
-    if (reply !== undefined && isOk(reply)) {
-      this.signedIn = this.completion.complete(asReply(reply)?.['user_data'], 'registerFirst');
-    }
   }
 
   /**
@@ -344,12 +332,16 @@ export class SignInFlows {
     try {
       const reply = await this.remote.post(path, body);
       busy.hide();
-      if (hasStatus(reply, '0')) this.errorloader(textField(reply, 'message'));
+      if (hasStatus(reply, '0')) this.notice(textField(reply, 'message'));
       return reply;
     } catch {
       busy.hide();
-      this.errorloader('LOGIN.ERROR');
+      this.notice('LOGIN.ERROR');
       return undefined;
     }
+  }
+
+  private notice(text: string): void {
+    if (text) void this.notices.standard(text);
   }
 }

@@ -197,7 +197,7 @@ describe('RegisterPage', () => {
       )!.disabled,
     ).toBe(true);
     await t.page.signupemail();
-    await t.page.checklogingp();
+    await t.page.signInWith('google');
     await first;
     expect(t.posts.map((p) => p.path)).toEqual(['user/emailSignup', 'user/emailLogin']);
   });
@@ -205,7 +205,7 @@ describe('RegisterPage', () => {
   it('a failed Google sign-in shows no notice here', async () => {
     const t = await build();
     (TestBed.inject(SocialSignIn) as FakeSocialSignIn).script = { google: { login: 'fail' } };
-    await t.page.checklogingp();
+    await t.page.signInWith('google');
     expect(t.notices.texts()).toEqual([]);
     // Nothing is left running: a valid form can be sent.
     t.page.signupform.setValue(VALID);

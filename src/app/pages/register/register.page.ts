@@ -23,6 +23,7 @@ import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { requireSignedOut } from '../../shell/sign-in-guard';
 import { REGISTER_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
+import type { SocialProvider } from '../../platform/social';
 
 /** The form record; the optional fields have no input on this screen. */
 export interface SignupFormData {
@@ -62,15 +63,15 @@ export interface SignupFormData {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ion-button expand="block" class="provider facebook" (click)="checkloginfb()">
+      <ion-button expand="block" class="provider facebook" (click)="signInWith('facebook')">
         <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>
         Regístrate con Facebook
       </ion-button>
-      <ion-button expand="block" class="provider twitter" (click)="logintwitterprocess()">
+      <ion-button expand="block" class="provider twitter" (click)="signInWith('twitter')">
         <ion-icon slot="start" name="logo-twitter" aria-hidden="true"></ion-icon>
         Regístrate con Twitter
       </ion-button>
-      <ion-button expand="block" class="provider google" (click)="checklogingp()">
+      <ion-button expand="block" class="provider google" (click)="signInWith('google')">
         <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>
         Regístrate con Google
       </ion-button>
@@ -343,15 +344,8 @@ export class RegisterPage {
     return this.devices.gotodevicetokenapi(token, platform, userId);
   }
 
-  checkloginfb(): Promise<void> {
-    return this.flows.checkloginfb();
-  }
-
-  logintwitterprocess(): Promise<void> {
-    return this.flows.logintwitterprocess();
-  }
-
-  checklogingp(): Promise<void> {
-    return this.flows.checklogingp();
+  /** A provider button: Facebook, Twitter or Google. */
+  signInWith(provider: SocialProvider): Promise<void> {
+    return this.flows.signInWith(provider);
   }
 }

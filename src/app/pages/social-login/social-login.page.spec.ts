@@ -214,7 +214,7 @@ describe('SocialLoginPage', () => {
     const first = t.page.loginemail();
     expect((await t.shown()).submitDisabled).toBe(true);
     void t.page.loginemail();
-    void t.page.checklogingp();
+    void t.page.signInWith('google');
     expect(t.remote.post).toHaveBeenCalledTimes(1);
     expect(t.notices.texts()).toEqual([]);
 

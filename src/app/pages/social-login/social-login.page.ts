@@ -21,6 +21,7 @@ import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header.component';
 import { requireSignedOut } from '../../shell/sign-in-guard';
 import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
+import type { SocialProvider } from '../../platform/social';
 
 @Component({
   selector: 'page-social-login',
@@ -98,15 +99,15 @@ import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
       </form>
 
       <p class="options">O usa las siguientes opciones:</p>
-      <ion-button expand="block" class="provider facebook" (click)="checkloginfb()">
+      <ion-button expand="block" class="provider facebook" (click)="signInWith('facebook')">
         <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>
         conectar con Facebook
       </ion-button>
-      <ion-button expand="block" class="provider twitter" (click)="logintwitterprocess()">
+      <ion-button expand="block" class="provider twitter" (click)="signInWith('twitter')">
         <ion-icon slot="start" name="logo-twitter" aria-hidden="true"></ion-icon>
         conectar con Twitter
       </ion-button>
-      <ion-button expand="block" class="provider google" (click)="checklogingp()">
+      <ion-button expand="block" class="provider google" (click)="signInWith('google')">
         <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>
         conectar con Google
       </ion-button>
@@ -272,15 +273,8 @@ export class SocialLoginPage {
     return this.devices.gotodevicetokenapi(token, platform, userId);
   }
 
-  checkloginfb(): Promise<void> {
-    return this.flows.checkloginfb();
-  }
-
-  logintwitterprocess(): Promise<void> {
-    return this.flows.logintwitterprocess();
-  }
-
-  checklogingp(): Promise<void> {
-    return this.flows.checklogingp();
+  /** A provider button: Facebook, Twitter or Google. */
+  signInWith(provider: SocialProvider): Promise<void> {
+    return this.flows.signInWith(provider);
   }
 }
