@@ -1,12 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { SideMenu } from './ionic-core';
 import { PageHeaderComponent } from './page-header.component';
-import { StartPath } from './start-path';
+import { OWN_PIECES_WAIT_MS, PAINT_WAIT_MS, StartPath } from './start-path';
+import { fakeTimers } from '../testing/settle.testing';
 
 describe('PageHeaderComponent', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it('at start, defines its icon buttons once the start path is over, both buttons in place till then', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
     // Which elements the header defines (another test may have defined them already).
     const looked = new Set<string>();
     const registry = customElements.get.bind(customElements);
@@ -35,6 +41,26 @@ describe('PageHeaderComponent', () => {
 
     startPath.finish();
     await startPath.whenDone;
+    await Promise.resolve();
     expect(iconButtons.every((tag) => looked.has(tag) && registry(tag))).toBe(true);
+  });
+
+  it('under a slow backend, defines them shortly after the first paint all the same', async () => {
+    fakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const defined: string[] = [];
+    vi.spyOn(customElements, 'define').mockImplementation((name) => void defined.push(name));
+    vi.spyOn(customElements, 'get').mockReturnValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [{ provide: SideMenu, useValue: { buttonTapped: vi.fn(async () => true) } }],
+    });
+    const startPath = TestBed.inject(StartPath);
+    TestBed.createComponent(PageHeaderComponent).detectChanges();
+    expect(defined).not.toContain('ion-icon');
+    for (const frame of frames.splice(0)) frame(0);
+    await vi.advanceTimersByTimeAsync(Math.min(OWN_PIECES_WAIT_MS, 1000 - PAINT_WAIT_MS));
+    expect(startPath.done()).toBe(false);
+    expect(defined).toEqual(expect.arrayContaining(['ion-menu-button', 'ion-button', 'ion-icon']));
   });
 });

@@ -84,7 +84,7 @@ function defineIconButtons(): void {
     :host {
       display: contents;
     }
-    /* Their elements are defined once the first screen has painted: the boxes are kept meanwhile. */
+    /* Their elements are defined just after the first screen's first paint: the boxes are kept meanwhile. */
     ion-menu-button:not(:defined),
     ion-button:not(:defined) {
       display: block;
@@ -113,10 +113,11 @@ export class PageHeaderComponent {
     // Registered at once: an icon element another screen defined early looks its name up now.
     addIcons({ menu, close, share });
     // Drawing the icon buttons is a good part of building the first screen: at start they
-    // come just after its first paint, later screens get them at once.
+    // come just after its first card (or shortly after the first paint, when the backend is
+    // slow); later screens get them at once.
     const startPath = inject(StartPath);
     if (startPath.done()) defineIconButtons();
-    else void startPath.whenDone.then(defineIconButtons);
+    else void startPath.whenDoneOrPainted().then(defineIconButtons);
   }
 
   protected menuTapped(): void {
