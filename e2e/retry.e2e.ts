@@ -146,9 +146,9 @@ describe('failures and retries', () => {
   it('a refused location: the warning, how to allow it in the browser, and "Reintentar" once allowed', async () => {
     const phone = await phones.open({ grantGeolocation: false });
     const { page, context } = phone;
-    const warning = feed(page).locator('app-location-warning');
+    const warning = feed(page).locator('app-location-help');
     await expectText(
-      warning.locator('app-warning'),
+      feed(page).locator('app-warning'),
       'Por favor proporcione permiso para acceder a la ubicación de su dispositivo',
     );
     await expectText(
@@ -159,7 +159,7 @@ describe('failures and retries', () => {
     await context.setGeolocation(CENTRE);
     await tapRetry(warning);
     await cards(page).first().waitFor({ state: 'visible' });
-    assert.equal(await feed(page).locator('app-location-warning').count(), 0);
+    assert.equal(await feed(page).locator('app-location-help').count(), 0);
   });
 
   it('a small line says so while the browser has no network', async () => {

@@ -38,7 +38,10 @@ import { StartUp } from './start-up';
         [swipeGesture]="false"
         (ionNavDidChange)="navChanged()"
       ></ion-nav>
-      <app-offline-banner />
+      <!-- Not needed to draw the first screen: outside the start files. -->
+      @defer (on idle) {
+        <app-offline-banner />
+      }
     </ion-app>
   `,
 })

@@ -25,7 +25,7 @@ import { NetworkStatus } from '../../platform/network/network.port';
 import { ShareSheet } from '../../platform/share/share.port';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent } from '../../shell/list-end.component';
-import { LocationWarningComponent } from '../../shell/location-warning.component';
+import { LocationHelpComponent } from '../../shell/location-help.component';
 import type { ListEndEvent } from '../../shell/list-end.component';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
@@ -68,7 +68,7 @@ const RECONNECT_DELAY_MS = 2000;
     WarningComponent,
     ListEndComponent,
     RetryComponent,
-    LocationWarningComponent,
+    LocationHelpComponent,
     RefresherComponent,
   ],
   template: `
@@ -121,11 +121,17 @@ const RECONNECT_DELAY_MS = 2000;
       } @else {
         <app-warning key="PROMOTION_DETAIL.MESSAGE" />
         @if (loadFailed()) {
-          <app-retry />
+          @defer (on immediate) {
+            <app-retry />
+          }
         }
       }
       @if (locerr()) {
-        <app-location-warning [key]="message()" />
+        <app-warning [key]="message()" />
+        <!-- Only after a failure: kept out of the start files. -->
+        @defer (on immediate) {
+          <app-location-help [key]="message()" />
+        }
       }
       <!-- Its infinite scroll loads beside the first page's request, outside the start files. -->
       @defer (on immediate) {

@@ -44,7 +44,7 @@ import { MapMarker, MapProvider, MapView } from '../../platform/map/map.port';
 import { AppNav } from '../../shell/app-nav';
 import { Directions } from '../../shell/directions';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
-import { LocationWarningComponent } from '../../shell/location-warning.component';
+import { LocationHelpComponent } from '../../shell/location-help.component';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { RefresherComponent } from '../../shell/refresher.component';
@@ -104,7 +104,7 @@ interface FilterState {
     WarningComponent,
     ListEndComponent,
     RetryComponent,
-    LocationWarningComponent,
+    LocationHelpComponent,
     RefresherComponent,
   ],
   template: `
@@ -136,7 +136,8 @@ interface FilterState {
       >
         <div class="view map-view" [attr.aria-hidden]="activeSlide() !== 0">
           @if (locerr()) {
-            <app-location-warning [key]="message()" />
+            <app-warning [key]="message()" />
+            <app-location-help [key]="message()" />
           } @else if (loadFailed()) {
             <app-warning key="LOGIN.ERROR" />
             <app-retry />
@@ -164,7 +165,8 @@ interface FilterState {
             <app-warning key="LOCATION.MESSAGE" />
           }
           @if (locerr()) {
-            <app-location-warning [key]="message()" />
+            <app-warning [key]="message()" />
+            <app-location-help [key]="message()" />
           } @else if (loadFailed()) {
             <app-warning key="LOGIN.ERROR" />
             <app-retry />

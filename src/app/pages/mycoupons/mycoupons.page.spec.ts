@@ -201,9 +201,7 @@ describe('MyCouponsPage', () => {
       );
       expect(t.notices.texts()).toEqual(['LOCATION.LOACTION_PRM']);
       expect(t.page.locerr()).toBe(true);
-      const lines = t.el.querySelectorAll(
-        'app-location-warning .warning, .location-help, app-retry',
-      );
+      const lines = t.el.querySelectorAll('app-warning, .location-help, app-retry');
       expect([...lines].map((n) => n.textContent?.trim())).toEqual(shown);
       expect(t.notices.anyBusy()).toBe(false);
       expect(t.remote.post).not.toHaveBeenCalled();

@@ -26,7 +26,7 @@ import { RemoteService } from '../../backend/remote.service';
 import { Reply, isPresentId, textField } from '../../backend/reply';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
-import { LocationWarningComponent } from '../../shell/location-warning.component';
+import { LocationHelpComponent } from '../../shell/location-help.component';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { RefresherComponent } from '../../shell/refresher.component';
@@ -76,7 +76,7 @@ function registerSwiper(): Promise<void> {
     WarningComponent,
     ListEndComponent,
     RetryComponent,
-    LocationWarningComponent,
+    LocationHelpComponent,
     RefresherComponent,
   ],
   template: `
@@ -124,7 +124,8 @@ function registerSwiper(): Promise<void> {
         }
       }
       @if (locerr()) {
-        <app-location-warning [key]="message()" />
+        <app-warning [key]="message()" />
+        <app-location-help [key]="message()" />
       }
       @if (hasMore()) {
         <app-list-end

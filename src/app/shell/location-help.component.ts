@@ -3,22 +3,23 @@ import { LOCATION_REFUSED_KEY } from '../backend/location-sequence';
 import { DevicePlatform } from '../platform/device/device.port';
 import { lookedUp } from './message-catalogue';
 import { RetryComponent } from './retry.component';
-import { WarningComponent } from './warning.component';
 
 /**
- * The location sequence's warning with a way on: "Reintentar", and in a
+ * The way on under the location sequence's warning: "Reintentar", and in a
  * browser a refusal also says where location is allowed again. By default
  * the retry builds the screen anew (its location sequence runs again); with
  * `own` it emits `retry` instead.
  *
- *   @if (locerr()) { <app-location-warning [key]="message()" /> }
+ *   @if (locerr()) {
+ *     <app-warning [key]="message()" />
+ *     <app-location-help [key]="message()" />
+ *   }
  */
 @Component({
-  selector: 'app-location-warning',
+  selector: 'app-location-help',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [WarningComponent, RetryComponent],
+  imports: [RetryComponent],
   template: `
-    <app-warning [key]="key()" />
     @if (browserRefusal()) {
       <p class="location-help">{{ help() }}</p>
     }
@@ -35,7 +36,7 @@ import { WarningComponent } from './warning.component';
     }
   `,
 })
-export class LocationWarningComponent {
+export class LocationHelpComponent {
   readonly key = input.required<string>();
   readonly own = input(false);
   readonly retry = output<void>();
