@@ -39,32 +39,4 @@ describe('AppNav', () => {
     await expect(nav.presentModal('RecargasModalPage')).rejects.toBeInstanceOf(ScreenNotBuiltError);
     expect(calls).toEqual([]);
   });
-
-  it('reloads the active screen in place with its parameters, without animation', async () => {
-    for (const [depth, expected] of [
-      [1, [['setRoot', FeedPage, { a: 1 }, { animated: false }]]],
-      [
-        2,
-        [
-          ['pop', { animated: false }],
-          ['push', FeedPage, { a: 1 }, { animated: false }],
-        ],
-      ],
-    ] as const) {
-      const calls: unknown[][] = [];
-      const stack = {
-        getActive: async () => ({ component: FeedPage, params: { a: 1 } }),
-        canGoBack: async () => depth > 1,
-        pop: async (o?: unknown) => !!calls.push(['pop', o]),
-        push: async (c: unknown, p?: unknown, o?: unknown) => !!calls.push(['push', c, p, o]),
-        setRoot: async (c: unknown, p?: unknown, o?: unknown) => !!calls.push(['setRoot', c, p, o]),
-      } as NavStack;
-      TestBed.resetTestingModule();
-      TestBed.configureTestingModule({ providers: [{ provide: PAGE_REGISTRY, useValue: {} }] });
-      const nav = TestBed.inject(AppNav);
-      nav.attach(stack);
-      await nav.reloadActive();
-      expect(calls).toEqual(expected);
-    }
-  });
 });

@@ -125,21 +125,9 @@ export class AppNav {
     await this.stack?.pop();
   }
 
-  /**
-   * Builds the active screen anew with the parameters it was opened with, in
-   * its place and without an animation: it loads again as a new visit would.
-   */
-  async reloadActive(): Promise<void> {
-    const active = await this.stack?.getActive();
-    if (!this.stack || !active) return;
-    const component = active.component as PageClass;
-    const still = { animated: false };
-    if (await this.stack.canGoBack()) {
-      await this.stack.pop(still);
-      await this.stack.push(component, active.params, still);
-    } else {
-      await this.stack.setRoot(component, active.params, still);
-    }
+  /** The stack itself, for the screen reload (`shell/retry.component.ts`). */
+  get navStack(): NavStack | undefined {
+    return this.stack;
   }
 
   async canGoBack(): Promise<boolean> {

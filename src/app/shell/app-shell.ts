@@ -16,6 +16,7 @@ import { ScreenDelegateFactory, prepareNav } from './ionic-core';
 import { MessageCatalogue } from './message-catalogue';
 import { OfflineBannerComponent } from './offline-banner.component';
 import { SideMenuComponent } from './side-menu.component';
+import { StartPath } from './start-path';
 import { StartUp } from './start-up';
 
 /**
@@ -38,8 +39,8 @@ import { StartUp } from './start-up';
         [swipeGesture]="false"
         (ionNavDidChange)="navChanged()"
       ></ion-nav>
-      <!-- Not needed to draw the first screen: outside the start files. -->
-      @defer (on idle) {
+      <!-- Not needed to draw the first screen: outside the start files, loaded after them. -->
+      @defer (when startPathOver()) {
         <app-offline-banner />
       }
     </ion-app>
@@ -52,6 +53,7 @@ export class AppShell {
   private readonly navRef = viewChild('nav', { read: ElementRef });
 
   readonly rootPage: PageName = 'HomePage';
+  protected readonly startPathOver = inject(StartPath).done;
 
   constructor() {
     defineApp();

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { LOCATION_REFUSED_KEY } from '../backend/location-sequence';
 import { DevicePlatform } from '../platform/device/device.port';
-import { lookedUp } from './message-catalogue';
-import { RetryComponent } from './retry.component';
+import { RetryComponent, tableText } from './retry.component';
 
 /**
- * The way on under the location sequence's warning: "Reintentar", and in a
- * browser a refusal also says where location is allowed again. By default
+ * The way on under a failure's warning: "Reintentar", and when `key` is the
+ * location sequence's refusal, in a browser, where location is allowed again
+ * (any other key, or none, shows the retry alone). By default
  * the retry builds the screen anew (its location sequence runs again); with
  * `own` it emits `retry` instead.
  *
@@ -20,7 +20,7 @@ import { RetryComponent } from './retry.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RetryComponent],
   template: `
-    @if (browserRefusal()) {
+    @if (browserRefusal() && help()) {
       <p class="location-help">{{ help() }}</p>
     }
     <app-retry [own]="own()" (retry)="retry.emit()" />
@@ -44,5 +44,5 @@ export class LocationHelpComponent {
   protected readonly browserRefusal = computed(
     () => this.key() === LOCATION_REFUSED_KEY && this.device.kind() === 'web',
   );
-  protected readonly help = lookedUp('LOCATION.BROWSER_HELP');
+  protected readonly help = tableText('LOCATION.BROWSER_HELP');
 }

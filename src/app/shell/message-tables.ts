@@ -1,7 +1,6 @@
 /**
  * The messages the feed may show before its first card (location and load
- * failures with their retry, no promotions, sharing, the back press at the
- * root, the offline line), as
+ * failures, no promotions, sharing, the back press at the root), as
  * `assets/i18n/es.json` holds them; a test keeps the two equal.
  */
 export const START_MESSAGES: Readonly<Record<string, Record<string, Record<string, string>>>> = {
@@ -10,11 +9,7 @@ export const START_MESSAGES: Readonly<Record<string, Record<string, Record<strin
     LOCATION: {
       LOACTION_PRM: 'Por favor proporcione permiso para acceder a la ubicación de su dispositivo',
       LOCATION_ERR: 'Error al obtener su ubicación',
-      BROWSER_HELP:
-        'Para permitirla, toque el candado junto a la dirección (o abra la configuración del sitio en su navegador) y active Ubicación.',
     },
-    RETRY: { BUTTON: 'Reintentar' },
-    NETWORK: { OFFLINE: 'Sin conexión a Internet' },
     PROMOTION_DETAIL: { MESSAGE: 'Disculpe, no hay promoción disponible' },
     MENU: {
       SHARE: 'Instala ésta App, muy buena',

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { NetworkStatus } from '../platform/network/network.port';
-import { MessageCatalogue } from './message-catalogue';
+import { tableText } from './retry.component';
 
 /** A small line at the foot of the screen while the system reports no network. */
 @Component({
   selector: 'app-offline-banner',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (offline()) {
+    @if (offline() && text()) {
       <div class="offline-banner" role="status">{{ text() }}</div>
     }
   `,
@@ -33,24 +33,11 @@ import { MessageCatalogue } from './message-catalogue';
 })
 export class OfflineBannerComponent {
   private readonly network = inject(NetworkStatus);
-  private readonly catalogue = inject(MessageCatalogue);
-  protected readonly offline = signal(false);
-  /**
-   * Looked up only once offline, so that it asks nothing of the tables at
-   * start; it is one of the start texts, which need no table.
-   */
-  protected readonly text = signal('');
+  protected readonly offline = signal(!this.network.isOnline());
+  /** Built once the start path is over: the full tables are read by then (or cached). */
+  protected readonly text = tableText('NETWORK.OFFLINE');
 
   constructor() {
-    this.show(this.network.isOnline());
-    inject(DestroyRef).onDestroy(this.network.onChange((online) => this.show(online)));
-  }
-
-  private show(online: boolean): void {
-    this.offline.set(!online);
-    if (online) return;
-    const key = 'NETWORK.OFFLINE';
-    this.text.set(this.catalogue.instant(key));
-    void this.catalogue.lookup(key).then((t) => this.text.set(t));
+    inject(DestroyRef).onDestroy(this.network.onChange((online) => this.offline.set(!online)));
   }
 }

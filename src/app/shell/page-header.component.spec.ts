@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SideMenu } from './ionic-core';
-import { PageHeaderComponent } from './page-header.component';
-import { OWN_PIECES_WAIT_MS, PAINT_WAIT_MS, StartPath } from './start-path';
+import { ICON_BUTTONS_WAIT_MS, PageHeaderComponent } from './page-header.component';
+import { StartPath } from './start-path';
 import { fakeTimers } from '../testing/settle.testing';
 
 describe('PageHeaderComponent', () => {
@@ -59,7 +59,9 @@ describe('PageHeaderComponent', () => {
     TestBed.createComponent(PageHeaderComponent).detectChanges();
     expect(defined).not.toContain('ion-icon');
     for (const frame of frames.splice(0)) frame(0);
-    await vi.advanceTimersByTimeAsync(Math.min(OWN_PIECES_WAIT_MS, 1000 - PAINT_WAIT_MS));
+    await vi.advanceTimersByTimeAsync(ICON_BUTTONS_WAIT_MS - 1);
+    expect(defined).not.toContain('ion-icon');
+    await vi.advanceTimersByTimeAsync(1);
     expect(startPath.done()).toBe(false);
     expect(defined).toEqual(expect.arrayContaining(['ion-menu-button', 'ion-button', 'ion-icon']));
   });

@@ -21,6 +21,12 @@ import { close, menu, share } from './start-icons';
 
 export type HeaderAction = 'close' | 'share';
 
+/**
+ * How long after the first screen's first paint its icon buttons wait at most
+ * for the start path: a slow backend must not leave the header empty.
+ */
+export const ICON_BUTTONS_WAIT_MS = 300;
+
 const ACTION_LABELS: Record<HeaderAction, string> = { close: 'Cerrar', share: 'Compartir' };
 
 function defineIconButtons(): void {
@@ -116,8 +122,13 @@ export class PageHeaderComponent {
     // come just after its first card (or shortly after the first paint, when the backend is
     // slow); later screens get them at once.
     const startPath = inject(StartPath);
-    if (startPath.done()) defineIconButtons();
-    else void startPath.whenDoneOrPainted().then(defineIconButtons);
+    if (startPath.done()) {
+      defineIconButtons();
+      return;
+    }
+    void startPath.whenDone.then(defineIconButtons);
+    // Defining twice does nothing: whichever comes first draws them.
+    requestAnimationFrame(() => setTimeout(defineIconButtons, ICON_BUTTONS_WAIT_MS));
   }
 
   protected menuTapped(): void {

@@ -1,4 +1,4 @@
-import { OWN_PIECES_WAIT_MS, PAINT_WAIT_MS, START_PATH_LIMIT_MS, StartPath } from './start-path';
+import { PAINT_WAIT_MS, START_PATH_LIMIT_MS, StartPath } from './start-path';
 import { fakeTimers } from '../testing/settle.testing';
 
 describe('StartPath', () => {
@@ -45,27 +45,5 @@ describe('StartPath', () => {
     expect(path.done()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(path.done()).toBe(true);
-  });
-
-  it('whenDoneOrPainted: the start path or a short wait after the next frame, whichever is first', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    const slow = new StartPath();
-    let drawn = false;
-    void slow.whenDoneOrPainted().then(() => (drawn = true));
-    await vi.advanceTimersByTimeAsync(10);
-    frames[0](0);
-    await vi.advanceTimersByTimeAsync(OWN_PIECES_WAIT_MS - 1);
-    expect(drawn).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([drawn, slow.done()]).toEqual([true, false]);
-
-    const quick = new StartPath();
-    let quickDrawn = false;
-    void quick.whenDoneOrPainted().then(() => (quickDrawn = true));
-    quick.finish();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(quickDrawn).toBe(true);
-    await expect(quick.whenDoneOrPainted()).resolves.toBeUndefined();
   });
 });

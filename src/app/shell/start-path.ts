@@ -4,12 +4,6 @@ import { Injectable, signal } from '@angular/core';
 export const START_PATH_LIMIT_MS = 8000;
 /** The longest `finishAfterPaint` waits for a frame (a hidden page gets none). */
 export const PAINT_WAIT_MS = 100;
-/**
- * How long after the first paint the first screen's own held-back pieces (its
- * header's buttons) wait at most for the start path: a slow backend must not
- * leave the header empty.
- */
-export const OWN_PIECES_WAIT_MS = 300;
 
 /**
  * The start path ends when the first screen shows what it came for (the feed's
@@ -45,22 +39,6 @@ export class StartPath {
     if (typeof requestAnimationFrame === 'function') {
       requestAnimationFrame(() => setTimeout(finish));
     }
-  }
-
-  /**
-   * Settles when the start path is over, or `ms` after the next paint if that
-   * comes first: for parts of the first screen itself, which would otherwise
-   * wait for a backend that may be slow.
-   */
-  whenDoneOrPainted(ms = OWN_PIECES_WAIT_MS): Promise<void> {
-    if (this.ended()) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      void this.whenDone.then(resolve);
-      const late = () => setTimeout(resolve, ms);
-      // Without a frame (a hidden page) the wait starts a little later.
-      setTimeout(resolve, ms + PAINT_WAIT_MS);
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(late);
-    });
   }
 
   finish(): void {

@@ -31,7 +31,6 @@ import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header.component';
 import { RefresherComponent } from '../../shell/refresher.component';
-import { RetryComponent } from '../../shell/retry.component';
 import { SliderStarter } from '../../shell/slider';
 import { StartPath } from '../../shell/start-path';
 import { WarningComponent } from '../../shell/warning.component';
@@ -67,15 +66,14 @@ const RECONNECT_DELAY_MS = 2000;
     PageHeaderComponent,
     WarningComponent,
     ListEndComponent,
-    RetryComponent,
     LocationHelpComponent,
     RefresherComponent,
   ],
   template: `
     <app-page-header title="Promociones" endAction="share" (action)="shareapp()" />
     <ion-content>
-      <!-- Pull to refresh is not needed for the first card: it loads after the start files. -->
-      @defer (on idle) {
+      <!-- Pull to refresh is not needed for the first card: it loads once that is in. -->
+      @defer (when startPathOver()) {
         <app-refresher />
       }
       <!-- The slider's place is kept from the first frame, so the cards never move down. -->
@@ -120,15 +118,12 @@ const RECONNECT_DELAY_MS = 2000;
         }
       } @else {
         <app-warning key="PROMOTION_DETAIL.MESSAGE" />
-        @if (loadFailed()) {
-          @defer (on immediate) {
-            <app-retry />
-          }
-        }
       }
       @if (locerr()) {
         <app-warning [key]="message()" />
-        <!-- Only after a failure: kept out of the start files. -->
+      }
+      <!-- The way on after a failure ("Reintentar"), kept out of the start files. -->
+      @if (locerr() || firstPageFailed()) {
         @defer (on immediate) {
           <app-location-help [key]="message()" />
         }
@@ -211,6 +206,7 @@ export class HomePage {
   private readonly device = inject(DevicePlatform);
   private readonly slider = inject(SliderStarter);
   private readonly startPath = inject(StartPath);
+  protected readonly startPathOver = this.startPath.done;
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -228,8 +224,6 @@ export class HomePage {
   readonly promotions = this.list.items;
   readonly advertisedPromotions = signal<Reply[]>([]);
   readonly ispromotions = signal(true);
-  /** The first page could not be fetched: "Reintentar" shows. */
-  protected readonly loadFailed = signal(false);
   /** More pages exist: the list end shows. */
   readonly hasMore = this.list.hasMore;
   readonly locerr = this.location.locerr;
@@ -258,8 +252,11 @@ export class HomePage {
     return slides.length ? [slides] : [];
   });
   private readonly sliders = viewChildren<ElementRef<HTMLElement>>('slider');
-  /** The first page could not be fetched: it is asked again when the network is back. */
-  private firstPageFailed = false;
+  /**
+   * The first page could not be fetched: "Reintentar" shows, and it is asked
+   * again when the network is back.
+   */
+  protected readonly firstPageFailed = signal(false);
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   /** The advertisements have answered, failed or will not be asked for. */
   private readonly adsSettled = signal(false);
@@ -315,8 +312,7 @@ export class HomePage {
     return this.remote.post(PROMOTIONS_PATH, body).then(
       (reply) => {
         if (!this.list.isCurrent(run)) return this.busy.hide();
-        this.firstPageFailed = false;
-        this.loadFailed.set(false);
+        this.firstPageFailed.set(false);
         // The slider waits for the first card: its pictures and Swiper would compete with it.
         void this.startPath.whenDone.then(() => this.loadads());
         const records = this.list.replace(reply, run) ?? [];
@@ -333,8 +329,7 @@ export class HomePage {
         this.adsSettled.set(true);
         this.list.clear();
         this.ispromotions.set(false);
-        this.firstPageFailed = true;
-        this.loadFailed.set(true);
+        this.firstPageFailed.set(true);
         void this.errorloader('LOGIN.ERROR');
       },
     );
@@ -343,13 +338,13 @@ export class HomePage {
   /** Back online after a failed first page: the feed fills in without a reload. */
   private retryAfterReconnect(attempt = 1): void {
     const position = this.position();
-    if (!this.firstPageFailed || !position) return;
-    this.firstPageFailed = false;
+    if (!this.firstPageFailed() || !position) return;
+    this.firstPageFailed.set(false);
     clearTimeout(this.reconnectTimer);
     this.busy.show();
     void this.loadPromotions(1, position.lat, position.lng).then(() => {
       // The online event can come before the connection carries requests.
-      if (this.firstPageFailed && attempt < RECONNECT_ATTEMPTS) {
+      if (this.firstPageFailed() && attempt < RECONNECT_ATTEMPTS) {
         this.reconnectTimer = setTimeout(
           () => this.retryAfterReconnect(attempt + 1),
           RECONNECT_DELAY_MS,

@@ -15,7 +15,7 @@ export class WebNetworkStatus extends NetworkStatus {
   }
 
   onReconnect(listener: () => void): () => void {
-    return this.listen('online', listener);
+    return this.onChange((online) => online && listener());
   }
 
   isOnline(): boolean {
@@ -23,17 +23,13 @@ export class WebNetworkStatus extends NetworkStatus {
   }
 
   onChange(listener: (online: boolean) => void): () => void {
-    const stopOnline = this.listen('online', () => listener(true));
-    const stopOffline = this.listen('offline', () => listener(false));
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    this.target.addEventListener('online', online);
+    this.target.addEventListener('offline', offline);
     return () => {
-      stopOnline();
-      stopOffline();
+      this.target.removeEventListener('online', online);
+      this.target.removeEventListener('offline', offline);
     };
-  }
-
-  private listen(event: 'online' | 'offline', listener: () => void): () => void {
-    const handler = () => listener();
-    this.target.addEventListener(event, handler);
-    return () => this.target.removeEventListener(event, handler);
   }
 }
