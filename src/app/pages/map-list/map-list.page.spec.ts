@@ -107,7 +107,9 @@ async function build(platform = 'android', script: LocationScript = {}) {
   const el = fixture.nativeElement as HTMLElement;
   /** The location warnings on screen (map and list view), by their text. */
   const locationWarnings = () =>
-    [...el.querySelectorAll('app-location-warning app-warning')].map((w) => w.textContent?.trim());
+    [...el.querySelectorAll('app-location-help')].map((help) =>
+      help.previousElementSibling?.textContent?.trim(),
+    );
   /** The addresses of the listed stores. */
   const addresses = () => [...el.querySelectorAll('.store-address')].map((n) => n.textContent);
   const view = () => maps.views[0];
