@@ -38,6 +38,7 @@ import { provideAddressBook } from './platform/contacts';
 import { provideMap } from './platform/map';
 import { provideNavigationLauncher } from './platform/launcher';
 import { provideCamera } from './platform/camera';
+import { provideDocuments } from './platform/documents';
 import { provideSqlite } from './platform/sqlite';
 import { provideBarcodeScanner } from './platform/scanner';
 import { StartPath } from './shell/start-path';
@@ -85,6 +86,7 @@ export const appConfig: ApplicationConfig = {
     provideMap(),
     provideNavigationLauncher(),
     provideCamera(),
+    provideDocuments(),
     provideSqlite(),
     provideBarcodeScanner(),
     // Account reads are synchronous from here on.

@@ -89,7 +89,11 @@ export async function walletScreen<T>(
         useValue: {
           create: async (o: AlertOptions) => {
             alerts.push(o);
-            return { present: async () => undefined };
+            return {
+              present: async () => undefined,
+              // Closed only through a button's handler here.
+              onDidDismiss: () => new Promise(() => undefined),
+            };
           },
         },
       },

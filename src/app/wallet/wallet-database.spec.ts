@@ -175,6 +175,25 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     );
   });
 
+  it('adds imported rows for the signed-in user all together, or none when one fails', async () => {
+    const { db, sqlite } = await wallet('7');
+    const numbers = [
+      { name: 'a', phone_number: '0551234567', cname: 1 },
+      { name: 'b', phone_number: '5512345678', cname: '2' },
+    ];
+    sqlite.failing = /INSERT INTO services/;
+    await expect(db.addRows(numbers, [BILL])).rejects.toThrow(/injected/);
+    expect(await db.listRecharges()).toEqual([]);
+    sqlite.failing = undefined;
+    await db.addRows(numbers, [BILL]);
+    expect((await db.listRecharges()).map((r) => [r.name, r.cname])).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(await db.listServices()).toEqual([{ sid: 1, ...BILL, amount: 12.5 }]);
+    expect((await allRows(sqlite, 'services')).map((r) => r['uid'])).toEqual([7]);
+  });
+
   it('tries to open the file again after a failed open', async () => {
     const { db, sqlite } = await wallet();
     sqlite.failOpen = new Error('disk');

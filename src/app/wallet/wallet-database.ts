@@ -67,6 +67,11 @@ const CREATE_KEPT_COUPONS = `CREATE TABLE IF NOT EXISTS kept_coupons (
   UNIQUE (uid, coupon_code)
 )`;
 
+const INSERT_RECHARGE =
+  'INSERT INTO recharges (uid, name, phone_number, cname) VALUES (?, ?, ?, ?)';
+const INSERT_SERVICE =
+  'INSERT INTO services (uid, sname, amount, expire_date, barcode) VALUES (?, ?, ?, ?, ?)';
+
 /** A value as the driver takes it; anything missing is bound as NULL. */
 function bound(value: unknown): SqlValue {
   if (typeof value === 'string' || typeof value === 'number') return value;
@@ -150,7 +155,7 @@ export class WalletDatabase {
   }
 
   addRecharge(record: NewRecharge): Promise<void> {
-    return this.run('INSERT INTO recharges (uid, name, phone_number, cname) VALUES (?, ?, ?, ?)', [
+    return this.run(INSERT_RECHARGE, [
       this.userId(),
       record.name,
       record.phone_number,
@@ -178,10 +183,13 @@ export class WalletDatabase {
   }
 
   addService(record: NewService): Promise<void> {
-    return this.run(
-      'INSERT INTO services (uid, sname, amount, expire_date, barcode) VALUES (?, ?, ?, ?, ?)',
-      [this.userId(), record.sname, record.amount, record.expire_date, record.barcode],
-    );
+    return this.run(INSERT_SERVICE, [
+      this.userId(),
+      record.sname,
+      record.amount,
+      record.expire_date,
+      record.barcode,
+    ]);
   }
 
   updateService(record: ServiceRecord): Promise<void> {
@@ -228,5 +236,35 @@ export class WalletDatabase {
 
   deleteKeptCoupon(kid: unknown): Promise<void> {
     return this.run('DELETE FROM kept_coupons WHERE kid = ? AND uid = ?', [kid, this.userId()]);
+  }
+
+  /**
+   * Adds numbers and bills for the signed-in user in one transaction: all of
+   * them or, when any statement fails, none.
+   */
+  async addRows(recharges: readonly NewRecharge[], services: readonly NewService[]): Promise<void> {
+    const db = await this.open();
+    const uid = this.userId();
+    await db.run(CREATE_RECHARGES);
+    await db.run(CREATE_SERVICES);
+    await db.run('BEGIN');
+    try {
+      for (const r of recharges) {
+        await db.run(INSERT_RECHARGE, [uid, bound(r.name), bound(r.phone_number), bound(r.cname)]);
+      }
+      for (const s of services) {
+        await db.run(INSERT_SERVICE, [
+          uid,
+          bound(s.sname),
+          bound(s.amount),
+          bound(s.expire_date),
+          bound(s.barcode),
+        ]);
+      }
+      await db.run('COMMIT');
+    } catch (err) {
+      await db.run('ROLLBACK').catch(() => undefined);
+      throw err;
+    }
   }
 }

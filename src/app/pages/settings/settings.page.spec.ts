@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AccountState } from '../../backend/account-state';
 import { FakeRemote, provideFakeRemote } from '../../backend/remote.fake';
+import { Documents } from '../../platform/documents';
+import { FakeDocuments } from '../../platform/documents/documents.fake';
+import { SqliteConnector } from '../../platform/sqlite';
 import { KeyValueStore } from '../../platform/storage';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { AppNav } from '../../shell/app-nav';
@@ -23,6 +26,9 @@ async function open(storage: Record<string, string> = { islogin: 'true', user_id
       provideFakeNotices(notices),
       { provide: AppNav, useValue: nav },
       { provide: KeyValueStore, useValue: new FakeKeyValueStore(storage) },
+      // The wallet's export and import share the screen; they are tested on their own.
+      { provide: Documents, useValue: new FakeDocuments() },
+      { provide: SqliteConnector, useValue: { open: () => new Promise(() => undefined) } },
       {
         provide: MessageCatalogue,
         useValue: { instant: (k: string) => k, lookup: async (k: string) => k },

@@ -18,6 +18,7 @@ import { NoticeService } from '../../shell/notice.service';
 import { RetryComponent } from '../../shell/retry.component';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { WarningComponent } from '../../shell/warning.component';
+import { WalletTransferComponent } from './wallet-transfer.component';
 
 @Component({
   selector: 'page-settings',
@@ -34,6 +35,7 @@ import { WarningComponent } from '../../shell/warning.component';
     IonToggle,
     WarningComponent,
     RetryComponent,
+    WalletTransferComponent,
   ],
   template: `
     <ion-header>
@@ -62,6 +64,7 @@ import { WarningComponent } from '../../shell/warning.component';
         <app-warning key="LOGIN.ERROR" />
         <app-retry />
       }
+      <app-wallet-transfer />
     </ion-content>
   `,
   styles: `
