@@ -157,7 +157,7 @@ module.exports = defineConfig([
   },
   {
     // Functions here also run inside the page.
-    files: ['scripts/bench.mjs', 'scripts/lib/bench-wallet.mjs', 'scripts/lib/bench-scroll.mjs'],
+    files: ['scripts/bench.mjs', 'scripts/lib/bench-*.mjs'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {

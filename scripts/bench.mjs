@@ -21,6 +21,7 @@ import {
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
 import { measureScrollOnce } from './lib/bench-scroll.mjs';
 import { measureWallet } from './lib/bench-wallet.mjs';
+import { measureWorkerVisits } from './lib/bench-worker.mjs';
 import { initialFiles } from './lib/initial-files.mjs';
 
 const argv = process.argv.slice(2);
@@ -388,6 +389,8 @@ try {
     log(`feed scroll ${i + 1}/${RUNS}: ${r.pagesLoaded} pages, shift ${r.layoutShift.toFixed(3)}`);
     scroll.push(r);
   }
+  const worker = await measureWorkerVisits({ executablePath, appUrl: app.url, centre: CENTRE });
+  log(`service worker: ${JSON.stringify(worker)}`);
   const result = {
     app: 'npm run build -- --configuration local (dist/local/browser)',
     baseline: 'dist/baseline/browser',
@@ -415,6 +418,10 @@ try {
       layoutShiftMax: round(Math.max(...scroll.map((r) => r.layoutShift)), 4),
       pagesLoaded: scroll.map((r) => r.pagesLoaded),
       moved: [...new Set(scroll.flatMap((r) => r.moved))].sort(),
+    },
+    serviceWorker: {
+      what: 'a first visit until the worker holds the shell, until it holds every file, and the next visit (KiB transferred)',
+      ...worker,
     },
     initial: initialAssets(LOCAL_BROWSER_DIR),
     baselineInitial: (({ js, css }) => ({
