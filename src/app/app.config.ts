@@ -42,6 +42,7 @@ import { provideDocuments } from './platform/documents';
 import { provideSqlite } from './platform/sqlite';
 import { provideBarcodeScanner } from './platform/scanner';
 import { StartPath } from './shell/start-path';
+import { provideScreensAhead } from './shell/screens-ahead';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -84,6 +85,8 @@ export const appConfig: ApplicationConfig = {
     provideWhatsApp(),
     provideAddressBook(),
     provideMap(),
+    // The store finder and the bills list: fetched ahead once the first card is in.
+    provideScreensAhead(),
     provideNavigationLauncher(),
     provideCamera(),
     provideDocuments(),

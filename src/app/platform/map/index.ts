@@ -16,6 +16,11 @@ class LazyMapProvider extends MapProvider {
     this.adapter ??= this.load();
     return this.adapter.then((a) => a.create(host, options));
   }
+
+  override prepare(): Promise<void> {
+    this.adapter ??= this.load();
+    return this.adapter.then((a) => a.prepare());
+  }
 }
 
 /** Google Maps when the build has a Maps key; the offline Leaflet map otherwise. */

@@ -11,6 +11,10 @@ import {
 
 /** Leaflet's stylesheet and pictures, copied into the app's assets at build time. */
 const LEAFLET_ASSETS = 'assets/leaflet/';
+/** The marker as phones draw it (every phone screen is high density), and its shadow. */
+const MARKER_PICTURE = `${LEAFLET_ASSETS}images/marker-icon-2x.png`;
+const MARKER_SHADOW = `${LEAFLET_ASSETS}images/marker-shadow.png`;
+const STYLESHEET = `${LEAFLET_ASSETS}leaflet.css`;
 
 let stylesheet: Promise<void> | undefined;
 
@@ -19,7 +23,7 @@ function loadStylesheet(): Promise<void> {
   stylesheet ??= new Promise<void>((resolve) => {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
-    link.href = `${LEAFLET_ASSETS}leaflet.css`;
+    link.href = STYLESHEET;
     // A missing stylesheet leaves the map unstyled, not absent.
     link.onload = link.onerror = () => resolve();
     document.head.appendChild(link);
@@ -108,8 +112,27 @@ class LeafletMapView implements MapView {
 
 /** The offline map: Leaflet, with tiles only when a tile address is set. */
 export class LeafletMapProvider extends MapProvider {
+  /** Pictures fetched ahead, held so the browser keeps them decoded. */
+  private readonly pictures: HTMLImageElement[] = [];
+
   constructor(private readonly settings: OfflineMapSettings) {
     super();
+  }
+
+  /** Leaflet, its stylesheet and the marker pictures, fetched ahead of the first map. */
+  override async prepare(): Promise<void> {
+    for (const src of [MARKER_PICTURE, MARKER_SHADOW]) {
+      const picture = new Image();
+      picture.src = src;
+      this.pictures.push(picture);
+    }
+    // Fetched only: applied where the first map adds it, after the screen's own styles.
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'style';
+    link.href = STYLESHEET;
+    document.head.appendChild(link);
+    await import('leaflet');
   }
 
   async create(host: HTMLElement, options: MapViewOptions): Promise<MapView> {
@@ -133,8 +156,8 @@ export class LeafletMapProvider extends MapProvider {
     const icons = {
       default: L.icon({
         iconUrl: `${LEAFLET_ASSETS}images/marker-icon.png`,
-        iconRetinaUrl: `${LEAFLET_ASSETS}images/marker-icon-2x.png`,
-        shadowUrl: `${LEAFLET_ASSETS}images/marker-shadow.png`,
+        iconRetinaUrl: MARKER_PICTURE,
+        shadowUrl: MARKER_SHADOW,
         iconSize: [25, 41],
         iconAnchor: [12, 41],
         shadowSize: [41, 41],

@@ -58,4 +58,9 @@ export class MapUnavailableError extends Error {
 /** Draws maps. */
 export abstract class MapProvider {
   abstract create(host: HTMLElement, options: MapViewOptions): Promise<MapView>;
+
+  /** Loads what a first map needs ahead of it (its code, style, pictures), where that helps. */
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
 }
