@@ -51,7 +51,7 @@ describe('Retry and pull to refresh', () => {
     button.click();
     expect(t.reloads).toHaveBeenCalledTimes(1);
     t.finish();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     button.click();
     expect(t.reloads).toHaveBeenCalledTimes(2);
   });
