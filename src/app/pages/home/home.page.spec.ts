@@ -129,8 +129,8 @@ async function build(
   const cards = () =>
     [...el.querySelectorAll('.promotion-card img.card-image')].map((i) => i.getAttribute('src'));
   const endShown = () => el.querySelector('app-list-end ion-infinite-scroll') !== null;
-  const locationWarnings = () =>
-    [...el.querySelectorAll('app-location-warning app-warning')].map((w) => w.textContent?.trim());
+  /** The warnings drawn, by their text. */
+  const warnings = () => [...el.querySelectorAll('app-warning')].map((w) => w.textContent?.trim());
   return {
     fixture,
     page,
@@ -149,7 +149,7 @@ async function build(
     text,
     cards,
     endShown,
-    locationWarnings,
+    warnings,
   };
 }
 
@@ -309,7 +309,7 @@ describe('HomePage', () => {
     });
     expect(t.remote.post).not.toHaveBeenCalled();
     expect(t.notices.anyBusy()).toBe(false);
-    expect(t.locationWarnings()).toEqual(['es:LOCATION.LOACTION_PRM']);
+    expect(t.warnings()).toEqual(['es:LOCATION.LOACTION_PRM']);
   });
 
   describe('paging', () => {
