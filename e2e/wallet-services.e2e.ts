@@ -104,7 +104,8 @@ describe('service bills', () => {
       await page.locator(`${EDITOR} ion-title`).getByText(light).waitFor();
       assert.equal(await field(page, EDITOR, 'amount').inputValue(), '12.5');
       assert.deepEqual(await drawnBarcode(page), [SCANNED]);
-      assert.ok(await page.locator(EDITOR).getByRole('button', { name: 'Escanear' }).isDisabled());
+      // Nothing to scan into while the bill is only shown.
+      assert.equal(await page.locator(EDITOR).getByRole('button', { name: 'Escanear' }).count(), 0);
 
       // Edit: the title follows the provider; "Cancelar" keeps the stored one.
       await button(page, EDITOR, 'Editar').click();

@@ -80,7 +80,14 @@ export class WalletEditor {
   /** True while a statement runs. */
   readonly busy = this.running.asReadonly();
 
-  constructor(private readonly messages: 'RECHARGES' | 'SERVICES' | 'KEPT_COUPONS') {}
+  /** `actions`: the editor's buttons, which its notices must leave visible while it stays open. */
+  constructor(
+    private readonly messages: 'RECHARGES' | 'SERVICES' | 'KEPT_COUPONS',
+    private readonly actions: () => HTMLElement | undefined = () => undefined,
+  ) {
+    // The last editor's notice would lie over this one's buttons.
+    this.notices.clearWallet();
+  }
 
   /** Runs a statement unless one is running; notice and close on success. */
   async write(statement: () => Promise<void>, successKey: string): Promise<void> {
@@ -154,6 +161,7 @@ export class WalletEditor {
   }
 
   showtoast(text: string): void {
-    void this.notices.wallet(text);
+    // Once closing, the buttons are on their way out: the notice takes its usual place.
+    void this.notices.wallet(text, this.closed ? undefined : this.actions());
   }
 }

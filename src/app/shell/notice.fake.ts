@@ -14,6 +14,7 @@ export class FakeNoticeService {
   backButton = () => this.show('backButton', 'MENU.BACK_BUTTON');
   coupon = (t: unknown) => this.show('coupon', t);
   wallet = (t: unknown) => this.show('wallet', t);
+  clearWallet = () => undefined;
 
   busy(): BusyIndicator {
     const b = new BusyIndicator();

@@ -85,6 +85,7 @@ export class NoticeService {
   private readonly catalogue = inject(MessageCatalogue);
   private readonly nav = inject(AppNav);
   private readonly transient = new Set<HTMLIonToastElement>();
+  private readonly walletNotices = new Set<HTMLIonToastElement>();
 
   constructor() {
     this.nav.changed.subscribe(() => {
@@ -117,16 +118,25 @@ export class NoticeService {
     return this.show('coupon', text);
   }
 
-  /** Shown unchanged for 3000 ms (callers look keys up first). */
-  wallet(text: unknown): Promise<void> {
-    return this.show('wallet', text);
+  /**
+   * Shown unchanged for 3000 ms (callers look keys up first); given `above`,
+   * it stands above that element rather than over it.
+   */
+  wallet(text: unknown, above?: HTMLElement): Promise<void> {
+    return this.show('wallet', text, above);
+  }
+
+  /** Takes the wallet notices still shown away: a wallet editor opening would have them over its buttons. */
+  clearWallet(): void {
+    for (const t of this.walletNotices) void t.dismiss().catch(() => undefined);
+    this.walletNotices.clear();
   }
 
   busy(): BusyIndicator {
     return new BusyIndicator(this.loadings);
   }
 
-  async show(variant: NoticeVariant, text: unknown): Promise<void> {
+  async show(variant: NoticeVariant, text: unknown, above?: HTMLElement): Promise<void> {
     const style = VARIANTS[variant];
     const raw = asText(text);
     const message = style.lookup ? await this.catalogue.lookup(raw) : raw;
@@ -134,13 +144,19 @@ export class NoticeService {
     const options: ToastOptions = { message, position: 'bottom' };
     if (style.duration) options.duration = style.duration;
     if (style.closable) options.buttons = [{ text: 'ok', role: 'cancel' }];
+    if (above?.isConnected) options.positionAnchor = above;
     try {
       // Loaded on first use: the first screen rarely needs a notice.
       const { ToastController } = await import('@ionic/angular/toast-controller');
       const toast = await this.injector.get(ToastController).create(options);
-      if (style.transient) {
-        this.transient.add(toast);
-        void toast.onDidDismiss().then(() => this.transient.delete(toast));
+      const kept = style.transient
+        ? this.transient
+        : variant === 'wallet'
+          ? this.walletNotices
+          : null;
+      if (kept) {
+        kept.add(toast);
+        void toast.onDidDismiss().then(() => kept.delete(toast));
       }
       await toast.present();
     } catch {

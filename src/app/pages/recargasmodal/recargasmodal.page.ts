@@ -13,6 +13,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -56,6 +57,7 @@ export const sameId = (a: unknown, b: unknown) =>
     IonButton,
     IonIcon,
     IonContent,
+    IonFooter,
     IonList,
     IonItem,
     IonInput,
@@ -76,7 +78,7 @@ export const sameId = (a: unknown, b: unknown) =>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" [class.viewing]="isview()">
       <div class="barcode-block" [hidden]="isadd()">
         <p>{{ barcodeMessage() }}</p>
         <img
@@ -88,7 +90,7 @@ export const sameId = (a: unknown, b: unknown) =>
         />
       </div>
       <form name="rechargeform" [formGroup]="rechargeform" novalidate>
-        <ion-list lines="full">
+        <ion-list [lines]="isview() ? 'none' : 'full'">
           <ion-item>
             <ion-input
               label="Nombre"
@@ -138,43 +140,41 @@ export const sameId = (a: unknown, b: unknown) =>
           }
         </ion-list>
       </form>
-      @if (!isview()) {
-        <ion-button expand="block" [disabled]="saveDisabled()" (click)="submitrecharge(isadd())"
-          >Guardar</ion-button
-        >
-      } @else {
-        <ion-button expand="block" (click)="openeditrecharge()">Editar</ion-button>
-      }
-      @if (!isadd()) {
-        <ion-button
-          expand="block"
-          color="danger"
-          [disabled]="editor.busy()"
-          (click)="deleteconfirmpopup(recharge_data().rid)"
-          >Eliminar</ion-button
-        >
-      }
-      <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
     </ion-content>
+    <ion-footer>
+      <div class="actions" #actions>
+        @if (!isview()) {
+          <ion-button expand="block" [disabled]="saveDisabled()" (click)="submitrecharge(isadd())"
+            >Guardar</ion-button
+          >
+        } @else {
+          <ion-button expand="block" (click)="openeditrecharge()">Editar</ion-button>
+        }
+        <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
+        @if (!isadd()) {
+          <ion-button
+            class="delete"
+            expand="block"
+            fill="outline"
+            color="danger"
+            [disabled]="editor.busy()"
+            (click)="deleteconfirmpopup(recharge_data().rid)"
+            >Eliminar</ion-button
+          >
+        }
+      </div>
+    </ion-footer>
   `,
-  styles: `
-    .barcode {
-      display: block;
-      max-width: 100%;
-      margin: 0 auto;
-    }
-    .field-error {
-      margin: 4px 16px 8px;
-      font-size: 0.85em;
-    }
-  `,
+  styleUrl: '../wallet-editor.css',
 })
 export class RecargasModalPage implements OnInit {
   readonly type = input<boolean>(true);
   readonly data = input<RechargeRecord>();
 
   private readonly wallet = inject(WalletDatabase);
-  protected readonly editor = new WalletEditor('RECHARGES');
+  private readonly actions = viewChild<ElementRef<HTMLElement>>('actions');
+  // Notices of an editor that stays open stand above its buttons.
+  protected readonly editor = new WalletEditor('RECHARGES', () => this.actions()?.nativeElement);
   protected readonly sameId = sameId;
 
   private signedIn = false;

@@ -20,6 +20,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -67,6 +68,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
     IonButton,
     IonIcon,
     IonContent,
+    IonFooter,
     IonList,
     IonItem,
     IonInput,
@@ -89,7 +91,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" [class.viewing]="isview()">
       <div class="barcode-block" [hidden]="isadd()">
         <p>{{ barcodeMessage() }}</p>
         <img
@@ -101,7 +103,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
         />
       </div>
       <form name="serviceform" [formGroup]="serviceform" novalidate>
-        <ion-list lines="full">
+        <ion-list [lines]="isview() ? 'none' : 'full'">
           <ion-item>
             <ion-select
               label="Proveedor"
@@ -170,28 +172,13 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
           }
         </ion-list>
       </form>
-      <div class="scan-row">
-        <ion-button fill="outline" [disabled]="isview()" (click)="scanbarcode()">
-          <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>Escanear
-        </ion-button>
-      </div>
       @if (!isview()) {
-        <ion-button expand="block" [disabled]="saveDisabled()" (click)="submitservice(isadd())"
-          >Guardar</ion-button
-        >
-      } @else {
-        <ion-button expand="block" (click)="openeditservices()">Editar</ion-button>
+        <div class="scan-row">
+          <ion-button fill="outline" (click)="scanbarcode()">
+            <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>Escanear
+          </ion-button>
+        </div>
       }
-      @if (!isadd()) {
-        <ion-button
-          expand="block"
-          color="danger"
-          [disabled]="editor.busy()"
-          (click)="deleteconfirmpopup(service_data().sid)"
-          >Eliminar</ion-button
-        >
-      }
-      <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
       <ion-popover
         class="expire-popover"
         role="dialog"
@@ -211,17 +198,32 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
         </ng-template>
       </ion-popover>
     </ion-content>
+    <ion-footer>
+      <div class="actions" #actions>
+        @if (!isview()) {
+          <ion-button expand="block" [disabled]="saveDisabled()" (click)="submitservice(isadd())"
+            >Guardar</ion-button
+          >
+        } @else {
+          <ion-button expand="block" (click)="openeditservices()">Editar</ion-button>
+        }
+        <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
+        @if (!isadd()) {
+          <ion-button
+            class="delete"
+            expand="block"
+            fill="outline"
+            color="danger"
+            [disabled]="editor.busy()"
+            (click)="deleteconfirmpopup(service_data().sid)"
+            >Eliminar</ion-button
+          >
+        }
+      </div>
+    </ion-footer>
   `,
+  styleUrl: '../wallet-editor.css',
   styles: `
-    .barcode {
-      display: block;
-      max-width: 100%;
-      margin: 0 auto;
-    }
-    .field-error {
-      margin: 4px 16px 8px;
-      font-size: 0.85em;
-    }
     /* Wide enough for the three wheels, never wider than a 360 px screen allows. */
     ion-popover.expire-popover {
       --width: min(320px, calc(100vw - 32px));
@@ -239,7 +241,9 @@ export class ServiceModalPage implements OnInit {
 
   private readonly wallet = inject(WalletDatabase);
   private readonly scanner = inject(BarcodeScanner);
-  protected readonly editor = new WalletEditor('SERVICES');
+  private readonly actions = viewChild<ElementRef<HTMLElement>>('actions');
+  // Notices of an editor that stays open stand above its buttons.
+  protected readonly editor = new WalletEditor('SERVICES', () => this.actions()?.nativeElement);
 
   private signedIn = false;
   readonly isadd = signal(true);
