@@ -126,7 +126,12 @@ describe('store finder', () => {
       const tips = await storeMarkers(page).evaluateAll((icons) =>
         icons.map((icon) => {
           const box = icon.getBoundingClientRect();
-          return { title: icon.getAttribute('title'), x: box.x + 12, y: box.y + 41 };
+          // The tip: the middle of the picture's foot (its padded box is centred on it).
+          return {
+            title: icon.getAttribute('title'),
+            x: box.x + box.width / 2,
+            y: box.y + box.height,
+          };
         }),
       );
       const origin = { x: dot.x + dot.width / 2, y: dot.y + dot.height / 2 };

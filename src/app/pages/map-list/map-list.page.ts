@@ -220,12 +220,18 @@ interface FilterState {
     .map ::ng-deep .store-window-bar {
       display: flex;
       justify-content: space-between;
-      margin: -4px -6px 4px;
+      margin: -12px -16px 0;
     }
+    /* Finger-sized by padding around the icons and the link's text. */
     .map ::ng-deep .store-window-bar button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 44px;
+      min-height: 44px;
       background: none;
       border: 0;
-      padding: 2px;
+      padding: 0;
       font-size: 20px;
       color: var(--ion-color-medium, #666);
       cursor: pointer;
@@ -237,8 +243,10 @@ interface FilterState {
       font-weight: 600;
     }
     .map ::ng-deep .store-window-directions {
-      display: inline-block;
-      margin-top: 6px;
+      display: inline-flex;
+      align-items: center;
+      min-width: 44px;
+      min-height: 44px;
       color: var(--ion-color-primary, #0054e9);
     }
   `,

@@ -122,7 +122,13 @@ import type { SocialProvider } from '../../platform/social';
     .options {
       text-align: center;
     }
+    /* A finger-sized target by padding: the text keeps its size. */
     .forgot {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-height: 44px;
+      margin: 4px 0;
       cursor: pointer;
     }
     .provider {

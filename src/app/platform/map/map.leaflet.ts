@@ -159,8 +159,10 @@ export class LeafletMapProvider extends MapProvider {
         iconRetinaUrl: MARKER_PICTURE,
         shadowUrl: MARKER_SHADOW,
         iconSize: [25, 41],
-        iconAnchor: [12, 41],
+        // The stylesheet pads the picture into a 44 x 44 target: 9.5 px each side, 3 px above.
+        iconAnchor: [21.5, 44],
         shadowSize: [41, 41],
+        shadowAnchor: [12, 41],
         className: 'map-marker',
       }),
       'current-position': L.icon({

@@ -1,0 +1,3 @@
+import { checkTapTargets } from './support/tap-targets';
+
+checkTapTargets('accounts');
