@@ -243,11 +243,11 @@ describe('keyboard alone, screen by screen', () => {
     await waitForOverlayGone(page, 'ion-menu');
     await waitForPageAlone(page, 'page-register');
     const fields: [string, string][] = [
-      ['fname', 'Tecla'],
-      ['lname', 'Sola'],
+      ['firstName', 'Tecla'],
+      ['lastName', 'Sola'],
       ['email', 'tecla@zelvo.test'],
       ['password', 'clave-tecla'],
-      ['cpassword', 'clave-tecla'],
+      ['passwordConfirmation', 'clave-tecla'],
     ];
     for (const [name, text] of fields) {
       await typeInto(page, `page-register ion-input[formcontrolname="${name}"]`, text);

@@ -49,7 +49,7 @@ async function loaded(stored: Record<string, string>, kind?: PlatformKind) {
 describe('DeviceRegistration', () => {
   it('sends the stored token and platform with the user id, without asking the push service', async () => {
     const t = await loaded({ devicetoken: 'tok-1', platform: 'ios', user_id: '7' });
-    await TestBed.inject(DeviceRegistration).devicetokenregister();
+    await TestBed.inject(DeviceRegistration).registerDevice();
     expect(t.posts).toEqual([
       {
         path: 'user/updateDeviceToken',
@@ -61,14 +61,14 @@ describe('DeviceRegistration', () => {
 
   it('sends nothing when token and platform are stored but no user is', async () => {
     const t = await loaded({ devicetoken: 'tok-1', platform: 'android', user_id: '' });
-    await TestBed.inject(DeviceRegistration).devicetokenregister();
+    await TestBed.inject(DeviceRegistration).registerDevice();
     expect(t.posts).toEqual([]);
   });
 
   it('fetches a missing token first, storing it and the platform before sending', async () => {
     const t = await loaded({ user_id: '7' }, 'ios');
     t.push.deliverAtOnce = false;
-    const done = TestBed.inject(DeviceRegistration).devicetokenregister();
+    const done = TestBed.inject(DeviceRegistration).registerDevice();
     await Promise.resolve();
     expect(t.push.calls).toEqual(['init app-1 sender-9', 'getDeviceId']);
     expect(t.account.read('platform')).toBe('ios');
@@ -87,7 +87,7 @@ describe('DeviceRegistration', () => {
     ['web', 'web'],
   ])('stores the platform %s as "%s" when only the platform is missing', async (kind, stored) => {
     const t = await loaded({ devicetoken: 'tok-1', user_id: '3' }, kind);
-    await TestBed.inject(DeviceRegistration).devicetokenregister();
+    await TestBed.inject(DeviceRegistration).registerDevice();
     expect(t.push.calls).toEqual([]);
     expect(t.account.read('platform')).toBe(stored);
     expect(t.posts.map((p) => p.body)).toEqual([
@@ -98,7 +98,7 @@ describe('DeviceRegistration', () => {
   it('sends nothing when the push service cannot give an id', async () => {
     const t = await loaded({ user_id: '7', platform: 'android' });
     t.push.getDeviceId = () => Promise.reject(new Error('unavailable'));
-    await expect(TestBed.inject(DeviceRegistration).devicetokenregister()).resolves.toBeUndefined();
+    await expect(TestBed.inject(DeviceRegistration).registerDevice()).resolves.toBeUndefined();
     expect(t.posts).toEqual([]);
     expect(t.account.has('devicetoken')).toBe(false);
   });
@@ -106,7 +106,7 @@ describe('DeviceRegistration', () => {
   it('ignores a failed registration request', async () => {
     const t = await loaded({ devicetoken: 'tok-1', platform: 'ios', user_id: '7' });
     t.remote.post.mockRejectedValueOnce(new Error('offline'));
-    await expect(TestBed.inject(DeviceRegistration).devicetokenregister()).resolves.toBeUndefined();
+    await expect(TestBed.inject(DeviceRegistration).registerDevice()).resolves.toBeUndefined();
     expect(t.remote.post).toHaveBeenCalledTimes(1);
   });
 });

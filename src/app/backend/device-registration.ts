@@ -15,11 +15,11 @@ export class DeviceRegistration {
   private readonly config = inject(AppConfig);
 
   /** Runs in the background: resolves when done and never rejects. */
-  async devicetokenregister(): Promise<void> {
+  async registerDevice(): Promise<void> {
     const a = this.account;
     if (a.hasValue('devicetoken') && a.hasValue('platform')) {
       if (a.hasValue('user_id')) {
-        await this.gotodevicetokenapi(a.read('devicetoken'), a.read('platform'), a.read('user_id'));
+        await this.sendDeviceToken(a.read('devicetoken'), a.read('platform'), a.read('user_id'));
       }
       return;
     }
@@ -44,11 +44,11 @@ export class DeviceRegistration {
       // No push id on this device: there is nothing to register.
       return;
     }
-    await this.gotodevicetokenapi(a.read('devicetoken'), a.read('platform'), a.read('user_id'));
+    await this.sendDeviceToken(a.read('devicetoken'), a.read('platform'), a.read('user_id'));
   }
 
   /** The reply and any failure are ignored. */
-  async gotodevicetokenapi(
+  private async sendDeviceToken(
     token: string | undefined,
     platform: string | undefined,
     userId: string | undefined,

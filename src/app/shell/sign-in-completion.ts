@@ -35,9 +35,9 @@ export class SignInCompletion {
     this.account.storeSignIn(record);
     if (order === 'publishFirst') {
       this.events.signInChanged.publish();
-      void this.devices.devicetokenregister();
+      void this.devices.registerDevice();
     } else {
-      void this.devices.devicetokenregister();
+      void this.devices.registerDevice();
       this.events.signInChanged.publish();
     }
     void this.nav.setRoot('HomePage').catch(() => undefined);

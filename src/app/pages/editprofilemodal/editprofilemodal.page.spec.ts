@@ -103,8 +103,8 @@ async function build(stored: Record<string, string> = SIGNED_IN) {
       el.querySelector<HTMLIonInputElement>(`ion-input${selector}`)?.value;
     return {
       email: value('[type="email"]'),
-      fname: value('[formcontrolname="fname"]'),
-      lname: value('[formcontrolname="lname"]'),
+      firstName: value('[formcontrolname="firstName"]'),
+      lastName: value('[formcontrolname="lastName"]'),
       picture: el.querySelector('img.picture')?.getAttribute('src'),
       messages: [...el.querySelectorAll('.field-message')].map((m) => m.textContent),
       saveDisabled: el.querySelector<HTMLIonButtonElement>('ion-button[type="submit"]')?.disabled,
@@ -139,30 +139,34 @@ describe('EditProfileModalPage', () => {
     const t = await build();
     expect(await t.screen()).toEqual({
       email: 'ana@zelvo.mx',
-      fname: 'Ana',
-      lname: 'López',
+      firstName: 'Ana',
+      lastName: 'López',
       picture: 'assets/imgs/profile.png',
       messages: [],
       saveDisabled: false,
     });
     // No picture is pending: a save sends the text parts only.
-    await t.page.updateuser();
+    await t.page.save();
     expect(t.parts().map((p) => p[0])).toEqual(['user_id', 'first_name', 'last_name']);
   });
 
   it('keeps "GUARDAR" disabled while a name is empty', async () => {
     const t = await build();
     expect((await t.screen()).saveDisabled).toBe(false);
-    t.page.editform.controls.lname.setValue('');
+    t.page.editForm.controls.lastName.setValue('');
     expect((await t.screen()).saveDisabled).toBe(true);
-    t.page.editform.controls.lname.markAsTouched();
+    t.page.editForm.controls.lastName.markAsTouched();
     expect((await t.screen()).messages).toEqual(['es:LOGIN.LNAME_ERR']);
   });
 
   it('saves names only as user_id, first_name, last_name, then stores, tells the shell and closes', async () => {
     const t = await build();
-    t.page.editform.patchValue({ fname: 'Eva', lname: 'Ruiz', cpassword: 'ignored' });
-    await t.page.updateuser();
+    t.page.editForm.patchValue({
+      firstName: 'Eva',
+      lastName: 'Ruiz',
+      passwordConfirmation: 'ignored',
+    });
+    await t.page.save();
     expect(t.remote.post).toHaveBeenCalledWith('user/update_user', expect.any(FormData));
     expect(t.parts()).toEqual([
       ['user_id', '4'],
@@ -187,8 +191,8 @@ describe('EditProfileModalPage', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const t = await build();
-      t.page.editform.patchValue({ password: 'abc', cpassword: 'abc' });
-      await t.page.updateuser();
+      t.page.editForm.patchValue({ password: 'abc', passwordConfirmation: 'abc' });
+      await t.page.save();
       expect(t.parts()).toEqual([
         ['user_id', '4'],
         ['first_name', 'Ana'],
@@ -205,10 +209,10 @@ describe('EditProfileModalPage', () => {
   it.each([
     ['', 'LOGIN.CPASS_REQ'],
     ['abd', 'LOGIN.CPASS_ERR'],
-  ])('confirmation %j: %s and nothing sent', async (cpassword, shown) => {
+  ])('confirmation %j: %s and nothing sent', async (passwordConfirmation, shown) => {
     const t = await build();
-    t.page.editform.patchValue({ password: 'abc', cpassword });
-    await t.page.updateuser();
+    t.page.editForm.patchValue({ password: 'abc', passwordConfirmation });
+    await t.page.save();
     expect(t.notices.texts()).toEqual([shown]);
     expect(t.sent).toEqual([]);
     expect(t.notices.anyBusy()).toBe(false);
@@ -222,13 +226,13 @@ describe('EditProfileModalPage', () => {
   ])('reply %j keeps the page open as typed, notices %j', async (reply, shown) => {
     const t = await build();
     t.answer(reply);
-    t.page.editform.patchValue({ fname: 'Eva' });
-    await t.page.updateuser();
+    t.page.editForm.patchValue({ firstName: 'Eva' });
+    await t.page.save();
     expect(t.notices.texts()).toEqual(shown);
     expect(t.nav.dismissModal).not.toHaveBeenCalled();
     expect(t.account.read('fname')).toBe('Ana');
     const shownNow = await t.screen();
-    expect(shownNow.fname).toBe('Eva');
+    expect(shownNow.firstName).toBe('Eva');
     expect(t.events).toEqual([]);
     expect(t.notices.anyBusy()).toBe(false);
     expect(shownNow.saveDisabled).toBe(false);
@@ -240,22 +244,22 @@ describe('EditProfileModalPage', () => {
       ...OK_REPLY,
       user_data: { ...OK_REPLY.user_data, first_name: null, last_name: null },
     });
-    await t.page.updateuser();
+    await t.page.save();
     expect([t.account.read('fname'), t.account.read('lname')]).toEqual(['', '']);
     expect(t.account.read('profile_pic')).toBe('http://b/uploads/x.png');
   });
 
   it('a save that runs ignores further taps', async () => {
     const t = await build();
-    const first = t.page.updateuser();
-    await t.page.updateuser();
+    const first = t.page.save();
+    await t.page.save();
     await first;
     expect(t.sent.length).toBe(1);
   });
 
   it('the close button dismisses with false and stores nothing', async () => {
     const t = await build();
-    t.page.editform.patchValue({ fname: 'Eva' });
+    t.page.editForm.patchValue({ firstName: 'Eva' });
     (t.fixture.nativeElement as HTMLElement)
       .querySelector<HTMLElement>('ion-button.close')!
       .click();
@@ -265,7 +269,7 @@ describe('EditProfileModalPage', () => {
 
   it('offers the library and the camera under the looked-up title', async () => {
     const t = await build();
-    await t.page.choosesourcetype();
+    await t.page.choosePictureSource();
     const sheet = t.sheets[0];
     expect(sheet.header).toBe('now:PROFILE.SELECT');
     const buttons = sheet.buttons as ActionSheetButton[];
@@ -301,7 +305,7 @@ describe('EditProfileModalPage', () => {
     const t = await build();
     if (picture) t.camera.picture = picture;
     t.camera.failAt = failAt;
-    await t.page.getimage('library');
+    await t.page.takePicture('library');
     const accepted = shown.length === 0;
     expect(t.notices.texts()).toEqual(shown);
     expect((await t.screen()).picture).toBe(
@@ -309,25 +313,25 @@ describe('EditProfileModalPage', () => {
     );
     expect(t.notices.anyBusy()).toBe(false);
     // Only an accepted picture goes with the next save.
-    await t.page.updateuser();
+    await t.page.save();
     expect(t.parts().some((p) => p[0] === 'imagefile')).toBe(accepted);
   });
 
   it('a refused pick after an accepted one leaves no picture pending', async () => {
     const t = await build();
-    await t.page.getimage('camera');
+    await t.page.takePicture('camera');
     t.camera.picture = fileOf(JPEG, 2097153);
-    await t.page.getimage('camera');
-    await t.page.updateuser();
+    await t.page.takePicture('camera');
+    await t.page.save();
     expect(t.parts().map((p) => p[0])).toEqual(['user_id', 'first_name', 'last_name']);
   });
 
   it('uploads an accepted picture as the part "imagefile" after the text parts', async () => {
     const t = await build();
     t.camera.picture = fileOf(PNG, 300);
-    await t.page.getimage('library');
-    t.page.editform.patchValue({ password: 'abc', cpassword: 'abc' });
-    await t.page.updateuser();
+    await t.page.takePicture('library');
+    t.page.editForm.patchValue({ password: 'abc', passwordConfirmation: 'abc' });
+    await t.page.save();
     expect(t.camera.calls).toEqual([
       'getPicture library',
       'nativePath content://picked/1',

@@ -35,6 +35,7 @@ import { AppNav } from '../../shell/app-nav';
 import { formChanges } from '../../shell/form-changes';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { BusyIndicator, NoticeService } from '../../shell/notice.service';
+import { PasswordEye } from '../../shell/password-eye';
 import { requireSignIn } from '../../shell/sign-in-guard';
 
 /** The largest picture accepted, in bytes (2 MB). */
@@ -74,7 +75,7 @@ export async function isPicture(file: Blob): Promise<boolean> {
       <ion-toolbar>
         <ion-title><span class="title-text">Editar Cuenta</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">
+          <ion-button class="close" aria-label="Cerrar" (click)="close(false)">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -82,15 +83,15 @@ export async function isPicture(file: Blob): Promise<boolean> {
     </ion-header>
     <ion-content class="ion-padding">
       <div class="picture-block">
-        @if (imgurl()) {
-          <img class="picture" [src]="imgurl()" alt="Profile image" />
+        @if (pictureUrl()) {
+          <img class="picture" [src]="pictureUrl()" alt="Profile image" />
         }
-        <ion-button fill="outline" (click)="choosesourcetype()">
+        <ion-button fill="outline" (click)="choosePictureSource()">
           <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>
           cambiar imagen
         </ion-button>
       </div>
-      <form name="editform" [formGroup]="editform" (ngSubmit)="updateuser()" novalidate>
+      <form name="editform" [formGroup]="editForm" (ngSubmit)="save()" novalidate>
         <ion-card>
           <ion-card-header><ion-card-title>Datos Generales</ion-card-title></ion-card-header>
           <ion-card-content>
@@ -98,77 +99,85 @@ export async function isPicture(file: Blob): Promise<boolean> {
               <ion-input
                 type="email"
                 placeholder="Correo electrónico"
-                [value]="update_data().email"
+                [value]="formValues().email"
                 [disabled]="true"
               ></ion-input>
             </ion-item>
             <ion-item>
               <ion-input
-                formControlName="fname"
+                formControlName="firstName"
                 type="text"
                 autocomplete="given-name"
                 placeholder="Nombre"
               ></ion-input>
             </ion-item>
-            @if (messages().fname) {
+            @if (messages().firstName) {
               <ion-text color="danger"
-                ><p class="field-message">{{ messages().fname }}</p></ion-text
+                ><p class="field-message">{{ messages().firstName }}</p></ion-text
               >
             }
             <ion-item>
               <ion-input
-                formControlName="lname"
+                formControlName="lastName"
                 type="text"
                 autocomplete="family-name"
                 placeholder="Apellido"
               ></ion-input>
             </ion-item>
-            @if (messages().lname) {
+            @if (messages().lastName) {
               <ion-text color="danger"
-                ><p class="field-message">{{ messages().lname }}</p></ion-text
+                ><p class="field-message">{{ messages().lastName }}</p></ion-text
               >
             }
           </ion-card-content>
         </ion-card>
         <ion-card>
           <ion-card-header
-            ><ion-card-title>{{ passTitle() }}</ion-card-title></ion-card-header
+            ><ion-card-title>{{ passwordTitle() }}</ion-card-title></ion-card-header
           >
           <ion-card-content>
-            <p>{{ passMessage() }}</p>
+            <p>{{ passwordHint() }}</p>
             <ion-item>
               <ion-input
                 formControlName="password"
-                [type]="type()"
+                [type]="passwordEye.inputType()"
                 autocomplete="new-password"
                 placeholder="Contraseña"
               >
                 <ion-button
                   slot="end"
                   fill="clear"
-                  [attr.aria-pressed]="showPass()"
+                  [attr.aria-pressed]="passwordEye.shown()"
                   aria-label="Mostrar contraseña"
-                  (click)="showPassword()"
+                  (click)="passwordEye.toggle()"
                 >
-                  <ion-icon slot="icon-only" [name]="eyeIcon()" aria-hidden="true"></ion-icon>
+                  <ion-icon
+                    slot="icon-only"
+                    [name]="passwordEye.icon()"
+                    aria-hidden="true"
+                  ></ion-icon>
                 </ion-button>
               </ion-input>
             </ion-item>
             <ion-item>
               <ion-input
-                formControlName="cpassword"
-                [type]="ctype()"
+                formControlName="passwordConfirmation"
+                [type]="confirmationEye.inputType()"
                 autocomplete="new-password"
                 placeholder="Confirmar contraseña"
               >
                 <ion-button
                   slot="end"
                   fill="clear"
-                  [attr.aria-pressed]="showcpass()"
+                  [attr.aria-pressed]="confirmationEye.shown()"
                   aria-label="Mostrar confirmación"
-                  (click)="showcpassword()"
+                  (click)="confirmationEye.toggle()"
                 >
-                  <ion-icon slot="icon-only" [name]="ceyeIcon()" aria-hidden="true"></ion-icon>
+                  <ion-icon
+                    slot="icon-only"
+                    [name]="confirmationEye.icon()"
+                    aria-hidden="true"
+                  ></ion-icon>
                 </ion-button>
               </ion-input>
             </ion-item>
@@ -206,96 +215,76 @@ export class EditProfileModalPage {
   private readonly events = inject(AppEvents);
   private readonly nav = inject(AppNav);
 
-  readonly editform = new FormGroup({
-    fname: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    lname: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  readonly editForm = new FormGroup({
+    firstName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true }),
-    cpassword: new FormControl('', { nonNullable: true }),
+    passwordConfirmation: new FormControl('', { nonNullable: true }),
   });
 
   /** The e-mail address, shown only: never validated, changed or sent. */
   private readonly email = signal('');
-  readonly update_data = computed(() => {
+  readonly formValues = computed(() => {
     this.formChanged();
-    return { ...this.editform.getRawValue(), email: this.email() };
+    return { ...this.editForm.getRawValue(), email: this.email() };
   });
 
-  readonly imgurl = signal('');
+  readonly pictureUrl = signal('');
   /** An accepted picture waits to be uploaded. */
-  readonly isimage = signal(false);
+  readonly pictureChosen = signal(false);
   /** The location the camera returned for the last picture. */
-  imageURI = '';
+  pictureLocation = '';
   private picture?: PictureFile;
 
-  readonly showPass = signal(false);
-  readonly showcpass = signal(false);
-  readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
-  readonly ctype = computed(() => (this.showcpass() ? 'text' : 'password'));
-  readonly eyeIcon = computed(() => (this.showPass() ? 'eye' : 'eye-off'));
-  readonly ceyeIcon = computed(() => (this.showcpass() ? 'eye' : 'eye-off'));
+  protected readonly passwordEye = new PasswordEye();
+  protected readonly confirmationEye = new PasswordEye();
 
   /** True while a save runs: further taps on "GUARDAR" are ignored. */
   readonly pending = signal(false);
   /** The page's one busy indicator. */
-  readonly loadingall: BusyIndicator = this.notices.busy();
+  readonly busy: BusyIndicator = this.notices.busy();
 
-  protected readonly passTitle = lookedUp('EDIT.PASS_TITLE');
-  protected readonly passMessage = lookedUp('EDIT.PASS_MESSAGE');
-  private readonly fnameRequired = lookedUp('LOGIN.FNAME_ERR');
-  private readonly lnameRequired = lookedUp('LOGIN.LNAME_ERR');
+  protected readonly passwordTitle = lookedUp('EDIT.PASS_TITLE');
+  protected readonly passwordHint = lookedUp('EDIT.PASS_MESSAGE');
+  private readonly firstNameRequired = lookedUp('LOGIN.FNAME_ERR');
+  private readonly lastNameRequired = lookedUp('LOGIN.LNAME_ERR');
 
   // Bumped on every value, status, touched or dirty change of the form.
-  private readonly formChanged = formChanges(this.editform);
+  private readonly formChanged = formChanges(this.editForm);
 
   readonly messages = computed(() => {
     this.formChanged();
-    const { fname, lname } = this.editform.controls;
+    const { firstName, lastName } = this.editForm.controls;
     const shown = (c: FormControl<string>) => c.invalid && (c.dirty || c.touched);
     return {
-      fname: shown(fname) ? this.fnameRequired() : '',
-      lname: shown(lname) ? this.lnameRequired() : '',
+      firstName: shown(firstName) ? this.firstNameRequired() : '',
+      lastName: shown(lastName) ? this.lastNameRequired() : '',
     };
   });
 
   readonly submitDisabled = computed(() => {
     this.formChanged();
-    const { fname, lname } = this.editform.controls;
-    return fname.invalid || lname.invalid || this.pending();
+    const { firstName, lastName } = this.editForm.controls;
+    return firstName.invalid || lastName.invalid || this.pending();
   });
 
   constructor() {
     addIcons({ close, camera, image, eye, eyeOff });
-    inject(DestroyRef).onDestroy(() => this.loadingall.hide());
+    inject(DestroyRef).onDestroy(() => this.busy.hide());
     if (!requireSignIn()) return;
     const a = this.account;
-    this.editform.setValue({
-      fname: a.read('fname') ?? '',
-      lname: a.read('lname') ?? '',
+    this.editForm.setValue({
+      firstName: a.read('fname') ?? '',
+      lastName: a.read('lname') ?? '',
       password: '',
-      cpassword: '',
+      passwordConfirmation: '',
     });
     this.email.set(a.read('email') ?? '');
-    this.imgurl.set(profilePicture(a.read('profile_pic')));
-  }
-
-  showPassword(): void {
-    this.showPass.update((v) => !v);
-  }
-
-  showcpassword(): void {
-    this.showcpass.update((v) => !v);
+    this.pictureUrl.set(profilePicture(a.read('profile_pic')));
   }
 
   errorloader(text: string): void {
     if (text) void this.notices.standard(text);
-  }
-
-  startloader(): void {
-    this.loadingall.show();
-  }
-
-  hideloader(): void {
-    this.loadingall.hide();
   }
 
   /** A key's text as the catalogue holds it now; "" while it is not loaded. */
@@ -304,7 +293,7 @@ export class EditProfileModalPage {
     return text === key ? '' : text;
   }
 
-  async choosesourcetype(): Promise<void> {
+  async choosePictureSource(): Promise<void> {
     try {
       const sheet = await this.sheets.create({
         header: this.translateText('PROFILE.SELECT'),
@@ -312,12 +301,12 @@ export class EditProfileModalPage {
           {
             text: this.translateText('PROFILE.LIBRARY'),
             icon: 'image',
-            handler: () => void this.getimage('library'),
+            handler: () => void this.takePicture('library'),
           },
           {
             text: this.translateText('PROFILE.CAMERA'),
             icon: 'camera',
-            handler: () => void this.getimage('camera'),
+            handler: () => void this.takePicture('camera'),
           },
         ],
       });
@@ -328,88 +317,89 @@ export class EditProfileModalPage {
   }
 
   /** Takes or picks a picture and accepts it when it fits the limit. */
-  async getimage(source: PictureSource): Promise<void> {
+  async takePicture(source: PictureSource): Promise<void> {
     let path: string;
     try {
-      this.imageURI = await this.camera.getPicture(source, PICTURE_REQUEST);
+      this.pictureLocation = await this.camera.getPicture(source, PICTURE_REQUEST);
     } catch {
       this.refusePicture('LOGIN.ERROR');
       return;
     }
     try {
-      path = await this.camera.nativePath(this.imageURI);
+      path = await this.camera.nativePath(this.pictureLocation);
     } catch {
       this.refusePicture('LOGIN.ERROR');
       return;
     }
-    this.startloader();
+    this.busy.show();
     let file: PictureFile;
     let picture: boolean;
     try {
       file = await this.camera.open(path);
       picture = file.size <= PICTURE_LIMIT && (await isPicture(await file.read()));
     } catch {
-      this.hideloader();
+      this.busy.hide();
       this.refusePicture('LOGIN.ERROR');
       return;
     }
-    this.hideloader();
+    this.busy.hide();
     if (!picture) {
       this.refusePicture('EDIT.SIZE');
       return;
     }
     this.picture = file;
-    this.imgurl.set(file.previewUrl);
-    this.isimage.set(true);
+    this.pictureUrl.set(file.previewUrl);
+    this.pictureChosen.set(true);
   }
 
   private refusePicture(text: string): void {
-    this.isimage.set(false);
+    this.pictureChosen.set(false);
     this.picture = undefined;
     this.errorloader(text);
   }
 
   /** Checks the passwords and saves. */
-  async updateuser(): Promise<void> {
+  async save(): Promise<void> {
     if (this.submitDisabled()) return;
-    const { password, cpassword } = this.editform.getRawValue();
-    this.startloader();
+    const { password, passwordConfirmation } = this.editForm.getRawValue();
+    this.busy.show();
     // A blank password keeps the current one; a typed confirmation is then ignored.
-    if (password === '') return this.checkimage('');
+    if (password === '') return this.send('');
     const refusal =
-      cpassword === '' ? 'LOGIN.CPASS_REQ' : password !== cpassword ? 'LOGIN.CPASS_ERR' : '';
+      passwordConfirmation === ''
+        ? 'LOGIN.CPASS_REQ'
+        : password !== passwordConfirmation
+          ? 'LOGIN.CPASS_ERR'
+          : '';
     if (refusal) {
       this.errorloader(refusal);
-      this.hideloader();
+      this.busy.hide();
       return;
     }
-    return this.checkimage(passwordDigest(password));
+    return this.send(passwordDigest(password));
   }
 
-  async checkimage(digest: string): Promise<void> {
+  /** Sends the profile with the digest of a new password ("" keeps the current one). */
+  private async send(digest: string): Promise<void> {
     this.pending.set(true);
-    await (this.isimage() ? this.uploadwithfile(digest) : this.simpleupload(digest));
+    await (this.pictureChosen() ? this.sendWithPicture(digest) : this.post(this.textParts(digest)));
   }
 
-  simpleupload(digest: string): Promise<void> {
-    return this.send(this.textParts(digest));
-  }
-
-  async uploadwithfile(digest: string): Promise<void> {
+  private async sendWithPicture(digest: string): Promise<void> {
     const form = this.textParts(digest);
     try {
       const bytes = await this.picture!.read();
       form.append('imagefile', new Blob([bytes], { type: 'image/jpeg' }), 'profile.jpg');
     } catch {
       this.pending.set(false);
-      this.hideloader();
+      this.busy.hide();
       this.errorloader('LOGIN.ERROR');
       return;
     }
-    return this.send(form);
+    return this.post(form);
   }
 
-  closeModal(value: boolean): void {
+  close(value: boolean): void {
     void this.nav.dismissModal(value);
   }
 
@@ -418,34 +408,34 @@ export class EditProfileModalPage {
     const form = new FormData();
     const userId = this.account.read('user_id');
     if (userId !== undefined) form.append('user_id', userId);
-    const { fname, lname } = this.editform.getRawValue();
-    form.append('first_name', fname);
-    form.append('last_name', lname);
+    const { firstName, lastName } = this.editForm.getRawValue();
+    form.append('first_name', firstName);
+    form.append('last_name', lastName);
     if (digest !== '') form.append('password', digest);
     return form;
   }
 
-  private async send(form: FormData): Promise<void> {
+  private async post(form: FormData): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.remote.post('user/update_user', form);
     } catch {
       this.pending.set(false);
-      this.hideloader();
+      this.busy.hide();
       this.errorloader('LOGIN.ERROR');
       return;
     }
     if (!isOk(reply)) {
       this.pending.set(false);
-      this.hideloader();
+      this.busy.hide();
       this.errorloader(textField(reply, 'message'));
       return;
     }
     this.storeProfile(asReply(asReply(reply)?.['user_data']));
     this.events.profileUpdated.publish();
     this.errorloader(textField(reply, 'message'));
-    this.hideloader();
-    this.closeModal(true);
+    this.busy.hide();
+    this.close(true);
   }
 
   /** Writes back the four profile keys the reply carries; `user_id` and `account_type` stay. */

@@ -80,7 +80,7 @@ describe('ProfilePage', () => {
     [undefined, 'Nombre: Ana López'],
   ])('reloads after the editor closes with %s', async (result, name) => {
     const t = await build(SIGNED_IN);
-    const done = t.fixture.componentInstance.gotoeditprofile();
+    const done = t.fixture.componentInstance.openEditor();
     expect(t.nav.presentModal).toHaveBeenCalledWith('EditProfileModalPage');
     t.account.set('fname', 'Eva');
     t.account.set('lname', 'Ruiz');

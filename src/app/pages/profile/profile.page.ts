@@ -33,7 +33,7 @@ import { requireSignIn } from '../../shell/sign-in-guard';
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title><span class="title-text">Mi Cuenta</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Editar Cuenta" (click)="gotoeditprofile()">
+          <ion-button aria-label="Editar Cuenta" (click)="openEditor()">
             <ion-icon slot="icon-only" name="open-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -41,8 +41,8 @@ import { requireSignIn } from '../../shell/sign-in-guard';
     </ion-header>
     <ion-content class="ion-padding">
       <div class="profile">
-        @if (imgurl()) {
-          <img class="picture" [src]="imgurl()" alt="Profile image" />
+        @if (pictureUrl()) {
+          <img class="picture" [src]="pictureUrl()" alt="Profile image" />
         }
         <p>Nombre: {{ name() }}</p>
         <p>Email: {{ email() }}</p>
@@ -71,12 +71,10 @@ export class ProfilePage {
   private readonly account = inject(AccountState);
   private readonly nav = inject(AppNav);
 
-  /** Kept for reference, not shown. */
-  readonly uid = signal('');
   protected readonly name = signal('');
   protected readonly email = signal('');
   protected readonly score = signal('');
-  protected readonly imgurl = signal('');
+  protected readonly pictureUrl = signal('');
 
   constructor() {
     addIcons({ menu, 'open-outline': openOutline });
@@ -86,15 +84,14 @@ export class ProfilePage {
 
   loadProfile(): void {
     const a = this.account;
-    this.uid.set(a.read('user_id') ?? '');
     this.name.set(`${a.read('fname') ?? ''} ${a.read('lname') ?? ''}`);
     this.email.set(a.read('email') ?? '');
     this.score.set(a.read('score') ?? '');
-    this.imgurl.set(profilePicture(a.read('profile_pic')));
+    this.pictureUrl.set(profilePicture(a.read('profile_pic')));
   }
 
   /** Reloads the fields only when the editor saved a change. */
-  async gotoeditprofile(): Promise<void> {
+  async openEditor(): Promise<void> {
     try {
       const result = await this.nav.presentModal('EditProfileModalPage');
       if (result.data === true) this.loadProfile();

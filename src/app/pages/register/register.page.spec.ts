@@ -60,15 +60,18 @@ async function build(stored: Record<string, string> = {}, answers: Record<string
     await settle(fixture);
     return {
       values: Object.fromEntries(
-        ['fname', 'lname', 'email', 'password', 'cpassword'].map((n) => [n, input(n).value]),
+        ['firstName', 'lastName', 'email', 'password', 'passwordConfirmation'].map((n) => [
+          n,
+          input(n).value,
+        ]),
       ),
-      types: [input('password').type, input('cpassword').type],
+      types: [input('password').type, input('passwordConfirmation').type],
       messages: [...el.querySelectorAll('.field-message')].map((m) => m.textContent),
       submitDisabled: el.querySelector<HTMLIonButtonElement>('ion-button[type="submit"]')!.disabled,
     };
   };
   /** Taps the eye in a password field. */
-  const tapEye = (name: 'password' | 'cpassword') =>
+  const tapEye = (name: 'password' | 'passwordConfirmation') =>
     input(name).querySelector<HTMLElement>('ion-button')!.click();
   return {
     fixture,
@@ -84,11 +87,11 @@ async function build(stored: Record<string, string> = {}, answers: Record<string
 }
 
 const VALID = {
-  fname: 'Ana',
-  lname: 'López',
+  firstName: 'Ana',
+  lastName: 'López',
   email: 'ana@zelvo.mx',
   password: 'abc',
-  cpassword: 'abc',
+  passwordConfirmation: 'abc',
 };
 
 // The first build loads the toolkit's form parts, which is slow on a busy machine.
@@ -100,20 +103,20 @@ describe('RegisterPage', () => {
 
   it.each([
     [{}, false],
-    [{ cpassword: 'abd' }, true],
-    [{ lname: '' }, true],
+    [{ passwordConfirmation: 'abd' }, true],
+    [{ lastName: '' }, true],
     [{ email: 'ana@' }, true],
-    [{ password: '', cpassword: '' }, true],
+    [{ password: '', passwordConfirmation: '' }, true],
   ])('with %j the button is disabled: %s', async (change, disabled) => {
     const { page, shown } = await build();
     expect((await shown()).submitDisabled).toBe(true);
-    page.signupform.setValue({ ...VALID, ...change });
+    page.signUpForm.setValue({ ...VALID, ...change });
     expect((await shown()).submitDisabled).toBe(disabled);
   });
 
   it('shows each field message once edited, both under an emptied confirmation', async () => {
     const { page, shown } = await build();
-    const c = page.signupform.controls;
+    const c = page.signUpForm.controls;
     expect((await shown()).messages).toEqual([]);
     for (const control of Object.values(c)) control.markAsTouched();
     expect((await shown()).messages).toEqual([
@@ -136,17 +139,17 @@ describe('RegisterPage', () => {
 
   it('toggles each password field on its own', async () => {
     const { shown, tapEye } = await build();
-    tapEye('cpassword');
+    tapEye('passwordConfirmation');
     expect((await shown()).types).toEqual(['password', 'text']);
     tapEye('password');
-    tapEye('cpassword');
+    tapEye('passwordConfirmation');
     expect((await shown()).types).toEqual(['text', 'password']);
   });
 
   it('signs up with the defaults, then logs in with the same digest', async () => {
     const t = await build();
-    t.page.signupform.setValue(VALID);
-    await t.page.signupemail();
+    t.page.signUpForm.setValue(VALID);
+    await t.page.signUpWithEmail();
     const digest = '900150983cd24fb0d6963f7d28e17f72';
     expect(t.posts).toEqual([
       {
@@ -176,8 +179,8 @@ describe('RegisterPage', () => {
     [{ 'user/emailLogin': 'fail' }, 2, ['LOGIN.ERROR']],
   ])('replies %j: %d requests, notices %j, form kept', async (answers, sent, shown) => {
     const t = await build({}, answers);
-    t.page.signupform.setValue(VALID);
-    await t.page.signupemail();
+    t.page.signUpForm.setValue(VALID);
+    await t.page.signUpWithEmail();
     expect(t.posts.length).toBe(sent);
     expect(t.notices.texts()).toEqual(shown);
     expect(t.completion.complete).not.toHaveBeenCalled();
@@ -187,8 +190,8 @@ describe('RegisterPage', () => {
 
   it('ignores taps while a sign-up runs, the provider buttons too', async () => {
     const t = await build();
-    t.page.signupform.setValue(VALID);
-    const first = t.page.signupemail();
+    t.page.signUpForm.setValue(VALID);
+    const first = t.page.signUpWithEmail();
     // Drawn at once, while the request is still out.
     t.fixture.detectChanges();
     expect(
@@ -196,7 +199,7 @@ describe('RegisterPage', () => {
         'ion-button[type="submit"]',
       )!.disabled,
     ).toBe(true);
-    await t.page.signupemail();
+    await t.page.signUpWithEmail();
     await t.page.signInWith('google');
     await first;
     expect(t.posts.map((p) => p.path)).toEqual(['user/emailSignup', 'user/emailLogin']);
@@ -208,7 +211,7 @@ describe('RegisterPage', () => {
     await t.page.signInWith('google');
     expect(t.notices.texts()).toEqual([]);
     // Nothing is left running: a valid form can be sent.
-    t.page.signupform.setValue(VALID);
+    t.page.signUpForm.setValue(VALID);
     expect((await t.shown()).submitDisabled).toBe(false);
   });
 });

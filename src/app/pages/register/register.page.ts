@@ -17,22 +17,22 @@ import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter, menu } from 'ionico
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { hasStatus, isOk, textField } from '../../backend/reply';
-import { DeviceRegistration } from '../../backend/device-registration';
 import { formChanges } from '../../shell/form-changes';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
+import { PasswordEye } from '../../shell/password-eye';
 import { requireSignedOut } from '../../shell/sign-in-guard';
 import { REGISTER_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
 import type { SocialProvider } from '../../platform/social';
 
-/** The form record; the optional fields have no input on this screen. */
-export interface SignupFormData {
-  fname: string;
-  lname: string;
+/** The form's values; the optional fields have no input on this screen. */
+export interface SignUpFormValues {
+  firstName: string;
+  lastName: string;
   email: string;
   password: string;
-  cpassword: string;
-  birthdate?: string;
+  passwordConfirmation: string;
+  birthDate?: string;
   gender?: string;
   mobile?: string | number;
 }
@@ -77,32 +77,32 @@ export interface SignupFormData {
       </ion-button>
 
       <p class="options">O llene el siguiente formulario.</p>
-      <form [formGroup]="signupform" (ngSubmit)="signupemail()" novalidate>
+      <form [formGroup]="signUpForm" (ngSubmit)="signUpWithEmail()" novalidate>
         <ion-list lines="full">
           <ion-item>
             <ion-input
-              formControlName="fname"
+              formControlName="firstName"
               type="text"
               autocomplete="given-name"
               placeholder="Nombre"
             ></ion-input>
           </ion-item>
-          @if (messages().fname) {
+          @if (messages().firstName) {
             <ion-text color="danger"
-              ><p class="field-message">{{ messages().fname }}</p></ion-text
+              ><p class="field-message">{{ messages().firstName }}</p></ion-text
             >
           }
           <ion-item>
             <ion-input
-              formControlName="lname"
+              formControlName="lastName"
               type="text"
               autocomplete="family-name"
               placeholder="Apellido"
             ></ion-input>
           </ion-item>
-          @if (messages().lname) {
+          @if (messages().lastName) {
             <ion-text color="danger"
-              ><p class="field-message">{{ messages().lname }}</p></ion-text
+              ><p class="field-message">{{ messages().lastName }}</p></ion-text
             >
           }
           <ion-item>
@@ -122,7 +122,7 @@ export interface SignupFormData {
           <ion-item>
             <ion-input
               formControlName="password"
-              [type]="type()"
+              [type]="passwordEye.inputType()"
               autocomplete="new-password"
               placeholder="Contraseña"
             >
@@ -130,11 +130,15 @@ export interface SignupFormData {
                 slot="end"
                 fill="clear"
                 class="eye"
-                [attr.aria-pressed]="showPass()"
+                [attr.aria-pressed]="passwordEye.shown()"
                 aria-label="Mostrar contraseña"
-                (click)="showPassword()"
+                (click)="passwordEye.toggle()"
               >
-                <ion-icon slot="icon-only" [name]="eyeIcon()" aria-hidden="true"></ion-icon>
+                <ion-icon
+                  slot="icon-only"
+                  [name]="passwordEye.icon()"
+                  aria-hidden="true"
+                ></ion-icon>
               </ion-button>
             </ion-input>
           </ion-item>
@@ -145,8 +149,8 @@ export interface SignupFormData {
           }
           <ion-item>
             <ion-input
-              formControlName="cpassword"
-              [type]="ctype()"
+              formControlName="passwordConfirmation"
+              [type]="confirmationEye.inputType()"
               autocomplete="new-password"
               placeholder="Confirmar contraseña"
             >
@@ -154,15 +158,19 @@ export interface SignupFormData {
                 slot="end"
                 fill="clear"
                 class="eye"
-                [attr.aria-pressed]="showcpass()"
+                [attr.aria-pressed]="confirmationEye.shown()"
                 aria-label="Mostrar confirmación"
-                (click)="showcpassword()"
+                (click)="confirmationEye.toggle()"
               >
-                <ion-icon slot="icon-only" [name]="ceyeIcon()" aria-hidden="true"></ion-icon>
+                <ion-icon
+                  slot="icon-only"
+                  [name]="confirmationEye.icon()"
+                  aria-hidden="true"
+                ></ion-icon>
               </ion-button>
             </ion-input>
           </ion-item>
-          @for (m of messages().cpassword; track m) {
+          @for (m of messages().passwordConfirmation; track m) {
             <ion-text color="danger"
               ><p class="field-message">{{ m }}</p></ion-text
             >
@@ -200,73 +208,73 @@ export interface SignupFormData {
 export class RegisterPage {
   private readonly remote = inject(RemoteService);
   private readonly notices = inject(NoticeService);
-  private readonly devices = inject(DeviceRegistration);
 
-  readonly signupform = new FormGroup({
-    fname: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    lname: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  readonly signUpForm = new FormGroup({
+    firstName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     email: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.email],
     }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    cpassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    passwordConfirmation: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
   });
 
-  readonly showPass = signal(false);
-  readonly showcpass = signal(false);
-  readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
-  readonly ctype = computed(() => (this.showcpass() ? 'text' : 'password'));
-  readonly eyeIcon = computed(() => (this.showPass() ? 'eye' : 'eye-off'));
-  readonly ceyeIcon = computed(() => (this.showcpass() ? 'eye' : 'eye-off'));
+  protected readonly passwordEye = new PasswordEye();
+  protected readonly confirmationEye = new PasswordEye();
 
   /** True while a sign-up, log-in or provider flow runs: taps are ignored. */
   readonly pending = signal(false);
 
   private readonly flows = new SignInFlows({ ...REGISTER_SCREEN_FLOWS, pending: this.pending });
 
-  private readonly text = {
-    fname: lookedUp('LOGIN.FNAME_ERR'),
-    lname: lookedUp('LOGIN.LNAME_ERR'),
+  private readonly texts = {
+    firstName: lookedUp('LOGIN.FNAME_ERR'),
+    lastName: lookedUp('LOGIN.LNAME_ERR'),
     emailRequired: lookedUp('LOGIN.EMAIL_REQ'),
     emailInvalid: lookedUp('LOGIN.EMAIL_ERROR'),
     password: lookedUp('LOGIN.PASS_REQ'),
-    cpassword: lookedUp('LOGIN.CPASS_REQ'),
+    confirmation: lookedUp('LOGIN.CPASS_REQ'),
     mismatch: lookedUp('LOGIN.CPASS_ERR'),
   };
 
   // Bumped on every value, status, touched or dirty change of the form.
-  private readonly formChanged = formChanges(this.signupform);
+  private readonly formChanged = formChanges(this.signUpForm);
 
   /** The message under each field; the confirmation can have two. */
   readonly messages = computed(() => {
     this.formChanged();
-    const c = this.signupform.controls;
+    const c = this.signUpForm.controls;
     const shown = (name: keyof typeof c) => c[name].dirty || c[name].touched;
     const required = (name: keyof typeof c, text: string) =>
       shown(name) && c[name].hasError('required') ? text : '';
-    const t = this.text;
-    const cpassword: string[] = [];
-    if (shown('cpassword') && c.cpassword.hasError('required')) cpassword.push(t.cpassword());
-    if (shown('password') && shown('cpassword') && this.passwordsDiffer()) {
-      cpassword.push(t.mismatch());
+    const t = this.texts;
+    const passwordConfirmation: string[] = [];
+    if (shown('passwordConfirmation') && c.passwordConfirmation.hasError('required')) {
+      passwordConfirmation.push(t.confirmation());
+    }
+    if (shown('password') && shown('passwordConfirmation') && this.passwordsDiffer()) {
+      passwordConfirmation.push(t.mismatch());
     }
     let email = '';
     if (shown('email') && c.email.invalid) {
       email = c.email.hasError('required') ? t.emailRequired() : t.emailInvalid();
     }
     return {
-      fname: required('fname', t.fname()),
-      lname: required('lname', t.lname()),
+      firstName: required('firstName', t.firstName()),
+      lastName: required('lastName', t.lastName()),
       email,
       password: required('password', t.password()),
-      cpassword,
+      passwordConfirmation,
     };
   });
 
   readonly submitDisabled = computed(() => {
     this.formChanged();
-    return this.signupform.invalid || this.passwordsDiffer() || this.pending();
+    return this.signUpForm.invalid || this.passwordsDiffer() || this.pending();
   });
 
   constructor() {
@@ -274,22 +282,9 @@ export class RegisterPage {
     requireSignedOut();
   }
 
-  /** The form record. */
-  get signupformdata(): SignupFormData {
-    return this.signupform.getRawValue();
-  }
-
   private passwordsDiffer(): boolean {
-    const { password, cpassword } = this.signupform.controls;
-    return password.value !== cpassword.value;
-  }
-
-  showPassword(): void {
-    this.showPass.update((v) => !v);
-  }
-
-  showcpassword(): void {
-    this.showcpass.update((v) => !v);
+    const { password, passwordConfirmation } = this.signUpForm.controls;
+    return password.value !== passwordConfirmation.value;
   }
 
   errorloader(text: string): void {
@@ -297,10 +292,10 @@ export class RegisterPage {
   }
 
   /** The form sign-up, followed at once by an e-mail log-in with the same digest. */
-  async signupemail(): Promise<void> {
+  async signUpWithEmail(): Promise<void> {
     if (this.submitDisabled()) return;
     this.pending.set(true);
-    const data = this.signupformdata;
+    const data: SignUpFormValues = this.signUpForm.getRawValue();
     const digest = passwordDigest(data.password);
     const busy = this.notices.busy();
     busy.show();
@@ -309,10 +304,10 @@ export class RegisterPage {
       reply = await this.remote.post('user/emailSignup', {
         password: digest,
         provider: 'email',
-        first_name: data.fname,
-        last_name: data.lname ?? '',
+        first_name: data.firstName,
+        last_name: data.lastName ?? '',
         email: data.email,
-        date_of_birth: data.birthdate ?? '',
+        date_of_birth: data.birthDate ?? '',
         gender: data.gender ?? '',
         mobile: data.mobile ?? 0,
       });
@@ -324,24 +319,12 @@ export class RegisterPage {
     }
     busy.hide();
     if (isOk(reply)) {
-      if (await this.loginemail(data.email, digest)) return;
+      // The log-in right after: the digest is handed over, not hashed again.
+      if (await this.flows.emailLogin(data.email, digest)) return;
     } else if (hasStatus(reply, '0')) {
       this.errorloader(textField(reply, 'message'));
     }
     this.pending.set(false);
-  }
-
-  /** The log-in after a sign-up; the digest handed over is not hashed again. */
-  loginemail(address: string, digest: string): Promise<boolean> {
-    return this.flows.emailLogin(address, digest);
-  }
-
-  devicetokenregister(): Promise<void> {
-    return this.devices.devicetokenregister();
-  }
-
-  gotodevicetokenapi(token?: string, platform?: string, userId?: string): Promise<void> {
-    return this.devices.gotodevicetokenapi(token, platform, userId);
   }
 
   /** A provider button: Facebook, Twitter or Google. */

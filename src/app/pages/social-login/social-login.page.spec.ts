@@ -95,7 +95,7 @@ async function build(stored: Record<string, string> = {}) {
 }
 
 function fill(page: SocialLoginPage, email: string, password: string) {
-  page.loginform.setValue({ email, password });
+  page.loginForm.setValue({ email, password });
 }
 
 // The first build loads the toolkit's form parts, which is slow on a busy machine.
@@ -127,7 +127,7 @@ describe('SocialLoginPage', () => {
 
   it('shows field messages only once a field was edited or left', async () => {
     const { page, shown } = await build();
-    const { email, password } = page.loginform.controls;
+    const { email, password } = page.loginForm.controls;
     expect((await shown()).messages).toEqual([]);
 
     email.markAsTouched();
@@ -158,7 +158,7 @@ describe('SocialLoginPage', () => {
   it('sends the address and the digest, never the clear password', async () => {
     const t = await build();
     fill(t.page, 'ana@zelvo.mx', 'abc');
-    void t.page.loginemail();
+    void t.page.logInWithEmail();
     expect(t.remote.post).toHaveBeenCalledWith('user/emailLogin', {
       password: '900150983cd24fb0d6963f7d28e17f72',
       email: 'ana@zelvo.mx',
@@ -191,7 +191,7 @@ describe('SocialLoginPage', () => {
   ])('reply: %s, indicator hidden', async (_name, answer, shown, completes) => {
     const t = await build();
     fill(t.page, 'ana@zelvo.mx', 'abc');
-    const done = t.page.loginemail();
+    const done = t.page.logInWithEmail();
     answer(t);
     await done;
     expect(t.notices.anyBusy()).toBe(false);
@@ -211,30 +211,30 @@ describe('SocialLoginPage', () => {
   it('ignores a second tap while a log-in is in flight, and the provider buttons too', async () => {
     const t = await build();
     fill(t.page, 'ana@zelvo.mx', 'abc');
-    const first = t.page.loginemail();
+    const first = t.page.logInWithEmail();
     expect((await t.shown()).submitDisabled).toBe(true);
-    void t.page.loginemail();
+    void t.page.logInWithEmail();
     void t.page.signInWith('google');
     expect(t.remote.post).toHaveBeenCalledTimes(1);
     expect(t.notices.texts()).toEqual([]);
 
     t.reply({ status: '0', message: 'No' });
     await first;
-    void t.page.loginemail();
+    void t.page.logInWithEmail();
     expect(t.remote.post).toHaveBeenCalledTimes(2);
   });
 
   it('does not send an invalid form (e.g. submitted with the enter key)', async () => {
     const t = await build();
     fill(t.page, 'ana@zelvo.mx', '');
-    await t.page.loginemail();
+    await t.page.logInWithEmail();
     expect(t.remote.post).not.toHaveBeenCalled();
   });
 
   describe('password recovery', () => {
     it('opens the prompt with the texts held now and the fixed words', async () => {
       const t = await build();
-      await t.page.forgotpassword();
+      await t.page.askPasswordRecovery();
       const o = t.alertOptions[0];
       expect(o.header).toBe('now:FORGOT_PASSWORD.TITLE');
       expect(o.message).toBe('now:FORGOT_PASSWORD.MESSAGE');
@@ -246,7 +246,7 @@ describe('SocialLoginPage', () => {
       'refuses %j with the warning and keeps the prompt open',
       async (email) => {
         const t = await build();
-        await t.page.forgotpassword();
+        await t.page.askPasswordRecovery();
         const submit = (t.alertOptions[0].buttons as { handler: (d: unknown) => unknown }[])[1];
         expect(submit.handler({ email })).toBe(false);
         expect(t.notices.texts()).toEqual(['LOGIN.WARNING']);
@@ -264,7 +264,7 @@ describe('SocialLoginPage', () => {
       ['transport failure', (t) => t.fail(), ['LOGIN.ERROR']],
     ])('sends a valid address; reply %s is shown, indicator hidden', async (_n, answer, shown) => {
       const t = await build();
-      await t.page.forgotpassword();
+      await t.page.askPasswordRecovery();
       const submit = (t.alertOptions[0].buttons as { handler: (d: unknown) => unknown }[])[1];
       expect(submit.handler({ email: 'ana@[10.0.0.1]' })).toBe(true);
       expect(t.remote.post).toHaveBeenCalledWith('user/password_recovery', {

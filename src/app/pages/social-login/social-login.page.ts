@@ -14,11 +14,11 @@ import { isAddress } from '../../backend/address-pattern';
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, textField } from '../../backend/reply';
-import { DeviceRegistration } from '../../backend/device-registration';
 import { formChanges } from '../../shell/form-changes';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header.component';
+import { PasswordEye } from '../../shell/password-eye';
 import { requireSignedOut } from '../../shell/sign-in-guard';
 import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
 import type { SocialProvider } from '../../platform/social';
@@ -40,7 +40,7 @@ import type { SocialProvider } from '../../platform/social';
   template: `
     <app-page-header title="Ingresar" />
     <ion-content class="ion-padding">
-      <form name="loginform" [formGroup]="loginform" (ngSubmit)="loginemail()" novalidate>
+      <form name="loginform" [formGroup]="loginForm" (ngSubmit)="logInWithEmail()" novalidate>
         <ion-list lines="full">
           <ion-item>
             <ion-input
@@ -59,7 +59,7 @@ import type { SocialProvider } from '../../platform/social';
           <ion-item>
             <ion-input
               formControlName="password"
-              [type]="type()"
+              [type]="passwordEye.inputType()"
               autocomplete="current-password"
               placeholder="Contraseña"
             >
@@ -67,11 +67,15 @@ import type { SocialProvider } from '../../platform/social';
                 slot="end"
                 fill="clear"
                 class="eye"
-                [attr.aria-pressed]="showPass()"
+                [attr.aria-pressed]="passwordEye.shown()"
                 aria-label="Mostrar contraseña"
-                (click)="showPassword()"
+                (click)="passwordEye.toggle()"
               >
-                <ion-icon slot="icon-only" [name]="eyeIcon()" aria-hidden="true"></ion-icon>
+                <ion-icon
+                  slot="icon-only"
+                  [name]="passwordEye.icon()"
+                  aria-hidden="true"
+                ></ion-icon>
               </ion-button>
             </ion-input>
           </ion-item>
@@ -86,9 +90,9 @@ import type { SocialProvider } from '../../platform/social';
             class="forgot"
             role="button"
             tabindex="0"
-            (click)="forgotpassword()"
-            (keydown.enter)="forgotpassword()"
-            (keydown.space)="$event.preventDefault(); forgotpassword()"
+            (click)="askPasswordRecovery()"
+            (keydown.enter)="askPasswordRecovery()"
+            (keydown.space)="$event.preventDefault(); askPasswordRecovery()"
           >
             {{ forgotLink() }}
           </p>
@@ -151,9 +155,8 @@ export class SocialLoginPage {
   private readonly notices = inject(NoticeService);
   private readonly catalogue = inject(MessageCatalogue);
   private readonly alerts = inject(AlertController);
-  private readonly devices = inject(DeviceRegistration);
 
-  readonly loginform = new FormGroup({
+  readonly loginForm = new FormGroup({
     email: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.email],
@@ -161,42 +164,37 @@ export class SocialLoginPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
-  readonly showPass = signal(false);
-  readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
-  readonly eyeIcon = computed(() => (this.showPass() ? 'eye' : 'eye-off'));
-
-  /** The digest of the password last submitted; kept in memory only. */
-  passhash = '';
+  protected readonly passwordEye = new PasswordEye();
 
   /** True while a log-in, recovery or provider flow is on its way: taps are ignored. */
   readonly pending = signal(false);
 
   private readonly flows = new SignInFlows({ ...LOGIN_SCREEN_FLOWS, pending: this.pending });
 
-  readonly emailRequired = lookedUp('LOGIN.EMAIL_REQ');
-  readonly emailInvalid = lookedUp('LOGIN.EMAIL_ERROR');
-  readonly passwordRequired = lookedUp('LOGIN.PASS_REQ');
-  readonly forgotLink = lookedUp('FORGOT_PASSWORD.LINK');
+  private readonly emailRequired = lookedUp('LOGIN.EMAIL_REQ');
+  private readonly emailInvalid = lookedUp('LOGIN.EMAIL_ERROR');
+  private readonly passwordRequired = lookedUp('LOGIN.PASS_REQ');
+  protected readonly forgotLink = lookedUp('FORGOT_PASSWORD.LINK');
 
   // Bumped on every value, status, touched or dirty change of the form.
-  private readonly formChanged = formChanges(this.loginform);
+  private readonly formChanged = formChanges(this.loginForm);
 
   readonly emailMessage = computed(() => {
     this.formChanged();
-    const c = this.loginform.controls.email;
+    const c = this.loginForm.controls.email;
     if (c.valid || !(c.dirty || c.touched)) return '';
     return c.hasError('required') ? this.emailRequired() : this.emailInvalid();
   });
 
   readonly passwordMessage = computed(() => {
     this.formChanged();
-    const c = this.loginform.controls.password;
+    const c = this.loginForm.controls.password;
     return c.invalid && (c.dirty || c.touched) ? this.passwordRequired() : '';
   });
 
   readonly submitDisabled = computed(() => {
     this.formChanged();
-    return this.loginform.invalid || this.pending();
+    return this.loginForm.invalid || this.pending();
   });
 
   constructor() {
@@ -204,29 +202,20 @@ export class SocialLoginPage {
     requireSignedOut();
   }
 
-  /** The form record. */
-  get loginformdata(): { email: string; password: string } {
-    return this.loginform.getRawValue();
-  }
-
-  showPassword(): void {
-    this.showPass.update((v) => !v);
-  }
-
   errorloader(text: string): void {
     if (text) void this.notices.standard(text);
   }
 
-  async loginemail(): Promise<void> {
-    if (this.pending() || this.loginform.invalid) return;
-    const { email, password } = this.loginformdata;
-    this.passhash = passwordDigest(password);
+  async logInWithEmail(): Promise<void> {
+    if (this.pending() || this.loginForm.invalid) return;
+    const { email, password } = this.loginForm.getRawValue();
     this.pending.set(true);
     // On success the screen is leaving; further taps stay ignored.
-    if (!(await this.flows.emailLogin(email, this.passhash))) this.pending.set(false);
+    if (!(await this.flows.emailLogin(email, passwordDigest(password)))) this.pending.set(false);
   }
 
-  async forgotpassword(): Promise<void> {
+  /** The "forgot password" prompt, which asks for the address to send the recovery to. */
+  async askPasswordRecovery(): Promise<void> {
     try {
       const alert = await this.alerts.create({
         header: this.catalogue.instant('FORGOT_PASSWORD.TITLE'),
@@ -269,14 +258,6 @@ export class SocialLoginPage {
     } finally {
       this.pending.set(false);
     }
-  }
-
-  devicetokenregister(): Promise<void> {
-    return this.devices.devicetokenregister();
-  }
-
-  gotodevicetokenapi(token?: string, platform?: string, userId?: string): Promise<void> {
-    return this.devices.gotodevicetokenapi(token, platform, userId);
   }
 
   /** A provider button: Facebook, Twitter or Google. */
