@@ -1,14 +1,23 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { lookedUp } from '../shell/message-catalogue';
 import { WalletRow, WalletRowsComponent } from './wallet-rows.component';
 
-/** A wallet list's body: its rows, or its start message while it has none. */
+/**
+ * A wallet list's body: its rows, or its start message while it has none, or,
+ * while another tab holds the wallet, the offer to bring it here.
+ */
 @Component({
   selector: 'app-wallet-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [WalletRowsComponent],
+  imports: [WalletRowsComponent, IonButton],
   template: `
-    @if (rows().length === 0) {
+    @if (elsewhere()) {
+      <div class="start elsewhere">
+        <p>{{ elsewhereMessage() }}</p>
+        <ion-button [disabled]="moving()" (click)="moveHere.emit()">{{ moveLabel() }}</ion-button>
+      </div>
+    } @else if (rows().length === 0) {
       <div class="start">
         <p>{{ startMessage() }}</p>
       </div>
@@ -31,6 +40,10 @@ import { WalletRow, WalletRowsComponent } from './wallet-rows.component';
     .start p {
       width: 100%;
     }
+    .elsewhere {
+      flex-direction: column;
+      justify-content: center;
+    }
   `,
 })
 export class WalletListComponent {
@@ -39,5 +52,12 @@ export class WalletListComponent {
   readonly startKey = input.required<string>();
   /** The index of the row tapped. */
   readonly opened = output<number>();
+  /** Another tab holds the wallet. */
+  readonly elsewhere = input(false);
+  /** The wallet is on its way here. */
+  readonly moving = input(false);
+  readonly moveHere = output<void>();
   protected readonly startMessage = lookedUp(() => this.startKey());
+  protected readonly elsewhereMessage = lookedUp('WALLET.ELSEWHERE');
+  protected readonly moveLabel = lookedUp('WALLET.MOVE_HERE');
 }

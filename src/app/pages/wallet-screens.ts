@@ -6,7 +6,11 @@ import { AppNav, PageName } from '../shell/app-nav';
 import { MessageCatalogue } from '../shell/message-catalogue';
 import { NoticeService } from '../shell/notice.service';
 import { ChoicePath, WalletChoices } from '../wallet/wallet-choices';
-import { SqliteUnavailableError } from '../wallet/wallet-database';
+import {
+  SqliteHeldElsewhereError,
+  SqliteUnavailableError,
+  WalletDatabase,
+} from '../wallet/wallet-database';
 
 /** Shown where the browser cannot keep the wallet on the device. */
 export const STORAGE_UNAVAILABLE =
@@ -19,8 +23,14 @@ export const STORAGE_UNAVAILABLE =
 export class WalletList<T> {
   private readonly nav = inject(AppNav);
   private readonly notices = inject(NoticeService);
+  private readonly wallet = inject(WalletDatabase);
   private readonly records = signal<T[]>([]);
+  private readonly moving = signal(false);
   readonly items: Signal<T[]> = this.records.asReadonly();
+  /** Another tab holds the wallet: the list is not shown, the move is offered. */
+  readonly elsewhere = this.wallet.heldElsewhere;
+  /** True while the wallet is being brought here. */
+  readonly bringing = this.moving.asReadonly();
 
   constructor(
     private readonly select: (userId: unknown) => Promise<T[]>,
@@ -31,9 +41,25 @@ export class WalletList<T> {
     try {
       this.records.set(await this.select(userId));
     } catch (err) {
-      // Rows kept in memory would be lost silently: say so instead.
+      // Rows kept in memory would be lost silently: say so instead. (Held by
+      // another tab, the list gives way to the offer to bring it here.)
       if (err instanceof SqliteUnavailableError) void this.notices.wallet(STORAGE_UNAVAILABLE);
     }
+  }
+
+  /** Brings the wallet from the tab holding it (which lets go), then loads it here. */
+  async moveHere(userId: unknown): Promise<void> {
+    if (this.moving()) return;
+    this.moving.set(true);
+    try {
+      await this.wallet.moveHere();
+    } catch {
+      void this.notices.standard('LOGIN.ERROR');
+      return;
+    } finally {
+      this.moving.set(false);
+    }
+    await this.load(userId);
   }
 
   /**
@@ -75,6 +101,7 @@ export class WalletEditor {
   private readonly alerts = inject(AlertController);
   private readonly choiceLists = inject(WalletChoices);
   private readonly barcodes = inject(BarcodeRenderer);
+  private readonly wallet = inject(WalletDatabase);
   private closed = false;
   private readonly running = signal(false);
   /** True while a statement runs. */
@@ -95,13 +122,45 @@ export class WalletEditor {
     this.running.set(true);
     try {
       await statement();
-    } catch {
+    } catch (err) {
       this.running.set(false);
+      if (err instanceof SqliteHeldElsewhereError) {
+        // Nothing typed is lost: once the wallet is here, the same statement runs.
+        void this.offerMove(() => this.write(statement, successKey));
+        return;
+      }
       void this.translatemsg(`${this.messages}.ERROR_MESSAGE`);
       return;
     }
     void this.translatemsg(`${this.messages}.${successKey}`);
     this.closeModal(true);
+  }
+
+  /** Another tab holds the wallet: asks whether to bring it here, then runs `retry`. */
+  private async offerMove(retry: () => Promise<void>): Promise<void> {
+    try {
+      const [message, move] = await Promise.all([
+        this.catalogue.lookup('WALLET.ELSEWHERE'),
+        this.catalogue.lookup('WALLET.MOVE_HERE'),
+      ]);
+      const alert = await this.alerts.create({
+        message,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: move,
+            handler: () => {
+              void this.wallet
+                .moveHere()
+                .then(retry, () => this.translatemsg(`${this.messages}.ERROR_MESSAGE`));
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch {
+      // The question could not be shown; the editor keeps its input.
+    }
   }
 
   /** "Cancel" only closes the question; "Ok" runs `confirmed`. */

@@ -5,7 +5,7 @@ import { ScriptedSqliteConnector } from '../platform/sqlite/sqlite.fake';
 import { testConnector } from '../platform/sqlite/sqlite.testing';
 import { KeyValueStore } from '../platform/storage';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
-import { WALLET_FILE, WalletDatabase } from './wallet-database';
+import { SqliteHeldElsewhereError, WALLET_FILE, WalletDatabase } from './wallet-database';
 
 /** A wallet signed in as `userId` (null: signed in without a user id). */
 async function wallet(userId: string | null = '7') {
@@ -33,6 +33,18 @@ const BILL = { sname: 'Luz', amount: '12.50', expire_date: '2027-01-01', barcode
 
 // The first test also loads SQLite's wasm, slow on a busy machine.
 describe('WalletDatabase', { timeout: 20_000 }, () => {
+  it('knows while another tab holds the file, and reads the same rows once it is moved here', async () => {
+    const { db, sqlite } = await wallet();
+    await db.listRecharges();
+    await db.addRecharge({ name: 'Casa', phone_number: '0551234567', cname: 1 });
+    sqlite.takeAway();
+    expect(db.heldElsewhere()).toBe(true);
+    await expect(db.listRecharges()).rejects.toBeInstanceOf(SqliteHeldElsewhereError);
+    await db.moveHere();
+    expect(db.heldElsewhere()).toBe(false);
+    expect((await db.listRecharges()).map((r) => r.name)).toEqual(['Casa']);
+  });
+
   it('gives a user without rows an empty list, and creates the tables on the way', async () => {
     const { db, sqlite } = await wallet();
     expect(await db.listRecharges()).toEqual([]);

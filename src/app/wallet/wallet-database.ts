@@ -1,8 +1,14 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AccountState } from '../backend/account-state';
-import { SqlRow, SqlValue, SqliteConnector, SqliteDatabase } from '../platform/sqlite';
+import {
+  SqlRow,
+  SqlValue,
+  SqliteConnector,
+  SqliteDatabase,
+  SqliteHeldElsewhereError,
+} from '../platform/sqlite';
 
-export { SqliteUnavailableError } from '../platform/sqlite';
+export { SqliteHeldElsewhereError, SqliteUnavailableError } from '../platform/sqlite';
 
 /** The wallet's one database file. */
 export const WALLET_FILE = 'zelvo.db';
@@ -124,6 +130,20 @@ export class WalletDatabase {
   private readonly connector = inject(SqliteConnector);
   private readonly account = inject(AccountState);
   private database?: Promise<SqliteDatabase>;
+  private readonly elsewhere = signal(false);
+  /** True while another tab of the web app holds the wallet (a browser serves it to one tab). */
+  readonly heldElsewhere = this.elsewhere.asReadonly();
+
+  constructor() {
+    // Connectors written as plain objects (test stand-ins) may not have it.
+    this.connector.onTakenAway?.(() => this.elsewhere.set(true));
+  }
+
+  /** Brings the wallet here from the tab holding it; that tab lets go first. */
+  async moveHere(): Promise<void> {
+    await this.connector.takeOver();
+    this.elsewhere.set(false);
+  }
 
   /** The signed-in user's id now; none is bound as NULL, which the tables refuse. */
   private userId(): SqlValue {
@@ -133,13 +153,38 @@ export class WalletDatabase {
   /** Opened once and kept; a failed open is tried again next time. */
   private open(): Promise<SqliteDatabase> {
     if (!this.database) {
-      const opening = this.connector.open(WALLET_FILE);
+      const opening = this.connector.open(WALLET_FILE).then(
+        (db) => this.watched(db),
+        (err: unknown) => {
+          if (err instanceof SqliteHeldElsewhereError) this.elsewhere.set(true);
+          throw err;
+        },
+      );
       this.database = opening;
       opening.catch(() => {
         if (this.database === opening) this.database = undefined;
       });
     }
     return this.database;
+  }
+
+  /** Notes whether each statement found the files held by another tab. */
+  private watched(db: SqliteDatabase): SqliteDatabase {
+    const watch = <T>(done: Promise<T>): Promise<T> =>
+      done.then(
+        (result) => {
+          this.elsewhere.set(false);
+          return result;
+        },
+        (err: unknown) => {
+          if (err instanceof SqliteHeldElsewhereError) this.elsewhere.set(true);
+          throw err;
+        },
+      );
+    return {
+      run: (sql, params) => watch(db.run(sql, params)),
+      query: (sql, params) => watch(db.query(sql, params)),
+    };
   }
 
   private async run(sql: string, params: unknown[]): Promise<void> {

@@ -49,6 +49,24 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
     expect(t.nav.dismissModal).toHaveBeenCalledExactlyOnceWith(true);
   });
 
+  it('held by another tab, asks to bring the wallet here and then saves what was typed', async () => {
+    const t = await walletScreen(RecargasModalPage, { inputs: { type: true } });
+    fill(t.page, 'Casa', '0551234567', '3');
+    t.sqlite.takeAway();
+    await t.page.submitrecharge(true);
+    await settle(t.fixture);
+    expect(t.alerts.at(-1)).toMatchObject({
+      message: 'WALLET.ELSEWHERE',
+      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'WALLET.MOVE_HERE' }],
+    });
+    expect(t.nav.dismissModal).not.toHaveBeenCalled();
+    await t.answer('WALLET.MOVE_HERE');
+    await settle(t.fixture);
+    expect(await t.wallet.listRecharges()).toEqual([{ ...SAVED }]);
+    expect(t.notices.texts('wallet')).toEqual(['RECHARGES.ADD_SUCCESS_MESSAGE']);
+    expect(t.nav.dismissModal).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
   it('keeps the editor open with its input when the statement fails, and can save after', async () => {
     const t = await walletScreen(RecargasModalPage, { inputs: { type: true } });
     fill(t.page, 'Casa', '0551234567', '3');

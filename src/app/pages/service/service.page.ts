@@ -46,6 +46,9 @@ import { WalletList } from '../wallet-screens';
     <ion-content>
       <app-wallet-list
         [rows]="rows()"
+        [elsewhere]="elsewhere()"
+        [moving]="moving()"
+        (moveHere)="moveHere()"
         startKey="SERVICES.START_MESSAGE"
         (opened)="viewdetails(service_list()[$event])"
       />
@@ -74,6 +77,14 @@ export class ServicePage {
     addIcons({ menu, addCircle });
     if (!requireSignIn()) return;
     void this.retrieveData(this.account.read('user_id'));
+  }
+
+  protected readonly elsewhere = this.list.elsewhere;
+  protected readonly moving = this.list.bringing;
+
+  /** Brings the wallet from the tab holding it, then lists it here. */
+  moveHere(): Promise<void> {
+    return this.list.moveHere(this.account.read('user_id'));
   }
 
   retrieveData(userId: unknown): Promise<void> {

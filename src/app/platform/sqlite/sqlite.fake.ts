@@ -1,4 +1,10 @@
-import { SqlRow, SqlValue, SqliteConnector, SqliteDatabase } from './sqlite.port';
+import {
+  SqlRow,
+  SqlValue,
+  SqliteConnector,
+  SqliteDatabase,
+  SqliteHeldElsewhereError,
+} from './sqlite.port';
 
 export interface RanStatement {
   sql: string;
@@ -15,16 +21,36 @@ export class ScriptedSqliteConnector extends SqliteConnector {
   failOpen: unknown = undefined;
   /** Statements wait for this before running, to hold them in flight. */
   gate: Promise<void> = Promise.resolve();
+  /** Another tab holds the files: opens and statements fail until `takeOver`. */
+  private elsewhere = false;
+  private readonly takenAway = new Set<() => void>();
 
   constructor(private readonly inner: SqliteConnector) {
     super();
   }
 
+  /** As another tab taking the files would. */
+  takeAway(): void {
+    this.elsewhere = true;
+    for (const listener of this.takenAway) listener();
+  }
+
+  override async takeOver(): Promise<void> {
+    this.elsewhere = false;
+  }
+
+  override onTakenAway(listener: () => void): () => void {
+    this.takenAway.add(listener);
+    return () => this.takenAway.delete(listener);
+  }
+
   async open(fileName: string): Promise<SqliteDatabase> {
     if (this.failOpen !== undefined) throw this.failOpen;
+    if (this.elsewhere) throw new SqliteHeldElsewhereError();
     const db = await this.inner.open(fileName);
     const guard = async (sql: string, params: readonly SqlValue[]) => {
       await this.gate;
+      if (this.elsewhere) throw new SqliteHeldElsewhereError();
       this.ran.push({ sql, params: [...params] });
       if (this.failing?.test(sql)) throw new Error(`injected failure: ${sql}`);
     };

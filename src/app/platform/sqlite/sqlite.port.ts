@@ -10,6 +10,17 @@ export class SqliteUnavailableError extends Error {
   }
 }
 
+/**
+ * Raised where another tab of the app holds the database files (the web
+ * keeps them for one tab at a time); `takeOver` moves them here.
+ */
+export class SqliteHeldElsewhereError extends Error {
+  constructor(reason = 'the database is open in another tab') {
+    super(reason);
+    this.name = 'SqliteHeldElsewhereError';
+  }
+}
+
 /** One open database. Statements run one at a time, in the order received. */
 export interface SqliteDatabase {
   /** Runs a statement that returns no rows. */
@@ -22,4 +33,18 @@ export interface SqliteDatabase {
 export abstract class SqliteConnector {
   /** The database of that file name, created empty when missing. */
   abstract open(fileName: string): Promise<SqliteDatabase>;
+
+  /**
+   * Where another tab holds the files: asks it to let them go, then holds
+   * them here; databases opened before work again. A phone has one app: nothing to do.
+   */
+  takeOver(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Calls `listener` whenever another tab has taken the files; returns the unsubscribe. */
+  onTakenAway(listener: () => void): () => void {
+    void listener;
+    return () => undefined;
+  }
 }
