@@ -15,7 +15,7 @@ export interface MenuEntry {
 }
 
 /** The nine entries, in menu order; `disable` follows the signed-in state shown. */
-export function buildPages(isloggedin: boolean): MenuEntry[] {
+export function buildPages(signedIn: boolean): MenuEntry[] {
   const entry = (
     title: string,
     component: PageName,
@@ -25,7 +25,7 @@ export function buildPages(isloggedin: boolean): MenuEntry[] {
     title,
     component,
     show: true,
-    disable: checkforlogin && !isloggedin,
+    disable: checkforlogin && !signedIn,
     checkforlogin,
     icon: `assets/imgs/${icon}`,
   });

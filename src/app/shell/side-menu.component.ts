@@ -85,17 +85,17 @@ interface FetchedScore {
                 <ion-label>{{ titles()[p.title]?.() }}</ion-label>
               </ion-item>
             }
-            @if (isloggedin()) {
+            @if (signedIn()) {
               <ion-item button detail="false" class="menu-entry menu-logout" (click)="logoutTap()">
                 <ion-icon class="menu-icon" name="log-out" aria-hidden="true"></ion-icon>
                 <ion-label>Salir</ion-label>
               </ion-item>
             }
           </ion-list>
-          @if (!isloggedin()) {
+          @if (!signedIn()) {
             <div class="menu-buttons">
-              <ion-button expand="block" (click)="gotologin()">Ingresar</ion-button>
-              <ion-button expand="block" (click)="gotoregister()">Registrar</ion-button>
+              <ion-button expand="block" (click)="openLogin()">Ingresar</ion-button>
+              <ion-button expand="block" (click)="openRegistration()">Registrar</ion-button>
             </div>
           }
         </ion-content>
@@ -168,20 +168,20 @@ export class SideMenuComponent {
   private readonly injector = inject(Injector);
 
   /** Signed-in state as the menu shows it. */
-  readonly isloggedin = this.account.signedIn;
+  readonly signedIn = this.account.signedIn;
   readonly name = computed(() =>
-    this.isloggedin()
+    this.signedIn()
       ? (this.account.read('fname') ?? '') + ' ' + (this.account.read('lname') ?? '')
       : '',
   );
-  readonly email = computed(() => (this.isloggedin() ? (this.account.read('email') ?? '') : ''));
+  readonly email = computed(() => (this.signedIn() ? (this.account.read('email') ?? '') : ''));
   private readonly fetchedScore = signal<FetchedScore | undefined>(undefined);
   readonly score = computed(() => {
     const fetched = this.fetchedScore();
-    if (!fetched || !this.isloggedin()) return '';
+    if (!fetched || !this.signedIn()) return '';
     return fetched.userId === this.account.read('user_id') ? fetched.score : '';
   });
-  readonly pages = computed(() => buildPages(this.isloggedin()));
+  readonly pages = computed(() => buildPages(this.signedIn()));
   /** The contents are built once the start path is over or the menu opens. */
   protected readonly contentsWanted = this.startPath.done;
   /** Looked-up menu titles by title (the entries' titles never change), made with the contents. */
@@ -198,7 +198,7 @@ export class SideMenuComponent {
   );
   protected readonly shownPages = computed(() => this.pages().filter((p) => p.show));
   protected readonly headerLines = computed(() => {
-    if (!this.isloggedin()) return [];
+    if (!this.signedIn()) return [];
     const lines: string[] = [];
     if (this.name() !== '') lines.push('Nombre: ' + this.name());
     if (this.email() !== '') lines.push('Email: ' + this.email());
@@ -212,22 +212,22 @@ export class SideMenuComponent {
     void this.startPath.whenDone.then(() =>
       defineMenu().catch((err: unknown) => console.log('side menu did not load', err)),
     );
-    if (this.isloggedin()) this.getscore(this.account.read('user_id'));
+    if (this.signedIn()) this.fetchScore(this.account.read('user_id'));
 
     // Name and e-mail follow the account state by themselves; the points are asked for.
     const events = inject(AppEvents);
     const destroyRef = inject(DestroyRef);
     events.signInChanged.published.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
       this.fetchedScore.set(undefined);
-      if (this.isloggedin()) this.getscore(this.account.read('user_id'));
+      if (this.signedIn()) this.fetchScore(this.account.read('user_id'));
     });
     events.surveyAnswered.published.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
-      if (this.isloggedin()) this.getscore(this.account.read('user_id'));
+      if (this.signedIn()) this.fetchScore(this.account.read('user_id'));
     });
   }
 
   /** Fetches the user's points in the background. */
-  getscore(userId: string | undefined): void {
+  fetchScore(userId: string | undefined): void {
     this.remote.post('surveys/survey_score', { user_id: userId }).then(
       (reply) => {
         if (!isOk(reply)) return;
@@ -250,12 +250,12 @@ export class SideMenuComponent {
     void this.notices.shell('MENU.MESSAGE');
   }
 
-  gotologin(): void {
+  openLogin(): void {
     void this.menu.closeWhenStill();
     void this.nav.setRoot('SocialLoginPage').catch(() => undefined);
   }
 
-  gotoregister(): void {
+  openRegistration(): void {
     void this.menu.closeWhenStill();
     void this.nav.setRoot('RegisterPage').catch(() => undefined);
   }
