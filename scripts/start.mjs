@@ -80,7 +80,10 @@ const proxyFile = join(tmp, 'proxy.conf.json');
 writeFileSync(
   proxyFile,
   JSON.stringify(
-    { '/api': { target: backend.origin, secure: false, changeOrigin: false } },
+    {
+      '/api': { target: backend.origin, secure: false, changeOrigin: false },
+      '/tiles': { target: backend.origin, secure: false, changeOrigin: false },
+    },
     null,
     2,
   ),

@@ -13,6 +13,7 @@ import { staticSite } from './static-files';
 import type { Store } from './store';
 import { UPLOAD_NAME, uploadMime } from './uploads';
 import { positiveInt, type Body } from './values';
+import { tileRoutes } from './tiles';
 
 export const API = '/api/';
 
@@ -277,6 +278,7 @@ export function createApp(options: AppOptions): Hono {
     app.route('/__control', control);
   }
 
+  app.route('/tiles', tileRoutes());
   if (options.staticDir) app.get('*', staticSite(options.staticDir, [API, '/__control/']));
 
   app.notFound((c) => c.json({ status: '0', message: 'No encontrado.' }, 404));

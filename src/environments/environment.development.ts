@@ -10,8 +10,9 @@ export const environment: AppSettings = {
   oneSignalAppId: '',
   oneSignalSenderId: '',
   googleMapsApiKey: '',
-  mapTileUrl: '',
-  mapTileAttribution: '',
+  // The local backend's plain tile for every address: the map never reaches the network.
+  mapTileUrl: `${globalThis.location?.origin ?? 'http://127.0.0.1:3000'}/tiles/{z}/{x}/{y}.png`,
+  mapTileAttribution: 'Mapa local de prueba',
   googleWebClientId: '',
   facebookAppId: '',
   twitterClientId: '',

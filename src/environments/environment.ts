@@ -9,8 +9,10 @@ export const environment: AppSettings = {
   oneSignalAppId: '',
   oneSignalSenderId: '',
   googleMapsApiKey: '',
-  mapTileUrl: '',
-  mapTileAttribution: '',
+  // OpenStreetMap's standard tiles, credited as their tile usage policy asks.
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution:
+    '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>',
   googleWebClientId: '',
   facebookAppId: '',
   twitterClientId: '',

@@ -27,11 +27,11 @@ class HeldLoader implements TranslateLoader {
 }
 
 describe('message files', () => {
-  it('es and en hold the same 21 groups and 104 keys, every text a non-empty string', () => {
+  it('es and en hold the same 22 groups and 108 keys, every text a non-empty string', () => {
     const es = readTable('es');
     const en = readTable('en');
-    expect(Object.keys(es).length).toBe(21);
-    expect(keysOf(es).length).toBe(104);
+    expect(Object.keys(es).length).toBe(22);
+    expect(keysOf(es).length).toBe(108);
     expect(keysOf(en)).toEqual(keysOf(es));
     for (const t of [es, en]) {
       for (const group of Object.values(t)) {

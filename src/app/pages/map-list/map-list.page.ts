@@ -45,6 +45,7 @@ import { AppNav } from '../../shell/app-nav';
 import { Directions } from '../../shell/directions';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
 import { LocationHelpComponent } from '../../shell/location-help.component';
+import { mapLabels } from '../../shell/map-labels';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { RefresherComponent } from '../../shell/refresher.component';
@@ -289,6 +290,7 @@ export class MapListPage {
   readonly hasMore = this.list.hasMore;
 
   private readonly directionsText = lookedUp('LOCATION.MAP_MAESSAGE');
+  private readonly mapLabels = mapLabels();
   protected readonly activeSlide = signal(0);
   protected readonly slideMs = signal(0);
   protected readonly showMap = computed(() => !this.locerr() && this.position() !== undefined);
@@ -557,7 +559,7 @@ export class MapListPage {
   }
 
   private drawMap(host: HTMLElement, center: GeoPosition): Promise<MapView | undefined> {
-    this.map ??= this.maps.create(host, { center, zoom: MAP_ZOOM }).then(
+    this.map ??= this.maps.create(host, { center, zoom: MAP_ZOOM, labels: this.mapLabels() }).then(
       (view) => {
         if (this.gone) {
           view.destroy();

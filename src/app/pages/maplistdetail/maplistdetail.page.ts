@@ -12,6 +12,7 @@ import { close, map } from 'ionicons/icons';
 import { storePosition } from '../../backend/store-record';
 import { MapProvider, MapView } from '../../platform/map/map.port';
 import { STORE_DETAIL_IMPORTS, StoreDetail } from './store-detail';
+import { mapLabels } from '../../shell/map-labels';
 
 const DETAIL_ZOOM = 15;
 
@@ -34,6 +35,7 @@ export class MapListDetailPage extends StoreDetail {
   private readonly maps = inject(MapProvider);
   private readonly mapHost = viewChild<ElementRef<HTMLElement>>('mapHost');
   private view?: MapView;
+  private readonly mapLabels = mapLabels('MAP.CENTRE_STORE');
   private gone = false;
 
   constructor() {
@@ -57,7 +59,11 @@ export class MapListDetailPage extends StoreDetail {
     const position = store && storePosition(store);
     if (!host || !position) return;
     try {
-      const view = await this.maps.create(host, { center: position, zoom: DETAIL_ZOOM });
+      const view = await this.maps.create(host, {
+        center: position,
+        zoom: DETAIL_ZOOM,
+        labels: this.mapLabels(),
+      });
       if (this.gone) return view.destroy();
       this.view = view;
       view.addMarker({ position });

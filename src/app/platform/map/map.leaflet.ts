@@ -4,6 +4,8 @@ import {
   MapMarker,
   MapProvider,
   MapView,
+  MapLabels,
+  MapPoint,
   MapViewOptions,
   MapUnavailableError,
   MarkerOptions,
@@ -31,6 +33,37 @@ function loadStylesheet(): Promise<void> {
   return stylesheet;
 }
 
+const DEFAULT_LABELS: MapLabels = {
+  zoomIn: 'Acercar',
+  zoomOut: 'Alejar',
+  centre: 'Centrar en mi ubicación',
+};
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** A crosshair, drawn from elements (no markup is parsed). */
+function crosshair(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '22');
+  svg.setAttribute('height', '22');
+  svg.setAttribute('aria-hidden', 'true');
+  const parts: [string, Record<string, string>][] = [
+    ['circle', { cx: '12', cy: '12', r: '7', fill: 'none' }],
+    ['circle', { cx: '12', cy: '12', r: '2.5' }],
+    ['path', { d: 'M12 1v4M12 19v4M1 12h4M19 12h4', fill: 'none' }],
+  ];
+  for (const [tag, attributes] of parts) {
+    const part = document.createElementNS(SVG, tag);
+    for (const [name, value] of Object.entries(attributes)) part.setAttribute(name, value);
+    part.setAttribute('stroke', 'currentColor');
+    part.setAttribute('stroke-width', '2');
+    if (tag === 'circle' && attributes['r'] === '2.5') part.setAttribute('fill', 'currentColor');
+    svg.appendChild(part);
+  }
+  return svg;
+}
+
 export interface OfflineMapSettings {
   /** Tile address with {z}/{x}/{y}; empty draws markers on a plain background. */
   tileUrl: string;
@@ -52,11 +85,19 @@ class LeafletMapView implements MapView {
     private readonly L: typeof Leaflet,
     private readonly map: Leaflet.Map,
     private readonly icons: Record<'default' | 'current-position', Leaflet.Icon>,
+    /** Where "centre on me" goes: the phone's marker once there is one. */
+    private home: MapPoint,
   ) {
     this.popup = L.popup({ closeButton: false, autoPanPadding: [10, 10] });
   }
 
+  /** Back to the phone's position, at the zoom in use. */
+  centreOnHome(): void {
+    this.setCenter(this.home);
+  }
+
   addMarker(options: MarkerOptions): MapMarker {
+    if (options.picture === 'current-position') this.home = { ...options.position };
     const icon = this.icons[options.picture ?? 'default'];
     const marker = this.L.marker([options.position.lat, options.position.lng], {
       icon,
@@ -148,11 +189,22 @@ export class LeafletMapProvider extends MapProvider {
       center: [options.center.lat, options.center.lng],
       zoom: options.zoom,
       zoomControl: false,
-      attributionControl: Boolean(tileUrl),
+      attributionControl: false,
     });
     if (tileUrl) {
-      L.tileLayer(tileUrl, { attribution: tileAttribution ?? '', maxZoom: 19 }).addTo(map);
+      // Tile servers ask who uses them: the page's address goes with each tile request.
+      L.tileLayer(tileUrl, {
+        attribution: tileAttribution ?? '',
+        maxZoom: 19,
+        referrerPolicy: 'strict-origin-when-cross-origin',
+      }).addTo(map);
+      // The tiles' credit line alone, as their provider asks.
+      L.control.attribution({ prefix: false }).addTo(map);
     }
+    const labels = options.labels ?? DEFAULT_LABELS;
+    L.control
+      .zoom({ position: 'topright', zoomInTitle: labels.zoomIn, zoomOutTitle: labels.zoomOut })
+      .addTo(map);
     const icons = {
       default: L.icon({
         iconUrl: `${LEAFLET_ASSETS}images/marker-icon.png`,
@@ -172,6 +224,19 @@ export class LeafletMapProvider extends MapProvider {
         className: 'map-marker-position',
       }),
     };
-    return new LeafletMapView(L, map, icons);
+    const view = new LeafletMapView(L, map, icons, { ...options.center });
+    const centre = new L.Control({ position: 'topright' });
+    centre.onAdd = () => {
+      const button = L.DomUtil.create('button', 'leaflet-bar map-centre');
+      button.type = 'button';
+      button.title = labels.centre;
+      button.setAttribute('aria-label', labels.centre);
+      button.appendChild(crosshair());
+      L.DomEvent.disableClickPropagation(button);
+      L.DomEvent.on(button, 'click', () => view.centreOnHome());
+      return button;
+    };
+    centre.addTo(map);
+    return view;
   }
 }

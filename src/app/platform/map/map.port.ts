@@ -7,6 +7,15 @@ export interface MapPoint {
 export interface MapViewOptions {
   center: MapPoint;
   zoom: number;
+  /** Accessible names of the offline map's buttons, in the user's language. */
+  labels?: MapLabels;
+}
+
+export interface MapLabels {
+  zoomIn: string;
+  zoomOut: string;
+  /** Centres the map on the phone's position (or where it was first centred). */
+  centre: string;
 }
 
 /** The map's own default marker, or the picture of the phone's position. */
@@ -31,7 +40,8 @@ export const CURRENT_POSITION_PICTURE = 'assets/imgs/current-position.png';
 
 /**
  * One map drawn into a host element: markers, a single info window, centre
- * and zoom. Zoom and street-view controls are never shown.
+ * and zoom. The Google map shows no controls; the offline map has zoom
+ * buttons and one that centres it on the phone's position.
  */
 export interface MapView {
   addMarker(options: MarkerOptions): MapMarker;
