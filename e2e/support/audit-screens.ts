@@ -18,6 +18,9 @@ import {
 
 export type Look = 'md' | 'ios';
 export const LOOKS: Look[] = ['md', 'ios'];
+/** The system's light and dark settings, which the app follows. */
+export type Scheme = 'light' | 'dark';
+export const SCHEMES: Scheme[] = ['light', 'dark'];
 
 /** Which e2e file audits the screen (files run side by side). */
 export type ScreenGroup =
@@ -157,6 +160,29 @@ async function deleteQuestion(page: Page, editor: string): Promise<void> {
   await waitForOverlay(page, 'ion-alert', { hasText: 'Ok' });
 }
 
+/** A coupon generated at the nearest store, then "Mis cupones generados" from my coupons. */
+async function keptCouponsListed(page: Page): Promise<void> {
+  await detailsColoured(page);
+  await openChooser(page);
+  await shown(page, 'page-location-modal ion-radio').first().click();
+  await waitForPageAlone(page, 'page-promotioncoupon');
+  await shown(page, 'page-promotioncoupon img.barcode.drawn').waitFor();
+  await noBusyIndicator(page);
+  await openFromMenu(page, 'Cupones', 'page-mycoupons');
+  await shown(page, 'page-mycoupons')
+    .getByRole('button', { name: 'Mis cupones generados' })
+    .click();
+  await waitForPageAlone(page, 'page-keptcoupons');
+  await shown(page, 'page-keptcoupons .wallet-row').first().waitFor();
+}
+
+const WALLET_FILE = {
+  format: 'zelvo-wallet',
+  version: 1,
+  recharges: [{ name: 'Casa', phone_number: '0551234567', cname: 1 }],
+  services: [{ sname: 'Luz', amount: '12.50', expire_date: '2030-01-01', barcode: 'LUZ-1' }],
+};
+
 let couponId = '';
 
 export const SCREENS: Screen[] = [
@@ -231,6 +257,25 @@ export const SCREENS: Screen[] = [
       await shown(page, 'page-location-modal ion-radio').first().click();
       await waitForPageAlone(page, 'page-promotioncoupon');
       await shown(page, 'page-promotioncoupon img.barcode.drawn').waitFor();
+    },
+  },
+  {
+    name: 'kept coupons',
+    group: 'promotions',
+    path: 'promotions/show_detail/{coupon}/promotions',
+    signedIn: true,
+    open: keptCouponsListed,
+  },
+  {
+    name: 'kept coupon, showing its barcode',
+    group: 'promotions',
+    path: 'promotions/show_detail/{coupon}/promotions',
+    signedIn: true,
+    open: async (page) => {
+      await keptCouponsListed(page);
+      await shown(page, 'page-keptcoupons .wallet-row').first().click();
+      await waitForModal(page, 'page-keptcoupon');
+      await shown(page, 'page-keptcoupon img.barcode.drawn').waitFor();
     },
   },
   {
@@ -365,6 +410,22 @@ export const SCREENS: Screen[] = [
       await fromMenu(page, 'Ajustes', 'page-settings');
       await shown(page, 'page-settings ion-toggle').waitFor();
       await noBusyIndicator(page);
+    },
+  },
+  {
+    name: 'wallet import question',
+    group: 'engagement',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'Ajustes', 'page-settings');
+      const item = shown(page, 'page-settings').getByRole('button', { name: 'Importar cartera' });
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), item.click()]);
+      await chooser.setFiles({
+        name: 'cartera.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(WALLET_FILE)),
+      });
+      await waitForOverlay(page, 'ion-alert');
     },
   },
   {
@@ -542,18 +603,19 @@ export const SCREENS: Screen[] = [
   },
 ];
 
-/** Audits every screen of `group` in both looks, one browser, a fresh context per case. */
+/** Audits every screen of `group` in both looks and colour schemes, one browser, a fresh context per case. */
 export function auditScreens(group: ScreenGroup): void {
   describe(`accessibility of the ${group} screens: no serious or critical axe finding`, () => {
     const stack = useStack();
     let browser: Browser | undefined;
 
-    async function audit(screen: Screen, look: Look): Promise<void> {
+    async function audit(screen: Screen, look: Look, scheme: Scheme): Promise<void> {
       const path = (screen.path ?? '').replace('{coupon}', couponId);
       const phone = await openPhone(stack(), {
         browser,
         path: `${path}?ionic:mode=${look}`,
         storage: screen.signedIn ? DEMO_SIGNED_IN : undefined,
+        colorScheme: scheme,
       });
       try {
         await screen.open(phone.page, stack());
@@ -572,22 +634,24 @@ export function auditScreens(group: ScreenGroup): void {
     after(() => browser?.close());
 
     const cases = SCREENS.filter((s) => s.group === group).flatMap((screen) =>
-      LOOKS.map((look) => ({ screen, look })),
+      LOOKS.flatMap((look) => SCHEMES.map((scheme) => ({ screen, look, scheme }))),
     );
+    const title = (c: (typeof cases)[number]) =>
+      `${c.screen.name} (${c.look}${c.scheme === 'dark' ? ', dark' : ''})`;
 
     // A fresh context each: the screens without faults can share the backend at once.
     describe('screens', { concurrency: 2 }, () => {
-      for (const { screen, look } of cases.filter((c) => !c.screen.faults)) {
-        it(`${screen.name} (${look})`, { timeout: TEST_TIMEOUT }, () => audit(screen, look));
+      for (const c of cases.filter((c) => !c.screen.faults)) {
+        it(title(c), { timeout: TEST_TIMEOUT }, () => audit(c.screen, c.look, c.scheme));
       }
     });
 
     describe('screens with a failing backend', () => {
-      for (const { screen, look } of cases.filter((c) => c.screen.faults)) {
-        it(`${screen.name} (${look})`, { timeout: TEST_TIMEOUT }, async () => {
+      for (const c of cases.filter((c) => c.screen.faults)) {
+        it(title(c), { timeout: TEST_TIMEOUT }, async () => {
           try {
-            for (const [endpoint, kind] of screen.faults!) await stack().fault(endpoint, kind);
-            await audit(screen, look);
+            for (const [endpoint, kind] of c.screen.faults!) await stack().fault(endpoint, kind);
+            await audit(c.screen, c.look, c.scheme);
           } finally {
             await stack().resetFaults();
           }

@@ -69,6 +69,8 @@ export interface PhoneOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Screen size in CSS pixels. Default 390x844; lists are also tried at 360x640. */
   viewport?: { width: number; height: number };
+  /** The system's colour scheme the app is shown in. Default light. */
+  colorScheme?: 'light' | 'dark';
   /** A browser to open the phone in (a fresh context); closing the phone leaves it running. */
   browser?: Browser;
   /**
@@ -214,6 +216,7 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
     timezoneId: opts.timezoneId,
     geolocation: geolocation ?? undefined,
     permissions,
+    colorScheme: opts.colorScheme ?? 'light',
     // A worker would answer from its cache and hide the backend's faults.
     serviceWorkers: opts.serviceWorkers ?? 'block',
   } as const;

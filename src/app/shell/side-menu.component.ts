@@ -140,12 +140,12 @@ interface FetchedScore {
       margin-right: 16px;
       flex: none;
     }
-    /* Dimmed, yet the title stays readable (4.5:1 on the menu's white). */
+    /* Dimmed, yet the title stays readable (4.5:1 on the menu's ground, light or dark). */
     .menu-entry-disabled .menu-icon {
       opacity: 0.4;
     }
     .menu-entry-disabled ion-label {
-      color: #666;
+      color: var(--ion-text-color-step-400, #666);
     }
     .menu-buttons {
       display: flex;

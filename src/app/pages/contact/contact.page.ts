@@ -129,6 +129,15 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
       height: auto;
       margin-bottom: 24px;
     }
+    /* The logo's dark lettering is drawn for a light ground. */
+    @media (prefers-color-scheme: dark) {
+      .logo {
+        box-sizing: border-box;
+        padding: 6px 10px;
+        border-radius: 8px;
+        background: #fff;
+      }
+    }
     .channels {
       display: flex;
       justify-content: center;

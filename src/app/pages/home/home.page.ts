@@ -138,7 +138,7 @@ const RECONNECT_DELAY_MS = 2000;
     .slider-place {
       height: 220px;
       overflow: hidden;
-      background: #f2f2f2;
+      background: var(--ion-background-color-step-50, #f2f2f2);
       transition: height 300ms ease-out;
     }
     /* No advertisements: the place closes smoothly instead of jumping. */

@@ -212,7 +212,8 @@ interface FilterState {
     .store-address {
       white-space: normal;
     }
-    /* Marker windows are drawn by the map library inside the map host. */
+    /* Marker windows are drawn by the map library inside the map host, white over the
+       map's light ground in both looks, so they keep the light look's colours. */
     .map ::ng-deep .store-window {
       max-width: 170px;
       font-size: 14px;
@@ -234,11 +235,11 @@ interface FilterState {
       border: 0;
       padding: 0;
       font-size: 20px;
-      color: var(--ion-color-medium, #666);
+      color: #666;
       cursor: pointer;
     }
     .map ::ng-deep .store-window-info {
-      color: var(--ion-color-primary, #0054e9);
+      color: #0054e9;
     }
     .map ::ng-deep .store-window-name {
       font-weight: 600;
@@ -248,7 +249,7 @@ interface FilterState {
       align-items: center;
       min-width: 44px;
       min-height: 44px;
-      color: var(--ion-color-primary, #0054e9);
+      color: #0054e9;
     }
   `,
 })

@@ -146,7 +146,7 @@ function registerSwiper(): Promise<void> {
       margin: 10px;
       border-radius: 4px;
       overflow: hidden;
-      background: var(--ion-background-color, #fff);
+      background: var(--ion-card-background, var(--ion-background-color, #fff));
       box-shadow:
         0 3px 1px -2px rgba(0, 0, 0, 0.2),
         0 2px 2px 0 rgba(0, 0, 0, 0.14),

@@ -70,8 +70,10 @@ export const BARCODE_HEIGHT = 150;
       object-fit: cover;
       object-position: center;
     }
+    /* White in the light look; the dark look's own ground, so its text stays readable. */
     .text {
-      background: #fff;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
       padding: 8px 16px;
       white-space: pre-line;
     }
