@@ -47,13 +47,13 @@ export async function measureWorkerVisits({ executablePath, appUrl, centre }) {
     context.on('requestfinished', (request) => {
       if (request.url().includes(OWN_LOOK)) return;
       sizes.push(
-        request
-          .sizes()
-          .then((s) => {
-            bytes += s.responseBodySize + s.responseHeadersSize;
-            requests++;
-          })
-          .catch(() => undefined),
+        (async () => {
+          // What the worker answers from its cache crosses no network.
+          if ((await request.response())?.fromServiceWorker()) return;
+          const s = await request.sizes();
+          bytes += s.responseBodySize + s.responseHeadersSize;
+          requests++;
+        })().catch(() => undefined),
       );
     });
     const figures = async () => {
