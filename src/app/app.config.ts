@@ -48,8 +48,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // First of the start-up steps, so that what the others load is held to it.
-    provideContentSecurityPolicy(),
+    // First of the start-up steps, so that what the others load is held to it. Optimised builds
+    // carry it in index.html instead, and leave this out.
+    typeof ngDevMode !== 'undefined' && ngDevMode ? provideContentSecurityPolicy() : [],
     // Signal inputs on nav and modal pages need the setInput API.
     // The header menu buttons show the "menu" icon on every platform; it and the
     // feed's share icon are drawn from the first paint.
@@ -85,7 +86,7 @@ export const appConfig: ApplicationConfig = {
     provideWhatsApp(),
     provideAddressBook(),
     provideMap(),
-    // The store finder and the bills list: fetched ahead once the first card is in.
+    // The store finder: fetched ahead once the first card is in.
     provideScreensAhead(),
     provideNavigationLauncher(),
     provideCamera(),

@@ -34,13 +34,13 @@ describe('provideScreensAhead', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('fetches the store finder, its map and the bills list once the first screen is in and the browser idle', async () => {
+  it('fetches the store finder and its map once the first screen is in and the browser idle', async () => {
     const { loaded, map, startPath } = await setup(() => Promise.resolve());
     await vi.advanceTimersByTimeAsync(1000);
     expect(loaded).toEqual([]);
     startPath.finish();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(loaded).toEqual(['MapListPage', 'ServicePage']);
+    expect(loaded).toEqual(['MapListPage']);
     expect(map.prepare).toHaveBeenCalledTimes(1);
   });
 
@@ -49,7 +49,7 @@ describe('provideScreensAhead', () => {
     const { startPath } = await setup(() => Promise.reject(new Error('offline')));
     startPath.finish();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(log).toHaveBeenCalledWith('screens not fetched ahead', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('store finder not fetched ahead', expect.any(Error));
     log.mockRestore();
   });
 });

@@ -1,38 +1,32 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { MapProvider } from '../platform/map';
-import { AppNav, PageName } from './app-nav';
+import { AppNav } from './app-nav';
 import { StartPath } from './start-path';
 
-/**
- * Screens whose first opening is slow to build: the store finder (its screen,
- * the map library, its style and marker pictures) and the bills list.
- */
-const AHEAD: readonly PageName[] = ['MapListPage', 'ServicePage'];
-
-/** Resolves when the browser has nothing else to do (or after `limitMs`). */
-function browserIdle(limitMs: number): Promise<void> {
-  return new Promise((resolve) =>
+/** Resolves when the browser has nothing else to do, or after 3 s. */
+const browserIdle = () =>
+  new Promise((resolve) =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => resolve(), { timeout: limitMs })
-      : setTimeout(resolve, limitMs),
+      ? requestIdleCallback(resolve, { timeout: 3000 })
+      : setTimeout(resolve, 3000),
   );
-}
 
 /**
- * Fetches the slowest screens' code ahead, once the first screen is in and the
- * browser is idle, so their first opening from the menu does not wait for it.
+ * The store finder's first opening builds a map: its screen's code, the map
+ * library, its style and marker pictures are fetched ahead once the first
+ * screen is in and the browser is idle, so the menu tap does not wait for them.
  */
 export function provideScreensAhead(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const nav = inject(AppNav);
     const map = inject(MapProvider);
     void inject(StartPath)
-      .whenDone.then(() => browserIdle(3000))
-      .then(() => Promise.all([...AHEAD.map((page) => nav.resolve(page)), map.prepare()]))
+      .whenDone.then(browserIdle)
+      .then(() => Promise.all([nav.resolve('MapListPage'), map.prepare?.()]))
       .then(
         () => undefined,
-        // Not fetched ahead: each is fetched when first opened, as without this.
-        (err: unknown) => console.log('screens not fetched ahead', err),
+        // Not fetched ahead: fetched when first opened, as without this.
+        (err: unknown) => console.log('store finder not fetched ahead', err),
       );
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackgroundCache, UpdateEnvironment, WebAppUpdates } from './app-updates.web';
+import { UpdateEnvironment, WebAppUpdates } from './app-updates.web';
 
 function environment(register: () => Promise<unknown>) {
   let onMessage: ((e: { data: unknown }) => void) | undefined;
@@ -64,68 +64,21 @@ describe('WebAppUpdates', () => {
     log.mockRestore();
   });
 
-  describe('background caching', () => {
-    /** A worker whose background group lacks a.js, b.js, c.wasm; the page has used b.js. */
-    function cached(
-      saveData: () => boolean,
-      missing = () => Promise.resolve(['/a.js', '/b.js', '/c.wasm']),
-    ) {
-      const fetched: string[] = [];
-      const cache: BackgroundCache = {
-        ready: () => Promise.resolve(),
-        saveData,
-        loadedFiles: () => ['/main-X.js', '/b.js'],
-        missing,
-        fetch: (url) => {
-          fetched.push(url);
-          return Promise.resolve();
-        },
-      };
-      return { cache, fetched };
-    }
-
-    async function started(cache: BackgroundCache, register = () => Promise.resolve({})) {
-      const t = environment(register);
-      new WebAppUpdates({ ...t.env, backgroundCache: cache }).start();
-      t.idle();
-      await vi.waitFor(() => expect(t.env.serviceWorker!.register).toHaveBeenCalled());
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-    }
-
-    it.each([
-      ['the page path first, then the rest', () => false, ['/b.js', '/a.js', '/c.wasm']],
-      ['only the page path while the browser saves data', () => true, ['/b.js']],
-    ])('fetches %s through the worker', async (_, saveData, expected) => {
-      const { cache, fetched } = cached(saveData);
-      await started(cache);
-      expect(fetched).toEqual(expected);
-    });
-
-    it('stops once the browser starts to save data', async () => {
-      let saving = false;
-      const { cache, fetched } = cached(() => saving);
-      const fetch = cache.fetch;
-      cache.fetch = (url) => {
-        saving = url === '/a.js';
-        return fetch(url);
-      };
-      await started(cache);
-      expect(fetched).toEqual(['/b.js', '/a.js']);
-    });
-
-    it('caches nothing when the worker does not register, and stops quietly when the listing fails', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const none = cached(() => false);
-      await started(none.cache, () => Promise.reject(new Error('insecure origin')));
-      expect(none.fetched).toEqual([]);
-      const failing = cached(
-        () => false,
-        () => Promise.reject(new Error('HTTP 404')),
-      );
-      await started(failing.cache);
-      expect(failing.fetched).toEqual([]);
-      expect(log).toHaveBeenCalledWith('background caching stopped', expect.any(Error));
-      log.mockRestore();
-    });
+  it('caches in the background once the worker has registered, and stops quietly on a failure', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const refused = environment(() => Promise.reject(new Error('insecure origin')));
+    const notCalled = vi.fn(() => Promise.resolve());
+    new WebAppUpdates({ ...refused.env, cacheInBackground: notCalled }).start();
+    refused.idle();
+    const t = environment(() => Promise.resolve({}));
+    const failing = vi.fn(() => Promise.reject(new Error('HTTP 404')));
+    new WebAppUpdates({ ...t.env, cacheInBackground: failing }).start();
+    expect(failing).not.toHaveBeenCalled();
+    t.idle();
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('background caching stopped', expect.any(Error)),
+    );
+    expect(notCalled).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 });

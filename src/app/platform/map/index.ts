@@ -17,9 +17,9 @@ class LazyMapProvider extends MapProvider {
     return this.adapter.then((a) => a.create(host, options));
   }
 
-  override prepare(): Promise<void> {
+  override async prepare(): Promise<void> {
     this.adapter ??= this.load();
-    return this.adapter.then((a) => a.prepare());
+    await (await this.adapter).prepare?.();
   }
 }
 

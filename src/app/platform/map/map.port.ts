@@ -70,7 +70,5 @@ export abstract class MapProvider {
   abstract create(host: HTMLElement, options: MapViewOptions): Promise<MapView>;
 
   /** Loads what a first map needs ahead of it (its code, style, pictures), where that helps. */
-  prepare(): Promise<void> {
-    return Promise.resolve();
-  }
+  prepare?(): Promise<void>;
 }
