@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { couponPromotion, recordRequests } from './support/api';
 import { usePhone } from './support/fixture';
 import { signInDemo } from './support/flows';
-import { visibleText, type Phone } from './support/harness';
-import { waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
+import { type Phone } from './support/harness';
+import { visibleText, waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
 
 /** Signs in, then opens the promotion's details straight from its link. */
 async function openDetailsSignedIn(phone: Phone, appUrl: string, id: string): Promise<void> {

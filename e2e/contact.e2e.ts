@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { usePhone } from './support/fixture';
-import { visibleText, type Phone } from './support/harness';
+import { type Phone } from './support/harness';
 import {
   DEMO_SIGNED_IN,
   openFromMenu,
@@ -10,7 +10,7 @@ import {
   setContactConfig,
 } from './support/engagement';
 import { describeFindings, seriousFindings } from './support/audit';
-import { until, waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
+import { until, visibleText, waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
 
 const CHANNELS = ['call', 'mail', 'whatsapp', 'facebook', 'twitter', 'instagram'];
 const screen = (page: Page) => page.locator('page-contact');

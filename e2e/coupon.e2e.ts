@@ -5,8 +5,7 @@ import { barcodeDecoder } from './support/barcodes';
 import { chooseStore } from './support/coupons';
 import { usePhone } from './support/fixture';
 import { signInDemo } from './support/flows';
-import { visibleText } from './support/harness';
-import { waitForOverlayGone } from './support/waits';
+import { visibleText, waitForOverlayGone } from './support/waits';
 
 describe('coupon', () => {
   const phones = usePhone();

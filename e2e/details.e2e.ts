@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { firstPromotions } from './support/api';
+import { couponPromotion, firstPromotions } from './support/api';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
-import { waitForPageAlone } from './support/waits';
+import { visibleText, waitForPageAlone } from './support/waits';
 
 const details = (page: Page) => page.locator('page-product-details').filter({ visible: true });
 
@@ -52,8 +51,7 @@ describe('promotion details', () => {
   });
 
   it('signed out, the coupon button says "Regístrese para obtener sus Cupones" and opens the log-in screen', async () => {
-    const promotions = await firstPromotions(phones.stack().apiUrl);
-    const index = promotions.findIndex((p) => p['promotion_type'] === '1');
+    const { index } = await couponPromotion(phones.stack().apiUrl);
     const phone = await phones.open();
     const { page } = phone;
     await openCard(page, index);

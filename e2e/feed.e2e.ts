@@ -3,8 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { recordRequests } from './support/api';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
-import { waitForNoBusyIndicator } from './support/waits';
+import { visibleText, waitForNoBusyIndicator } from './support/waits';
 
 const LIST = 'promotions/list_promotions_v1';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { signInDemo } from './support/flows';
-import { api, recordRequests, type Row } from './support/api';
+import { api, couponPromotion, recordRequests, type Row } from './support/api';
 import { usePhone } from './support/fixture';
 import { CENTRE } from './support/harness';
 import { waitForPageAlone } from './support/waits';
@@ -64,15 +64,7 @@ describe('list end', () => {
       }));
       assert.ok(stores.length >= 3, 'the sample stores fill three pages');
       const wanted = stores[2][stores[2].length - 1];
-      const promotions = await api(apiUrl, 'promotions/list_promotions_v1', {
-        page: 1,
-        per_page: 5,
-        ...CENTRE,
-      });
-      const promotion = (promotions['data'] as Row[]).find(
-        (p) => String(p['promotion_type']) === '1',
-      );
-      assert.ok(promotion, 'page 1 has a promotion that gives coupons');
+      const { record: promotion } = await couponPromotion(apiUrl);
 
       const phone = await phones.open({ viewport });
       const { page } = phone;

@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { recordRequests } from './support/api';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -13,7 +12,7 @@ import {
   signInDemo,
   submitLogin,
 } from './support/flows';
-import { waitForOverlay, waitForOverlayGone } from './support/waits';
+import { visibleText, waitForOverlay, waitForOverlayGone } from './support/waits';
 
 const submitButton = (page: Page) =>
   page.locator('page-social-login').getByRole('button', { name: 'Iniciar sesión' });

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { failPositionFixes, openFromMenu, openMenu } from './support/flows';
 import { recordRequests } from './support/api';
 import { usePhone } from './support/fixture';
-import { CENTRE, visibleText, type Phone } from './support/harness';
-import { waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
+import { CENTRE, type Phone } from './support/harness';
+import { visibleText, waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
 
 const SIGNED_IN = {
   islogin: '1',

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
 import {
   DEMO_EMAIL,
   menuLines,
@@ -12,7 +11,7 @@ import {
   signOut,
   submitLogin,
 } from './support/flows';
-import { waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
+import { visibleText, waitForNoBusyIndicator, waitForPageAlone } from './support/waits';
 
 const field = (page: Page, placeholder: string) =>
   page.locator(`page-register input[placeholder="${placeholder}"]`);

@@ -3,10 +3,9 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { recordRequests } from './support/api';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
 import { DEMO_SIGNED_IN, openFromMenu } from './support/engagement';
 import { describeFindings, seriousFindings } from './support/audit';
-import { waitForPageAlone } from './support/waits';
+import { visibleText, waitForPageAlone } from './support/waits';
 
 const toggle = (page: Page) => page.locator('page-settings ion-toggle');
 

@@ -4,9 +4,8 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { api } from './support/api';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
 import { DEMO_EMAIL, DEMO_PASSWORD, menuClosed, openMenu } from './support/flows';
-import { waitForPageAlone } from './support/waits';
+import { visibleText, waitForPageAlone } from './support/waits';
 
 const STORAGE_PREFIX = 'CapacitorStorage.';
 const SIGN_IN_KEYS = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
+import { visibleText } from './support/waits';
 
 describe('app start', () => {
   const phones = usePhone();

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
 import {
   menuLines,
   openLogin,
@@ -13,6 +12,7 @@ import {
   socialCalls,
 } from './support/flows';
 import {
+  visibleText,
   waitForNoBusyIndicator,
   waitForOverlay,
   waitForOverlayGone,

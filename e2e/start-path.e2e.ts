@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { openMenu } from './support/flows';
 import { usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
+import { visibleText } from './support/waits';
 
 describe('start path', () => {
   const phones = usePhone();

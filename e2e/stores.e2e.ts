@@ -5,8 +5,9 @@ import { DEMO_SIGNED_IN } from './support/engagement';
 import { failPositionFixes, openFromMenu } from './support/flows';
 import { nearestStores, recordRequests } from './support/api';
 import { expectText, usePhone } from './support/fixture';
-import { CENTRE, visibleText, type Phone } from './support/harness';
+import { CENTRE, type Phone } from './support/harness';
 import {
+  visibleText,
   waitForNoBusyIndicator,
   waitForOverlay,
   waitForOverlayGone,

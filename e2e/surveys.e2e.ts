@@ -3,7 +3,6 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { api } from './support/api';
 import { expectText, usePhone } from './support/fixture';
-import { visibleText } from './support/harness';
 import {
   DEMO_SIGNED_IN,
   menuHeaderShows,
@@ -12,7 +11,7 @@ import {
 } from './support/engagement';
 import { openMenu } from './support/flows';
 import { describeFindings, seriousFindings } from './support/audit';
-import { waitForPageAlone } from './support/waits';
+import { visibleText, waitForPageAlone } from './support/waits';
 
 const screen = (page: Page) => page.locator('page-surveys');
 const question = (page: Page) => screen(page).locator('ion-card-title');

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { barcodeLayout, decodePng } from './support/barcodes';
 import { signInDemo } from './support/flows';
-import { TEST_TIMEOUT, useStack, type Phone } from './support/harness';
+import { usePhone } from './support/fixture';
 import {
   BILLS,
   BILL_EDITOR,
@@ -19,7 +16,6 @@ import {
   choiceNames,
   openFromMenu,
   openWalletPhone,
-  type WalletPhone,
 } from './support/wallet';
 
 const NEXT_YEAR = new Date().getFullYear() + 1;
@@ -62,38 +58,28 @@ async function checkBarcode(
 }
 
 describe('wallet barcodes', () => {
-  const stack = useStack();
-  let phone: WalletPhone | undefined;
-  let profile = '';
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-    if (profile) rmSync(profile, { recursive: true, force: true });
+  const phones = usePhone();
+  const stack = () => phones.stack();
+
+  it('every number and bill code reads back from its barcode: leading zeros, 15 and 30 characters, letters', async () => {
+    const [operator] = await choiceNames(stack().apiUrl, 'operators/get_operators');
+    const [provider] = await choiceNames(stack().apiUrl, 'services/get_services');
+    const profile = phones.profileDir();
+    const phone = await openWalletPhone(phones, profile);
+    const { page } = phone;
+    await signInDemo(phone);
+
+    await openFromMenu(page, 'Recarga de Tiempo Aire', RECHARGES);
+    for (const [i, number] of NUMBERS.entries()) {
+      await addNumber(page, `Número ${i + 1}`, number, operator);
+      await checkBarcode(page, RECHARGES, RECHARGE_EDITOR, i, number, 3);
+    }
+
+    await openFromMenu(page, 'Pagos de Servicios', BILLS);
+    for (const [i, code] of BILL_CODES.entries()) {
+      await addBill(page, provider, '10', NEXT_YEAR, code);
+      await checkBarcode(page, BILLS, BILL_EDITOR, i, code, 2);
+    }
+    assert.deepEqual(phone.consoleErrors, []);
   });
-
-  it(
-    'every number and bill code reads back from its barcode: leading zeros, 15 and 30 characters, letters',
-    { timeout: TEST_TIMEOUT * 6 },
-    async () => {
-      const [operator] = await choiceNames(stack().apiUrl, 'operators/get_operators');
-      const [provider] = await choiceNames(stack().apiUrl, 'services/get_services');
-      profile = mkdtempSync(join(tmpdir(), 'zelvo-codes-'));
-      phone = await openWalletPhone(stack(), profile);
-      const { page } = phone;
-      await signInDemo(phone as unknown as Phone);
-
-      await openFromMenu(page, 'Recarga de Tiempo Aire', RECHARGES);
-      for (const [i, number] of NUMBERS.entries()) {
-        await addNumber(page, `Número ${i + 1}`, number, operator);
-        await checkBarcode(page, RECHARGES, RECHARGE_EDITOR, i, number, 3);
-      }
-
-      await openFromMenu(page, 'Pagos de Servicios', BILLS);
-      for (const [i, code] of BILL_CODES.entries()) {
-        await addBill(page, provider, '10', NEXT_YEAR, code);
-        await checkBarcode(page, BILLS, BILL_EDITOR, i, code, 2);
-      }
-      assert.deepEqual(phone.consoleErrors, []);
-    },
-  );
 });

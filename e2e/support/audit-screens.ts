@@ -1,11 +1,14 @@
 // The screens and modals the accessibility audit and the title check open, one table for all of them.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { FaultKind } from '../../dev-backend/src/faults';
+import { couponPromotion } from './api';
 import { describeFindings, seriousFindings } from './audit';
 import { DEMO_SIGNED_IN, openFromMenu } from './engagement';
 import { openLogin, openMenu, openRegister } from './flows';
-import { CENTRE, launchBrowser, openPhone, TEST_TIMEOUT, useStack, type Stack } from './harness';
+import { usePhone } from './fixture';
+import type { Stack } from './harness';
 import { button, choose, closedWith, field } from './wallet';
 import {
   waitForAnimationsEnded,
@@ -33,31 +36,9 @@ export interface Screen {
   path?: string;
   signedIn?: boolean;
   /** Faults set before the screen opens, lifted after it. */
-  faults?: [endpoint: string, kind: string][];
+  faults?: [endpoint: string, kind: FaultKind][];
   /** Brings the screen up and waits until it shows what is audited. */
   open(page: Page, stack: Stack): Promise<void>;
-}
-
-async function api(apiUrl: string, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(apiUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-export async function couponPromotionId(apiUrl: string): Promise<string> {
-  const reply = await api(apiUrl, 'promotions/list_promotions_v1', {
-    page: 1,
-    per_page: 5,
-    ...CENTRE,
-  });
-  const found = (reply['data'] as Record<string, string>[]).find(
-    (p) => String(p['promotion_type']) === '1',
-  );
-  assert.ok(found, 'page 1 of the sample data has a promotion that gives coupons');
-  return String(found['promotion_id']);
 }
 
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
@@ -603,60 +584,42 @@ export const SCREENS: Screen[] = [
   },
 ];
 
-/** Audits every screen of `group` in both looks and colour schemes, one browser, a fresh context per case. */
+/** The path a screen opens at in a look, its coupon promotion filled in. */
+export function screenPath(screen: Screen, look: Look, couponId: string): string {
+  return `${(screen.path ?? '').replace('{coupon}', couponId)}?ionic:mode=${look}`;
+}
+
+/** The id of the promotion the coupon screens open, from the file's backend. */
+export async function couponPromotionId(apiUrl: string): Promise<string> {
+  return (await couponPromotion(apiUrl)).record['promotion_id'];
+}
+
+/** Audits every screen of `group` in both looks and colour schemes, a fresh phone per case. */
 export function auditScreens(group: ScreenGroup): void {
   describe(`accessibility of the ${group} screens: no serious or critical axe finding`, () => {
-    const stack = useStack();
-    let browser: Browser | undefined;
-
-    async function audit(screen: Screen, look: Look, scheme: Scheme): Promise<void> {
-      const path = (screen.path ?? '').replace('{coupon}', couponId);
-      const phone = await openPhone(stack(), {
-        browser,
-        path: `${path}?ionic:mode=${look}`,
-        storage: screen.signedIn ? DEMO_SIGNED_IN : undefined,
-        colorScheme: scheme,
-      });
-      try {
-        await screen.open(phone.page, stack());
-        assert.equal(await phone.page.locator('html').getAttribute('mode'), look);
-        const findings = await seriousFindings(phone.page);
-        assert.equal(findings.length, 0, describeFindings(findings));
-      } finally {
-        await phone.close();
-      }
-    }
+    const phones = usePhone();
 
     before(async () => {
-      browser = await launchBrowser();
-      couponId = await couponPromotionId(stack().apiUrl);
+      couponId = await couponPromotionId(phones.stack().apiUrl);
     });
-    after(() => browser?.close());
 
     const cases = SCREENS.filter((s) => s.group === group).flatMap((screen) =>
       LOOKS.flatMap((look) => SCHEMES.map((scheme) => ({ screen, look, scheme }))),
     );
-    const title = (c: (typeof cases)[number]) =>
-      `${c.screen.name} (${c.look}${c.scheme === 'dark' ? ', dark' : ''})`;
-
-    // A fresh context each: the screens without faults can share the backend at once.
-    describe('screens', { concurrency: 2 }, () => {
-      for (const c of cases.filter((c) => !c.screen.faults)) {
-        it(title(c), { timeout: TEST_TIMEOUT }, () => audit(c.screen, c.look, c.scheme));
-      }
-    });
-
-    describe('screens with a failing backend', () => {
-      for (const c of cases.filter((c) => c.screen.faults)) {
-        it(title(c), { timeout: TEST_TIMEOUT }, async () => {
-          try {
-            for (const [endpoint, kind] of c.screen.faults!) await stack().fault(endpoint, kind);
-            await audit(c.screen, c.look, c.scheme);
-          } finally {
-            await stack().resetFaults();
-          }
+    for (const { screen, look, scheme } of cases) {
+      it(`${screen.name} (${look}${scheme === 'dark' ? ', dark' : ''})`, async () => {
+        // Faults are lifted after the test by the fixture.
+        for (const [endpoint, kind] of screen.faults ?? []) await phones.fault(endpoint, kind);
+        const phone = await phones.open({
+          path: screenPath(screen, look, couponId),
+          storage: screen.signedIn ? DEMO_SIGNED_IN : undefined,
+          colorScheme: scheme,
         });
-      }
-    });
+        await screen.open(phone.page, phones.stack());
+        assert.equal(await phone.page.locator('html').getAttribute('mode'), look);
+        const findings = await seriousFindings(phone.page);
+        assert.equal(findings.length, 0, describeFindings(findings));
+      });
+    }
   });
 }

@@ -3,9 +3,11 @@
 // and how to see that the screen works again once the backend is well.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPhone, useStack, type FaultKind, type Phone, type Stack } from './harness';
+import type { FaultKind } from '../../dev-backend/src/faults';
+import { usePhone } from './fixture';
+import type { Phone, Stack } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './flows';
 import { STEP_TIMEOUT, until, visibleText, waitForNoBusyIndicator } from './waits';
 
@@ -117,9 +119,12 @@ function callEnded(phone: Phone, endpoint: string, since: number, timeout: numbe
   );
 }
 
-/** Errors the app threw or logged as its own; failed requests are what the test asked for. */
+/** Failed requests: what the test asked for. */
+const FAILED_REQUEST = /Failed to load resource|net::ERR_/;
+
+/** Errors the app threw or logged as its own. */
 function uncaught(errors: string[]): string[] {
-  return errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
+  return errors.filter((e) => !FAILED_REQUEST.test(e));
 }
 
 function expected(row: FaultRow, fault: MatrixFault): string | RegExp | undefined {
@@ -131,24 +136,19 @@ function expected(row: FaultRow, fault: MatrixFault): string | RegExp | undefine
 /** One test per row and fault: the screen shows what it should, settles, and recovers. */
 export function faultMatrix(...rows: FaultRow[]): void {
   describe('against a failing backend', () => {
-    const stack = useStack();
-    let phone: Phone | undefined;
-    afterEach(async () => {
-      await phone?.close();
-      phone = undefined;
-      await stack().resetFaults();
-    });
+    const phones = usePhone();
 
     for (const row of rows) {
       for (const fault of FAULTS) {
         it(`${row.name}: ${row.endpoint} ${fault}`, async () => {
-          const s = stack();
+          const s = phones.stack();
+          phones.allowConsoleErrors(FAILED_REQUEST);
           if (row.reseed) await s.reseed();
           const storage = row.signedIn ? await demoStorage(s) : undefined;
           const path = typeof row.path === 'function' ? await row.path(s) : row.path;
-          const arm = () => s.fault(row.endpoint, fault, { fields: row.fields });
+          const arm = () => phones.fault(row.endpoint, fault, { fields: row.fields });
           if (!row.prepare) await arm();
-          phone = await openPhone(s, { path, storage });
+          const phone = await phones.open({ path, storage });
           const c: Context = { phone, page: phone.page, stack: s };
           let since = 0;
           if (row.prepare) {

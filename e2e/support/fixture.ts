@@ -1,12 +1,15 @@
 // One backend and one Chromium per test file, a fresh phone (browser context)
 // per test, and the checks every test ends with.
 import assert, { AssertionError } from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { errors, type Browser, type Locator } from 'playwright-core';
 import {
   launchBrowser,
   openPhone,
-  useStack,
+  startStack,
   type FaultKind,
   type Phone,
   type PhoneOptions,
@@ -29,6 +32,11 @@ export interface PhoneFixture {
   fault(endpoint: string, kind: FaultKind, extra?: object): Promise<void>;
   /** Console errors this test causes on purpose (matched by these patterns). */
   allowConsoleErrors(...patterns: RegExp[]): void;
+  /**
+   * A fresh folder for a browser profile (`open({ profileDir })`: a phone that
+   * can be restarted with its storage); removed after the test.
+   */
+  profileDir(): string;
 }
 
 /**
@@ -37,16 +45,25 @@ export interface PhoneFixture {
  * its phones are closed, faults reset, and any console error fails the test.
  */
 export function usePhone(): PhoneFixture {
-  const stack = useStack();
+  let current: Stack | undefined;
+  const stack = () => {
+    if (!current) throw new Error('The backend is not started yet (use it inside a test).');
+    return current;
+  };
   let browser: Browser | undefined;
   let phones: Phone[] = [];
   let allowed: RegExp[] = [];
+  let profiles: string[] = [];
 
   before(async () => {
-    browser = await launchBrowser();
+    const [started, launched] = await Promise.allSettled([startStack(), launchBrowser()]);
+    if (started.status === 'fulfilled') current = started.value;
+    if (launched.status === 'fulfilled') browser = launched.value;
+    for (const r of [started, launched]) if (r.status === 'rejected') throw r.reason;
   });
   after(async () => {
     await browser?.close().catch(() => undefined);
+    await current?.close();
   });
   afterEach(async () => {
     const open = phones;
@@ -57,6 +74,8 @@ export function usePhone(): PhoneFixture {
       .flatMap((p) => p.consoleErrors)
       .filter((e) => !allow.some((pattern) => pattern.test(e)));
     const closing = await Promise.allSettled(open.map((p) => p.close()));
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+    profiles = [];
     await stack().resetFaults();
     for (const c of closing) if (c.status === 'rejected') throw c.reason;
     assert.deepEqual(unexpected, [], 'the app logged console errors');
@@ -76,6 +95,11 @@ export function usePhone(): PhoneFixture {
     },
     allowConsoleErrors: (...patterns) => {
       allowed.push(...patterns);
+    },
+    profileDir: () => {
+      const dir = mkdtempSync(join(tmpdir(), 'zelvo-profile-'));
+      profiles.push(dir);
+      return dir;
     },
   };
 }

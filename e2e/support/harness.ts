@@ -1,9 +1,9 @@
-// End-to-end harness: a local backend with fresh sample data serving the built
-// app (one origin for app and API), and a phone-sized Chromium to drive it.
+// End-to-end harness behind the fixture (fixture.ts): a local backend with fresh
+// sample data serving the built app (one origin for app and API), and a
+// phone-sized Chromium to drive it.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -11,33 +11,17 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
+import type { FaultKind } from '../../dev-backend/src/faults';
 import { startBackendProcess } from '../../scripts/lib/backend.mjs';
 import { buildLocal, LOCAL_BROWSER_DIR } from '../../scripts/lib/build.mjs';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../scripts/lib/chromium.mjs';
-import { MOVES, PRESENTED, STEP_TIMEOUT, TIME_SCALE, trackOverlays } from './waits';
+import { MOVES, PRESENTED, STEP_TIMEOUT, trackOverlays } from './waits';
 
 /** The sample data's default centre (Mexico City). */
 export const CENTRE = { latitude: 19.4326, longitude: -99.1332 } as const;
 
-/**
- * A per-test timeout for files that still pass one. The runner's `--test-timeout`
- * (scripts/test.mjs) is the limit every e2e test shares; new files pass none.
- */
-export const TEST_TIMEOUT = Math.round(30_000 * TIME_SCALE);
-
 /** Fault kinds the local backend understands (dev-backend/README.md describes each). */
-export type FaultKind =
-  | 'http500'
-  | 'nonjson'
-  | 'delay'
-  | 'hang'
-  | 'close'
-  | 'omit'
-  | 'null'
-  | 'malformed'
-  | 'notobject'
-  | 'wrongtypes'
-  | 'refuse';
+export type { FaultKind } from '../../dev-backend/src/faults';
 
 export interface Stack {
   /** The app's URL, ending in "/". */
@@ -49,7 +33,7 @@ export interface Stack {
    * `extra`: `{ ms }` for "delay", `{ fields: [...] }` for "omit"/"null"/"wrongtypes",
    * `{ value }` for "notobject"/"wrongtypes", `{ times }`.
    */
-  fault(endpoint: string, kind: FaultKind | string, extra?: object): Promise<void>;
+  fault(endpoint: string, kind: FaultKind, extra?: object): Promise<void>;
   resetFaults(): Promise<void>;
   /** Wipes and re-seeds the sample data. */
   reseed(): Promise<void>;
@@ -322,25 +306,4 @@ export async function openPhone(stack: Stack, opts: PhoneOptions = {}): Promise<
     await closeBrowser();
     throw err;
   }
-}
-
-// Files not yet on the fixture import it from here.
-export { visibleText } from './waits';
-
-/**
- * Registers before/after hooks for one stack per test file and returns a getter:
- * `const stack = useStack();` then `stack()` inside tests.
- */
-export function useStack(): () => Stack {
-  let current: Stack | undefined;
-  before(async () => {
-    current = await startStack();
-  });
-  after(async () => {
-    await current?.close();
-  });
-  return () => {
-    if (!current) throw new Error('The stack is not started yet (use it inside a test).');
-    return current;
-  };
 }

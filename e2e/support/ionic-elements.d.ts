@@ -8,3 +8,9 @@ interface HTMLIonToggleElement extends HTMLElement {
 interface HTMLIonRadioGroupElement extends HTMLElement {
   value: unknown;
 }
+
+interface HTMLIonButtonElement extends HTMLElement {
+  disabled: boolean;
+  fill: string | undefined;
+  color: string | undefined;
+}

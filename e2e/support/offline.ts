@@ -3,6 +3,13 @@ import type { Page } from 'playwright-core';
 import { STEP_TIMEOUT, until } from './waits';
 
 /**
+ * What the browser logs for a request made with no network (the service worker
+ * answers the backend's with 504): expected offline.
+ */
+export const OFFLINE_LOADS =
+  /^Failed to load resource: (net::ERR_INTERNET_DISCONNECTED|the server responded with a status of 504 \(Gateway Timeout\))/;
+
+/**
  * Waits until the service worker controls the page and has cached every file it
  * prefetches (it fetches them on its first event after activation, not at install)
  * and those the app has it cache in the background once idle (group "later").

@@ -1,17 +1,10 @@
 // Every visible tappable element of the shared screen table, measured on a narrow phone.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  LOOKS,
-  SCREENS,
-  couponPromotionId,
-  type Look,
-  type Screen,
-  type ScreenGroup,
-} from './audit-screens';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { LOOKS, SCREENS, couponPromotionId, screenPath, type ScreenGroup } from './audit-screens';
 import { DEMO_SIGNED_IN } from './engagement';
-import { launchBrowser, openPhone, TEST_TIMEOUT, useStack } from './harness';
+import { usePhone } from './fixture';
 import { until, waitForAnimationsEnded } from './waits';
 
 const NARROW = { width: 360, height: 640 };
@@ -106,20 +99,25 @@ export function tooSmall(targets: TapTarget[]): string[] {
 /** Measures every screen of `group` at 360x640 in both looks. */
 export function checkTapTargets(group: ScreenGroup): void {
   describe(`tap targets of the ${group} screens at 360x640`, () => {
-    const stack = useStack();
-    let browser: Browser | undefined;
+    const phones = usePhone();
     let couponId = '';
+    before(async () => {
+      couponId = await couponPromotionId(phones.stack().apiUrl);
+    });
 
-    async function measure(screen: Screen, look: Look): Promise<void> {
-      const path = (screen.path ?? '').replace('{coupon}', couponId);
-      const phone = await openPhone(stack(), {
-        browser,
-        viewport: NARROW,
-        path: `${path}?ionic:mode=${look}`,
-        storage: screen.signedIn ? DEMO_SIGNED_IN : undefined,
-      });
-      try {
-        await screen.open(phone.page, stack());
+    const cases = SCREENS.filter((s) => s.group === group).flatMap((screen) =>
+      LOOKS.map((look) => ({ screen, look })),
+    );
+    for (const { screen, look } of cases) {
+      it(`${screen.name} (${look})`, async () => {
+        // Faults are lifted after the test by the fixture.
+        for (const [endpoint, kind] of screen.faults ?? []) await phones.fault(endpoint, kind);
+        const phone = await phones.open({
+          viewport: NARROW,
+          path: screenPath(screen, look, couponId),
+          storage: screen.signedIn ? DEMO_SIGNED_IN : undefined,
+        });
+        await screen.open(phone.page, phones.stack());
         // Measured once nothing moves any more (a page or modal still sliding in covers nothing yet).
         await waitForAnimationsEnded(phone.page);
         let targets: TapTarget[] = [];
@@ -128,36 +126,7 @@ export function checkTapTargets(group: ScreenGroup): void {
           return targets.length > 0;
         });
         assert.deepEqual(tooSmall(targets), []);
-      } finally {
-        await phone.close();
-      }
+      });
     }
-
-    before(async () => {
-      browser = await launchBrowser();
-      couponId = await couponPromotionId(stack().apiUrl);
-    });
-    after(() => browser?.close());
-
-    const cases = SCREENS.filter((s) => s.group === group).flatMap((screen) =>
-      LOOKS.map((look) => ({ screen, look })),
-    );
-    describe('screens', { concurrency: 2 }, () => {
-      for (const { screen, look } of cases.filter((c) => !c.screen.faults)) {
-        it(`${screen.name} (${look})`, { timeout: TEST_TIMEOUT }, () => measure(screen, look));
-      }
-    });
-    describe('screens with a failing backend', () => {
-      for (const { screen, look } of cases.filter((c) => c.screen.faults)) {
-        it(`${screen.name} (${look})`, { timeout: TEST_TIMEOUT }, async () => {
-          try {
-            for (const [endpoint, kind] of screen.faults!) await stack().fault(endpoint, kind);
-            await measure(screen, look);
-          } finally {
-            await stack().resetFaults();
-          }
-        });
-      }
-    });
   });
 }

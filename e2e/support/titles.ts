@@ -1,10 +1,10 @@
 // Whether the titles of the screens in the shared screen table read whole on a narrow phone.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { couponPromotionId, LOOKS, SCREENS, type ScreenGroup } from './audit-screens';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { couponPromotionId, LOOKS, SCREENS, screenPath, type ScreenGroup } from './audit-screens';
 import { DEMO_SIGNED_IN } from './engagement';
-import { launchBrowser, openPhone, TEST_TIMEOUT, useStack } from './harness';
+import { usePhone } from './fixture';
 import { whenStill } from './waits';
 
 /** The narrowest phone the app is made for. */
@@ -66,41 +66,30 @@ function titleFits(page: Page): Promise<TitleFit[]> {
 /** Checks every title of the screens of `group` at 360x640 in both looks (files run side by side). */
 export function checkTitles(group: ScreenGroup): void {
   describe(`titles of the ${group} screens read whole at ${NARROW.width}x${NARROW.height} in both looks`, () => {
-    const stack = useStack();
-    let browser: Browser | undefined;
+    const phones = usePhone();
     let couponId = '';
     before(async () => {
-      browser = await launchBrowser();
-      couponId = await couponPromotionId(stack().apiUrl);
+      couponId = await couponPromotionId(phones.stack().apiUrl);
     });
-    after(() => browser?.close());
 
-    // Screens shown only under a backend fault are left out: the fault would reach those beside them.
+    // Screens shown only under a backend fault are left out: the accessibility audit opens those.
     const cases = SCREENS.filter((s) => s.group === group && !s.faults).flatMap((screen) =>
       LOOKS.map((look) => ({ screen, look })),
     );
-    describe('screens', { concurrency: 2 }, () => {
-      for (const { screen, look } of cases) {
-        it(`${screen.name} (${look})`, { timeout: TEST_TIMEOUT }, async () => {
-          const path = (screen.path ?? '').replace('{coupon}', couponId);
-          const phone = await openPhone(stack(), {
-            browser,
-            viewport: NARROW,
-            path: `${path}?ionic:mode=${look}`,
-            storage: screen.signedIn ? DEMO_SIGNED_IN : undefined,
-          });
-          try {
-            await screen.open(phone.page, stack());
-            assert.equal(await phone.page.locator('html').getAttribute('mode'), look);
-            const fits = await whenStill(phone.page, () => titleFits(phone.page));
-            assert.ok(fits.length > 0, 'a title is shown');
-            const wrong = fits.filter((f) => f.cut || f.covered);
-            assert.deepEqual(wrong, [], `shown titles: ${fits.map((f) => f.text).join(', ')}`);
-          } finally {
-            await phone.close();
-          }
+    for (const { screen, look } of cases) {
+      it(`${screen.name} (${look})`, async () => {
+        const phone = await phones.open({
+          viewport: NARROW,
+          path: screenPath(screen, look, couponId),
+          storage: screen.signedIn ? DEMO_SIGNED_IN : undefined,
         });
-      }
-    });
+        await screen.open(phone.page, phones.stack());
+        assert.equal(await phone.page.locator('html').getAttribute('mode'), look);
+        const fits = await whenStill(phone.page, () => titleFits(phone.page));
+        assert.ok(fits.length > 0, 'a title is shown');
+        const wrong = fits.filter((f) => f.cut || f.covered);
+        assert.deepEqual(wrong, [], `shown titles: ${fits.map((f) => f.text).join(', ')}`);
+      });
+    }
   });
 }

@@ -1,7 +1,8 @@
 // Wallet flows: a phone whose browser profile survives a restart, and the
 // wallet screens' forms.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone, type Stack } from './harness';
+import type { PhoneFixture } from './fixture';
+import type { Phone } from './harness';
 import { STEP_TIMEOUT, waitForOverlay, waitForOverlayGone, waitForPageAlone } from './waits';
 
 /** A phone on a browser profile of its own (see `PhoneOptions.profileDir`). */
@@ -12,11 +13,11 @@ export type WalletPhone = Phone;
  * launch on the same folder is the same browser restarted; open on the feed.
  */
 export async function openWalletPhone(
-  stack: Stack,
+  phones: PhoneFixture,
   profileDir: string,
   opts: { args?: string[]; camera?: boolean } = {},
 ): Promise<WalletPhone> {
-  const phone = await openPhone(stack, {
+  const phone = await phones.open({
     profileDir,
     ...opts,
     // West of UTC, where a date read as UTC midnight would show the day before.
