@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { openFromMenu } from './support/engagement';
 import { expectText, usePhone } from './support/fixture';
+import { until, waitForAnimationsEnded } from './support/waits';
 
 const finderMap = (page: Page) => page.locator('page-map-list .map');
 
@@ -45,13 +46,14 @@ describe('offline map tiles', () => {
     await map.getByRole('button', { name: 'Alejar' }).click();
     await map.locator('img.leaflet-tile-loaded[src*="/tiles/14/"]').first().waitFor();
 
-    // Moved away from the phone (by its arrow keys), then back with one tap.
+    // Moved away from the phone (by its arrow keys, once the zoom has settled), then back
+    // with one tap.
+    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    await waitForAnimationsEnded(page, 'page-map-list');
     await map.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(() => {
-      const host = document.querySelector('page-map-list .map')!.getBoundingClientRect();
-      const dot = document.querySelector('.map-marker-position')!.getBoundingClientRect();
-      return Math.abs(dot.x + dot.width / 2 - (host.x + host.width / 2)) > 50;
+    await until('the map moved away from the phone', async () => {
+      await page.keyboard.press('ArrowRight');
+      return (await offCentre(map)) > 50;
     });
     await map.getByRole('button', { name: 'Centrar en mi ubicación' }).click();
     await page.waitForFunction(() => {
