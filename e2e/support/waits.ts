@@ -15,14 +15,16 @@ export const STEP_TIMEOUT = Math.round(15_000 * TIME_SCALE);
 /** The attribute the phone's init script puts on an overlay between did-present and will-dismiss. */
 export const PRESENTED = 'data-e2e-presented';
 
-/** The overlays of Ionic: each emits did-present once its opening animation has ended. */
+/**
+ * Ionic's overlays, each emitting did-present once its opening animation has
+ * ended, and the side menu, emitting did-open.
+ */
 export type OverlayTag =
   | 'ion-menu'
   | 'ion-alert'
   | 'ion-action-sheet'
   | 'ion-loading'
   | 'ion-modal'
-  | 'ion-picker'
   | 'ion-popover'
   | 'ion-toast';
 
@@ -99,15 +101,6 @@ export async function until(
     if (Date.now() > deadline) throw new StateTimeout(state, timeout);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/** Waits until `locator` is visible. */
-export function waitForVisible(
-  locator: Locator,
-  state = String(locator),
-  timeout = STEP_TIMEOUT,
-): Promise<void> {
-  return named(`${state} to be visible`, timeout, () => locator.waitFor({ timeout }));
 }
 
 /**
