@@ -20,6 +20,9 @@ import { WalletList } from '../wallet-screens';
     <ion-content>
       <app-wallet-list
         [rows]="rows()"
+        [elsewhere]="elsewhere()"
+        [moving]="moving()"
+        (moveHere)="moveHere()"
         startKey="KEPT_COUPONS.START_MESSAGE"
         (opened)="showCoupon(coupons()[$event])"
       />
@@ -36,6 +39,8 @@ export class KeptCouponsPage {
   );
 
   readonly coupons = this.list.items;
+  protected readonly elsewhere = this.list.elsewhere;
+  protected readonly moving = this.list.bringing;
   protected readonly title = lookedUp('KEPT_COUPONS.TITLE');
   protected readonly rows = computed(() =>
     this.coupons().map((c) => ({
@@ -48,6 +53,11 @@ export class KeptCouponsPage {
   constructor() {
     if (!requireSignIn()) return;
     void this.list.load(this.account.read('user_id'));
+  }
+
+  /** Brings the wallet's database from the tab holding it, then lists the coupons here. */
+  moveHere(): Promise<void> {
+    return this.list.moveHere(this.account.read('user_id'));
   }
 
   /** The barcode in a pop-up; the list is read again when it was deleted there. */

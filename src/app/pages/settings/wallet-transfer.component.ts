@@ -6,7 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Documents } from '../../platform/documents';
 import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
-import { NewRecharge, NewService, WalletDatabase } from '../../wallet/wallet-database';
+import {
+  NewRecharge,
+  NewService,
+  SqliteHeldElsewhereError,
+  WalletDatabase,
+} from '../../wallet/wallet-database';
 import {
   WALLET_FILE_TYPE,
   WalletFileProblem,
@@ -69,8 +74,8 @@ export class WalletTransferComponent {
           { name: walletFileName(now), text: JSON.stringify(file, null, 2) },
           WALLET_FILE_TYPE,
         );
-      } catch {
-        void this.notice('WALLET_FILE.EXPORT_ERROR');
+      } catch (err) {
+        void this.failed(err, 'WALLET_FILE.EXPORT_ERROR');
         return;
       }
       void this.notice('WALLET_FILE.EXPORTED');
@@ -96,8 +101,8 @@ export class WalletTransferComponent {
           ...toAdd.recharges.map((recharge) => ({ recharge })),
           ...toAdd.services.map((service) => ({ service })),
         ];
-      } catch {
-        void this.notice('WALLET_FILE.IMPORT_ERROR');
+      } catch (err) {
+        void this.failed(err, 'WALLET_FILE.IMPORT_ERROR');
         return;
       }
       if (additions.length === 0) await this.tell('WALLET_FILE.NOTHING_NEW');
@@ -154,8 +159,8 @@ export class WalletTransferComponent {
         rows.flatMap((a) => ('recharge' in a ? [a.recharge] : [])),
         rows.flatMap((a) => ('service' in a ? [a.service] : [])),
       );
-    } catch {
-      void this.notice('WALLET_FILE.IMPORT_ERROR');
+    } catch (err) {
+      void this.failed(err, 'WALLET_FILE.IMPORT_ERROR');
       return;
     }
     void this.notice('WALLET_FILE.IMPORTED');
@@ -174,6 +179,11 @@ export class WalletTransferComponent {
     } catch {
       void this.notice(key);
     }
+  }
+
+  /** A wallet open in another tab says so; any other failure gets `key`. */
+  private failed(err: unknown, key: string): Promise<void> {
+    return this.notice(err instanceof SqliteHeldElsewhereError ? 'WALLET.ELSEWHERE' : key);
   }
 
   /** Looked up by the notice itself. */
