@@ -17,6 +17,8 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { MapListPage } from './map-list.page';
+import { StoreFilter } from './store-filter';
+import { store } from './stores.testing';
 import { fakeTimers, settle } from '../../testing/settle.testing';
 
 interface Sent {
@@ -26,15 +28,6 @@ interface Sent {
   reject(e: unknown): void;
 }
 
-const store = (id: number, extra: Record<string, unknown> = {}) => ({
-  location_id: String(id),
-  location_name: `Tienda ${id}`,
-  address: `Calle ${id}`,
-  location_lat: (19.4 + id / 1000).toFixed(6),
-  location_long: '-99.130000',
-  distance: id / 10,
-  ...extra,
-});
 const stores = (ids: number[]) => ids.map((id) => store(id));
 const FILTERS = {
   status: '1',
@@ -121,9 +114,11 @@ async function build(platform = 'android', script: LocationScript = {}) {
     await settled();
   };
   const openPrompt = async () => {
-    await page.showFilterPrompt();
+    (el.querySelector('.filter-button') as HTMLElement).click();
+    await settled();
     return prompts.at(-1);
   };
+  const filters = fixture.debugElement.injector.get(StoreFilter);
   return {
     fixture,
     page,
@@ -143,6 +138,7 @@ async function build(platform = 'android', script: LocationScript = {}) {
     storeMarkers,
     filter,
     openPrompt,
+    filters,
   };
 }
 
@@ -223,41 +219,6 @@ describe('MapListPage', () => {
     expect(t.notices.indicators).toHaveLength(1);
   });
 
-  it('one window at a time, built from text; its actions close it first', async () => {
-    const t = await build();
-    await t.answer('location/get_locations', {
-      data: [store(1, { location_name: '<img src=x onerror="alert(1)"><b>Uno</b>' }), store(2)],
-      page: 1,
-      total_pages: 1,
-    });
-    const [first, second] = t.storeMarkers();
-    first.tap();
-    const content = t.view().infoWindow!.content;
-    expect(t.view().infoWindow!.maxWidth).toBe(170);
-    expect(content.querySelector('.store-window-name')?.textContent).toBe(
-      '<img src=x onerror="alert(1)"><b>Uno</b>',
-    );
-    expect(content.querySelectorAll('img, b')).toHaveLength(0);
-    second.tap();
-    expect(t.view().infoWindow?.marker).toBe(second);
-
-    (t.view().infoWindow!.content.querySelector('.store-window-directions') as HTMLElement).click();
-    await t.settle();
-    expect(t.view().infoWindow).toBeUndefined();
-    expect(t.launcher.launches).toEqual([
-      { app: 'google-maps', start: '19.4326,-99.1332', destination: '19.402000,-99.130000' },
-    ]);
-
-    second.tap();
-    (t.view().infoWindow!.content.querySelector('.store-window-info') as HTMLElement).click();
-    expect(t.view().infoWindow).toBeUndefined();
-    expect(t.nav.presentModal).toHaveBeenCalledWith(
-      'MapDetailPopupPage',
-      { location_data: expect.objectContaining({ location_id: '2' }) },
-      'mapdetail',
-    );
-  });
-
   it('filters: options replaced and ticks kept by id as text; "3|7" sent; a failure puts all back', async () => {
     const t = await build();
     await listed(t);
@@ -281,7 +242,7 @@ describe('MapListPage', () => {
     expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.407, 19.408]);
 
     // Loading the filters again (ids now texts, one more) replaces them and keeps the ticks.
-    void t.page.loadfilter();
+    void t.filters.load();
     await t.answer('filters/get_filters', {
       data: [
         { filter_id: '3', filter_name: 'Farmacia' },
@@ -315,7 +276,7 @@ describe('MapListPage', () => {
     const end = { complete: vi.fn() };
     const pagesAsked = () =>
       t.sent.filter((s) => s.path === 'location/get_locations').map((s) => s.body?.['page']);
-    t.page.doInfinite(end);
+    t.page.loadMore(end);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.sent.at(-1)?.body).toEqual({
       lat: 19.4326,
@@ -329,7 +290,7 @@ describe('MapListPage', () => {
     expect(t.notices.texts()).toEqual([]);
 
     // The failed page is asked for again.
-    t.page.doInfinite(end);
+    t.page.loadMore(end);
     await vi.advanceTimersByTimeAsync(500);
     expect(pagesAsked()).toEqual([2]);
     await t.answer('location/get_locations', { data: stores([3]), page: '2', total_pages: '3' });
@@ -338,7 +299,7 @@ describe('MapListPage', () => {
     expect(t.storeMarkers()).toHaveLength(3);
 
     // A page in flight when a filter search starts belongs to the old search.
-    t.page.doInfinite(end);
+    t.page.loadMore(end);
     await vi.advanceTimersByTimeAsync(500);
     expect(pagesAsked()).toEqual([3]);
     await t.openPrompt();
@@ -348,7 +309,7 @@ describe('MapListPage', () => {
     expect(t.addresses()).toEqual(['Calle 8']);
     expect(t.storeMarkers().map((m) => m.position.lat)).toEqual([19.408]);
     // Its further pages keep the filter, from its own page 1.
-    t.page.doInfinite(end);
+    t.page.loadMore(end);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.sent.at(-1)?.body).toMatchObject({ page: 2, filters: '3' });
   });
