@@ -122,7 +122,7 @@ describe('keyboard alone, screen by screen', () => {
     await page.locator('page-servicemodal ion-select-option').first().waitFor({
       state: 'attached',
     });
-    await pickFirst(page, 'page-servicemodal ion-select[formcontrolname="sname"]');
+    await pickFirst(page, 'page-servicemodal ion-select[formcontrolname="serviceName"]');
     await typeInto(page, 'page-servicemodal ion-input[formcontrolname="amount"]', '12.5');
     await press(page, 'page-servicemodal ion-input.expire-date');
     await waitForOverlay(page, 'ion-popover');

@@ -128,7 +128,7 @@ describe('bill expiry picker', () => {
         await openFromMenu(page, 'Pagos de Servicios', BILLS);
         await page.locator(BILLS).getByRole('button', { name: 'AGREGAR' }).click();
         await page.locator(BILL_EDITOR).getByText('Agregar Servicio').waitFor();
-        await choose(page, BILL_EDITOR, 'sname', provider);
+        await choose(page, BILL_EDITOR, 'serviceName', provider);
         await field(page, BILL_EDITOR, 'amount').fill('250');
         const dateField = page.locator(`${BILL_EDITOR} ion-input.expire-date`);
 
@@ -173,7 +173,7 @@ describe('bill expiry picker', () => {
           touch(page, picker.locator('ion-button.done')),
         );
         const picked = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-        assert.equal(await field(page, BILL_EDITOR, 'expire_date').inputValue(), picked);
+        assert.equal(await field(page, BILL_EDITOR, 'expiryDate').inputValue(), picked);
         assert.deepEqual(await dateLine(page), []);
 
         await field(page, BILL_EDITOR, 'barcode').fill('LUZ-360');

@@ -161,7 +161,7 @@ describe('wallet editors at 360x640', () => {
       await openFromMenu(page, 'Pagos de Servicios', BILLS);
       await addBill(page, provider, '12.5', new Date().getFullYear() + 1, 'FACT-2027-000123456');
       await openFirst(page, BILLS);
-      await checkViewMode(page, BILL_EDITOR, ['sname', 'amount', 'expire_date', 'barcode']);
+      await checkViewMode(page, BILL_EDITOR, ['serviceName', 'amount', 'expiryDate', 'barcode']);
       await failingSave(page, BILL_EDITOR);
     });
   }

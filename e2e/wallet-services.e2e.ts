@@ -66,7 +66,7 @@ describe('service bills', () => {
 
     await startBill(page, light, '12.5');
     await pickNewYearsDay(page, NEXT_YEAR + 1);
-    assert.equal(await field(page, EDITOR, 'expire_date').inputValue(), `${NEXT_YEAR + 1}-01-01`);
+    assert.equal(await field(page, EDITOR, 'expiryDate').inputValue(), `${NEXT_YEAR + 1}-01-01`);
     assert.ok(await button(page, EDITOR, 'Guardar').isDisabled(), 'no code yet');
     await page.locator(EDITOR).getByRole('button', { name: 'Escanear' }).click();
     // The fake camera shows the code: the scanner closes as soon as it reads it.
@@ -101,7 +101,7 @@ describe('service bills', () => {
 
     // Edit: the title follows the provider; "Cancelar" keeps the stored one.
     await button(page, EDITOR, 'Editar').click();
-    await choose(page, EDITOR, 'sname', water);
+    await choose(page, EDITOR, 'serviceName', water);
     await page.locator(`${EDITOR} ion-title`).getByText(water).waitFor();
     await button(page, EDITOR, 'Cancelar').click();
     await page.locator(EDITOR).waitFor({ state: 'detached' });

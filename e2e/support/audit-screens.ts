@@ -109,7 +109,7 @@ async function serviceEditorFilled(page: Page): Promise<void> {
   await shown(page, SERVICES).getByRole('button', { name: 'AGREGAR' }).click();
   await shown(page, SERVICE_EDITOR).getByText('Agregar Servicio').waitFor();
   const provider = page.locator(`${SERVICE_EDITOR} ion-select-option`).first();
-  await choose(page, SERVICE_EDITOR, 'sname', (await provider.textContent())!.trim());
+  await choose(page, SERVICE_EDITOR, 'serviceName', (await provider.textContent())!.trim());
   await field(page, SERVICE_EDITOR, 'amount').fill('12.5');
 }
 

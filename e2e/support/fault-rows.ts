@@ -553,7 +553,12 @@ export const FAULT_ROWS = {
     signedIn: true,
     foreground: false,
     prepare: home,
-    trigger: walletEditor('Pagos de Servicios', 'page-service', 'page-servicemodal', 'sname'),
-    recovers: walletChoices('Pagos de Servicios', 'page-service', 'page-servicemodal', 'sname'),
+    trigger: walletEditor('Pagos de Servicios', 'page-service', 'page-servicemodal', 'serviceName'),
+    recovers: walletChoices(
+      'Pagos de Servicios',
+      'page-service',
+      'page-servicemodal',
+      'serviceName',
+    ),
   },
 } satisfies Record<string, FaultRow>;

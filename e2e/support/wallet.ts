@@ -129,7 +129,7 @@ export async function pickNewYearsDay(page: Page, year: number): Promise<void> {
 export async function startBill(page: Page, provider: string, amount: string) {
   await page.locator(BILLS).getByRole('button', { name: 'AGREGAR' }).click();
   await page.locator(BILL_EDITOR).getByText('Agregar Servicio').waitFor();
-  await choose(page, BILL_EDITOR, 'sname', provider);
+  await choose(page, BILL_EDITOR, 'serviceName', provider);
   await field(page, BILL_EDITOR, 'amount').fill(amount);
 }
 

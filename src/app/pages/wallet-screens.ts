@@ -129,10 +129,10 @@ export class WalletEditor {
         void this.offerMove(() => this.write(statement, successKey));
         return;
       }
-      void this.translatemsg(`${this.messages}.ERROR_MESSAGE`);
+      void this.notify(`${this.messages}.ERROR_MESSAGE`);
       return;
     }
-    void this.translatemsg(`${this.messages}.${successKey}`);
+    void this.notify(`${this.messages}.${successKey}`);
     this.closeModal(true);
   }
 
@@ -152,7 +152,7 @@ export class WalletEditor {
             handler: () => {
               void this.wallet
                 .moveHere()
-                .then(retry, () => this.translatemsg(`${this.messages}.ERROR_MESSAGE`));
+                .then(retry, () => this.notify(`${this.messages}.ERROR_MESSAGE`));
             },
           },
         ],
@@ -215,11 +215,12 @@ export class WalletEditor {
     void this.nav.dismissModal(value);
   }
 
-  async translatemsg(key: string): Promise<void> {
-    this.showtoast(await this.catalogue.lookup(key));
+  /** Shows the text of a message key as the wallet's notice. */
+  async notify(key: string): Promise<void> {
+    this.showNotice(await this.catalogue.lookup(key));
   }
 
-  showtoast(text: string): void {
+  showNotice(text: string): void {
     // Once closing, the buttons are on their way out: the notice takes its usual place.
     void this.notices.wallet(text, this.closed ? undefined : this.actions());
   }

@@ -29,14 +29,14 @@ async function allRows(sqlite: ScriptedSqliteConnector, table: string) {
   return (await sqlite.open(WALLET_FILE)).query(`SELECT * FROM ${table}`);
 }
 
-const BILL = { sname: 'Luz', amount: '12.50', expire_date: '2027-01-01', barcode: 'A1' };
+const BILL = { serviceName: 'Luz', amount: '12.50', expiryDate: '2027-01-01', barcode: 'A1' };
 
 // The first test also loads SQLite's wasm, slow on a busy machine.
 describe('WalletDatabase', { timeout: 20_000 }, () => {
   it('knows while another tab holds the file, and reads the same rows once it is moved here', async () => {
     const { db, sqlite } = await wallet();
     await db.listRecharges();
-    await db.addRecharge({ name: 'Casa', phone_number: '0551234567', cname: 1 });
+    await db.addRecharge({ name: 'Casa', phoneNumber: '0551234567', operatorId: 1 });
     sqlite.takeAway();
     expect(db.heldElsewhere()).toBe(true);
     await expect(db.listRecharges()).rejects.toBeInstanceOf(SqliteHeldElsewhereError);
@@ -58,14 +58,14 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     await db.listServices();
     const longName = 'N'.repeat(60);
     const longCode = 'CODE-' + '9'.repeat(30);
-    await db.addRecharge({ name: longName, phone_number: '0551234567', cname: '3' });
+    await db.addRecharge({ name: longName, phoneNumber: '0551234567', operatorId: '3' });
     await db.addService({ ...BILL, barcode: longCode });
     expect(await db.listRecharges('7')).toEqual([
-      { rid: 1, name: longName, phone_number: '0551234567', cname: 3 },
+      { id: 1, name: longName, phoneNumber: '0551234567', operatorId: 3 },
     ]);
     // The user id bound as text matches the integer stored, and vice versa.
     expect(await db.listServices(7)).toEqual([
-      { sid: 1, sname: 'Luz', amount: 12.5, expire_date: '2027-01-01', barcode: longCode },
+      { id: 1, serviceName: 'Luz', amount: 12.5, expiryDate: '2027-01-01', barcode: longCode },
     ]);
   });
 
@@ -73,12 +73,12 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     const { db } = await wallet();
     await db.listRecharges();
     for (const name of ['a', 'b', 'c']) {
-      await db.addRecharge({ name, phone_number: '5512345678', cname: 1 });
+      await db.addRecharge({ name, phoneNumber: '5512345678', operatorId: 1 });
     }
     await db.deleteRecharge(3);
-    await db.addRecharge({ name: 'd', phone_number: '5512345678', cname: 1 });
+    await db.addRecharge({ name: 'd', phoneNumber: '5512345678', operatorId: 1 });
     const first = await db.listRecharges();
-    expect(first.map((r) => [r.rid, r.name])).toEqual([
+    expect(first.map((r) => [r.id, r.name])).toEqual([
       [1, 'a'],
       [2, 'b'],
       [4, 'd'],
@@ -90,19 +90,19 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     const { db, account, sqlite } = await wallet('7');
     await db.listRecharges();
     await db.listServices();
-    await db.addRecharge({ name: 'mine', phone_number: '5512345678', cname: 1 });
+    await db.addRecharge({ name: 'mine', phoneNumber: '5512345678', operatorId: 1 });
     await db.addService(BILL);
     account.set('user_id', '8');
     expect(await db.listRecharges()).toEqual([]);
-    await db.updateRecharge({ rid: 1, name: 'stolen', phone_number: '0000000000', cname: 2 });
+    await db.updateRecharge({ id: 1, name: 'stolen', phoneNumber: '0000000000', operatorId: 2 });
     await db.deleteRecharge(1);
-    await db.updateService({ sid: 1, ...BILL, sname: 'stolen' });
+    await db.updateService({ id: 1, ...BILL, serviceName: 'stolen' });
     await db.deleteService(1);
-    await db.addRecharge({ name: 'theirs', phone_number: '5587654321', cname: 2 });
+    await db.addRecharge({ name: 'theirs', phoneNumber: '5587654321', operatorId: 2 });
     expect((await db.listRecharges()).map((r) => r.name)).toEqual(['theirs']);
     account.set('user_id', '7');
     expect((await db.listRecharges()).map((r) => r.name)).toEqual(['mine']);
-    expect((await db.listServices()).map((r) => r.sname)).toEqual(['Luz']);
+    expect((await db.listServices()).map((r) => r.serviceName)).toEqual(['Luz']);
     expect((await allRows(sqlite, 'recharges')).map((r) => r['uid'])).toEqual([7, 8]);
   });
 
@@ -110,27 +110,27 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     const { db } = await wallet();
     await db.listServices();
     await db.addService(BILL);
-    await db.addService({ ...BILL, sname: 'Agua' });
+    await db.addService({ ...BILL, serviceName: 'Agua' });
     await db.updateService({
-      sid: 2,
-      sname: 'Gas',
+      id: 2,
+      serviceName: 'Gas',
       amount: '3.00',
-      expire_date: '2028-02-29',
+      expiryDate: '2028-02-29',
       barcode: 'B2',
     });
     expect(await db.listServices()).toEqual([
-      { sid: 1, ...BILL, amount: 12.5 },
-      { sid: 2, sname: 'Gas', amount: 3, expire_date: '2028-02-29', barcode: 'B2' },
+      { id: 1, ...BILL, amount: 12.5 },
+      { id: 2, serviceName: 'Gas', amount: 3, expiryDate: '2028-02-29', barcode: 'B2' },
     ]);
     await db.deleteService(1);
-    expect((await db.listServices()).map((r) => r.sid)).toEqual([2]);
+    expect((await db.listServices()).map((r) => r.id)).toEqual([2]);
   });
 
   it('binds values, so quotes and SQL in a name are stored as typed', async () => {
     const { db } = await wallet();
     await db.listRecharges();
     const name = "O'Brien'); DROP TABLE recharges; --";
-    await db.addRecharge({ name, phone_number: '5512345678', cname: 1 });
+    await db.addRecharge({ name, phoneNumber: '5512345678', operatorId: 1 });
     expect((await db.listRecharges()).map((r) => r.name)).toEqual([name]);
   });
 
@@ -143,7 +143,7 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     await db.listRecharges();
     await db.listServices();
     await expect(
-      db.addRecharge({ name: 'x', phone_number: '5512345678', cname: 1 }),
+      db.addRecharge({ name: 'x', phoneNumber: '5512345678', operatorId: 1 }),
     ).rejects.toThrow(/NOT NULL/);
     await expect(db.addService(BILL)).rejects.toThrow(/NOT NULL/);
     expect(await allRows(sqlite, 'recharges')).toEqual([]);
@@ -190,19 +190,19 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
   it('adds imported rows for the signed-in user all together, or none when one fails', async () => {
     const { db, sqlite } = await wallet('7');
     const numbers = [
-      { name: 'a', phone_number: '0551234567', cname: 1 },
-      { name: 'b', phone_number: '5512345678', cname: '2' },
+      { name: 'a', phoneNumber: '0551234567', operatorId: 1 },
+      { name: 'b', phoneNumber: '5512345678', operatorId: '2' },
     ];
     sqlite.failing = /INSERT INTO services/;
     await expect(db.addRows(numbers, [BILL])).rejects.toThrow(/injected/);
     expect(await db.listRecharges()).toEqual([]);
     sqlite.failing = undefined;
     await db.addRows(numbers, [BILL]);
-    expect((await db.listRecharges()).map((r) => [r.name, r.cname])).toEqual([
+    expect((await db.listRecharges()).map((r) => [r.name, r.operatorId])).toEqual([
       ['a', 1],
       ['b', 2],
     ]);
-    expect(await db.listServices()).toEqual([{ sid: 1, ...BILL, amount: 12.5 }]);
+    expect(await db.listServices()).toEqual([{ id: 1, ...BILL, amount: 12.5 }]);
     expect((await allRows(sqlite, 'services')).map((r) => r['uid'])).toEqual([7]);
   });
 

@@ -13,23 +13,28 @@ export { SqliteHeldElsewhereError, SqliteUnavailableError } from '../platform/sq
 /** The wallet's one database file. */
 export const WALLET_FILE = 'zelvo.db';
 
+/** A row of table `recharges` (columns rid, name, phone_number, cname). */
 export interface RechargeRecord {
-  rid: number;
+  id: number;
   name: string;
-  phone_number: string;
-  cname: number | string;
+  phoneNumber: string;
+  /** The operator's id, as the operators list gives it. */
+  operatorId: number | string;
 }
 
+/** A row of table `services` (columns sid, sname, amount, expire_date, barcode). */
 export interface ServiceRecord {
-  sid: number;
-  sname: string;
+  id: number;
+  /** The provider's name, as the services list gives it. */
+  serviceName: string;
   amount: number | string;
-  expire_date: string;
+  /** Year-month-day. */
+  expiryDate: string;
   barcode: string;
 }
 
-export type NewRecharge = Omit<RechargeRecord, 'rid'>;
-export type NewService = Omit<ServiceRecord, 'sid'>;
+export type NewRecharge = Omit<RechargeRecord, 'id'>;
+export type NewService = Omit<ServiceRecord, 'id'>;
 
 /** A coupon the backend gave, kept so it can be shown at the till without a signal. */
 export interface KeptCoupon {
@@ -90,23 +95,34 @@ export function userIdValue(id: unknown): SqlValue {
   return bound(id);
 }
 
+// The columns' names stay in this file: the rest of the app reads the records.
 function asRecharge(row: SqlRow): RechargeRecord {
   return {
-    rid: Number(row['rid']),
+    id: Number(row['rid']),
     name: String(row['name'] ?? ''),
-    phone_number: String(row['phone_number'] ?? ''),
-    cname: row['cname'] ?? '',
+    phoneNumber: String(row['phone_number'] ?? ''),
+    operatorId: row['cname'] ?? '',
   };
 }
 
 function asService(row: SqlRow): ServiceRecord {
   return {
-    sid: Number(row['sid']),
-    sname: String(row['sname'] ?? ''),
+    id: Number(row['sid']),
+    serviceName: String(row['sname'] ?? ''),
     amount: row['amount'] ?? '',
-    expire_date: String(row['expire_date'] ?? ''),
+    expiryDate: String(row['expire_date'] ?? ''),
     barcode: String(row['barcode'] ?? ''),
   };
+}
+
+/** The values of INSERT_RECHARGE after the user id. */
+function rechargeValues(r: NewRecharge): SqlValue[] {
+  return [bound(r.name), bound(r.phoneNumber), bound(r.operatorId)];
+}
+
+/** The values of INSERT_SERVICE after the user id. */
+function serviceValues(s: NewService): SqlValue[] {
+  return [bound(s.serviceName), bound(s.amount), bound(s.expiryDate), bound(s.barcode)];
 }
 
 function asKeptCoupon(row: SqlRow): KeptCoupon {
@@ -200,23 +216,18 @@ export class WalletDatabase {
   }
 
   addRecharge(record: NewRecharge): Promise<void> {
-    return this.run(INSERT_RECHARGE, [
-      this.userId(),
-      record.name,
-      record.phone_number,
-      record.cname,
-    ]);
+    return this.run(INSERT_RECHARGE, [this.userId(), ...rechargeValues(record)]);
   }
 
   updateRecharge(record: RechargeRecord): Promise<void> {
     return this.run(
       'UPDATE recharges SET name = ?, phone_number = ?, cname = ? WHERE rid = ? AND uid = ?',
-      [record.name, record.phone_number, record.cname, record.rid, this.userId()],
+      [...rechargeValues(record), record.id, this.userId()],
     );
   }
 
-  deleteRecharge(rid: unknown): Promise<void> {
-    return this.run('DELETE FROM recharges WHERE rid = ? AND uid = ?', [rid, this.userId()]);
+  deleteRecharge(id: unknown): Promise<void> {
+    return this.run('DELETE FROM recharges WHERE rid = ? AND uid = ?', [id, this.userId()]);
   }
 
   /** Creates the table if missing, then the user's bills, oldest first. */
@@ -228,24 +239,18 @@ export class WalletDatabase {
   }
 
   addService(record: NewService): Promise<void> {
-    return this.run(INSERT_SERVICE, [
-      this.userId(),
-      record.sname,
-      record.amount,
-      record.expire_date,
-      record.barcode,
-    ]);
+    return this.run(INSERT_SERVICE, [this.userId(), ...serviceValues(record)]);
   }
 
   updateService(record: ServiceRecord): Promise<void> {
     return this.run(
       'UPDATE services SET sname = ?, amount = ?, expire_date = ?, barcode = ? WHERE sid = ? AND uid = ?',
-      [record.sname, record.amount, record.expire_date, record.barcode, record.sid, this.userId()],
+      [...serviceValues(record), record.id, this.userId()],
     );
   }
 
-  deleteService(sid: unknown): Promise<void> {
-    return this.run('DELETE FROM services WHERE sid = ? AND uid = ?', [sid, this.userId()]);
+  deleteService(id: unknown): Promise<void> {
+    return this.run('DELETE FROM services WHERE sid = ? AND uid = ?', [id, this.userId()]);
   }
 
   /** The user's kept coupons, newest first; creates the table if missing. */
@@ -294,18 +299,8 @@ export class WalletDatabase {
     await db.run(CREATE_SERVICES);
     await db.run('BEGIN');
     try {
-      for (const r of recharges) {
-        await db.run(INSERT_RECHARGE, [uid, bound(r.name), bound(r.phone_number), bound(r.cname)]);
-      }
-      for (const s of services) {
-        await db.run(INSERT_SERVICE, [
-          uid,
-          bound(s.sname),
-          bound(s.amount),
-          bound(s.expire_date),
-          bound(s.barcode),
-        ]);
-      }
+      for (const r of recharges) await db.run(INSERT_RECHARGE, [uid, ...rechargeValues(r)]);
+      for (const s of services) await db.run(INSERT_SERVICE, [uid, ...serviceValues(s)]);
       await db.run('COMMIT');
     } catch (err) {
       await db.run('ROLLBACK').catch(() => undefined);

@@ -3,6 +3,14 @@ import { readWalletFile, rowsToAdd, walletFile, walletFileName } from './wallet-
 const NOW = new Date('2027-01-02T17:30:00.000Z');
 const NUMBER = { name: 'Casa', phone_number: '0551234567', cname: 3 };
 const BILL = { sname: 'Luz', amount: '12.50', expire_date: '2027-05-20', barcode: 'LUZ-1' };
+// The same rows as the wallet holds them.
+const NUMBER_ROW = { name: 'Casa', phoneNumber: '0551234567', operatorId: 3 };
+const BILL_ROW = {
+  serviceName: 'Luz',
+  amount: '12.50',
+  expiryDate: '2027-05-20',
+  barcode: 'LUZ-1',
+};
 const FILE = {
   format: 'zelvo-wallet',
   version: 1,
@@ -13,13 +21,17 @@ const FILE = {
 
 describe('wallet file', () => {
   it('writes the rows without ids, amounts with two decimals, and reads back what it wrote', () => {
-    const file = walletFile([{ rid: 4, ...NUMBER }], [{ sid: 9, ...BILL, amount: 12.5 }], NOW);
+    const file = walletFile(
+      [{ id: 4, ...NUMBER_ROW }],
+      [{ id: 9, ...BILL_ROW, amount: 12.5 }],
+      NOW,
+    );
     expect(file).toEqual(FILE);
     expect(walletFileName(NOW)).toBe('zelvo-cartera-2027-01-02.json');
     expect(readWalletFile(JSON.stringify(file))).toEqual({
       ok: true,
-      recharges: [NUMBER],
-      services: [BILL],
+      recharges: [NUMBER_ROW],
+      services: [BILL_ROW],
     });
   });
 
@@ -58,18 +70,18 @@ describe('wallet file', () => {
   });
 
   it('adds only rows the wallet lacks, each once, whatever form the amount and operator take', () => {
-    const held = { recharges: [NUMBER], services: [{ ...BILL, amount: 12.5 }] };
+    const held = { recharges: [NUMBER_ROW], services: [{ ...BILL_ROW, amount: 12.5 }] };
     const incoming = {
       recharges: [
-        { ...NUMBER, cname: '3' },
-        { ...NUMBER, name: 'Oficina' },
-        { ...NUMBER, name: 'Oficina' },
+        { ...NUMBER_ROW, operatorId: '3' },
+        { ...NUMBER_ROW, name: 'Oficina' },
+        { ...NUMBER_ROW, name: 'Oficina' },
       ],
-      services: [BILL, { ...BILL, amount: '3.00' }],
+      services: [BILL_ROW, { ...BILL_ROW, amount: '3.00' }],
     };
     expect(rowsToAdd(incoming, held)).toEqual({
-      recharges: [{ ...NUMBER, name: 'Oficina' }],
-      services: [{ ...BILL, amount: '3.00' }],
+      recharges: [{ ...NUMBER_ROW, name: 'Oficina' }],
+      services: [{ ...BILL_ROW, amount: '3.00' }],
     });
   });
 });

@@ -1,11 +1,26 @@
 import { NewRecharge, NewService, RechargeRecord, ServiceRecord } from './wallet-database';
-import { getfix } from './wallet-values';
+import { twoDecimals } from './wallet-values';
 
 /** What names a wallet file as this app's. */
 export const WALLET_FILE_FORMAT = 'zelvo-wallet';
 /** The layout written; a reader takes this one and refuses later ones. */
 export const WALLET_FILE_VERSION = 1;
 export const WALLET_FILE_TYPE = 'application/json';
+
+/** A number as the file holds it: the table's column names. */
+export interface RechargeFileRow {
+  name: string;
+  phone_number: string;
+  cname: number | string;
+}
+
+/** A bill as the file holds it: the table's column names. */
+export interface ServiceFileRow {
+  sname: string;
+  amount: number | string;
+  expire_date: string;
+  barcode: string;
+}
 
 /**
  * The file a user takes their wallet along in: their numbers and bills,
@@ -16,8 +31,8 @@ export interface WalletFile {
   version: number;
   /** When it was written, ISO 8601 in UTC. */
   exported_at: string;
-  recharges: NewRecharge[];
-  services: NewService[];
+  recharges: RechargeFileRow[];
+  services: ServiceFileRow[];
 }
 
 export type WalletFileProblem = 'malformed' | 'foreign' | 'newer';
@@ -36,12 +51,16 @@ export function walletFile(
     format: WALLET_FILE_FORMAT,
     version: WALLET_FILE_VERSION,
     exported_at: now.toISOString(),
-    recharges: recharges.map(({ name, phone_number, cname }) => ({ name, phone_number, cname })),
-    services: services.map(({ sname, amount, expire_date, barcode }) => ({
-      sname,
-      amount: getfix(amount) ?? String(amount),
-      expire_date,
-      barcode,
+    recharges: recharges.map((r) => ({
+      name: r.name,
+      phone_number: r.phoneNumber,
+      cname: r.operatorId,
+    })),
+    services: services.map((s) => ({
+      sname: s.serviceName,
+      amount: twoDecimals(s.amount) ?? String(s.amount),
+      expire_date: s.expiryDate,
+      barcode: s.barcode,
     })),
   };
 }
@@ -59,7 +78,7 @@ function text(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-function operatorId(value: unknown): value is number | string {
+function isOperatorId(value: unknown): value is number | string {
   return (
     (typeof value === 'number' && Number.isInteger(value)) ||
     (typeof value === 'string' && /^\d+$/.test(value))
@@ -76,23 +95,23 @@ function calendarDay(value: unknown): value is string {
 function asRecharge(row: unknown): NewRecharge | null {
   if (!isRecord(row)) return null;
   const { name, phone_number, cname } = row;
-  if (!text(name) || !text(phone_number) || !operatorId(cname)) return null;
-  return { name, phone_number, cname };
+  if (!text(name) || !text(phone_number) || !isOperatorId(cname)) return null;
+  return { name, phoneNumber: phone_number, operatorId: cname };
 }
 
 function asService(row: unknown): NewService | null {
   if (!isRecord(row)) return null;
   const { sname, amount, expire_date, barcode } = row;
-  const cents = getfix(amount);
+  const cents = twoDecimals(amount);
   if (!text(sname) || cents === null || !calendarDay(expire_date) || !text(barcode)) return null;
-  return { sname, amount: cents, expire_date, barcode };
+  return { serviceName: sname, amount: cents, expiryDate: expire_date, barcode };
 }
 
 /** Every row of a list, or null when the list is missing or any row is not one. */
-function rows<T>(list: unknown, read: (row: unknown) => T | null): T[] | null {
+function rows<T>(list: unknown, readRow: (row: unknown) => T | null): T[] | null {
   if (!Array.isArray(list)) return null;
-  const read_ = list.map(read);
-  return read_.every((r) => r !== null) ? (read_ as T[]) : null;
+  const read = list.map(readRow);
+  return read.every((r) => r !== null) ? (read as T[]) : null;
 }
 
 /** Reads a wallet file whole, or says why it is refused: nothing of a refused file is used. */
@@ -117,9 +136,10 @@ export function readWalletFile(content: string): WalletFileReading {
   return { ok: true, recharges, services };
 }
 
-const rechargeKey = (r: NewRecharge) => JSON.stringify([r.name, r.phone_number, Number(r.cname)]);
+const rechargeKey = (r: NewRecharge) =>
+  JSON.stringify([r.name, r.phoneNumber, Number(r.operatorId)]);
 const serviceKey = (s: NewService) =>
-  JSON.stringify([s.sname, getfix(s.amount), s.expire_date, s.barcode]);
+  JSON.stringify([s.serviceName, twoDecimals(s.amount), s.expiryDate, s.barcode]);
 
 /** Those not yet among `held`, each once: an import never doubles a row. */
 function fresh<T>(incoming: readonly T[], held: readonly T[], key: (row: T) => string): T[] {

@@ -1,6 +1,6 @@
-import { getfix, longDate, pickedDate } from './wallet-values';
+import { twoDecimals, longDate, pickedDate } from './wallet-values';
 
-describe('getfix', () => {
+describe('twoDecimals', () => {
   it.each([
     ['12.5', '12.50'],
     [12.5, '12.50'],
@@ -17,13 +17,13 @@ describe('getfix', () => {
     [1e-7, '0.00'],
     ['-1.005', '-1.01'],
   ])('%j gives %s', (value, expected) => {
-    expect(getfix(value)).toBe(expected);
+    expect(twoDecimals(value)).toBe(expected);
   });
 
   it.each(['', 'abc', '1,5', '1.2.3', '12a', '1e3', '.', Infinity, NaN, null, undefined, {}])(
     'refuses %j',
     (value) => {
-      expect(getfix(value)).toBeNull();
+      expect(twoDecimals(value)).toBeNull();
     },
   );
 });

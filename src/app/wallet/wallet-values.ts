@@ -3,7 +3,7 @@
  * decimal digits (1.005 gives 1.01), never through floating point. Null for
  * anything that is not a decimal number.
  */
-export function getfix(value: unknown): string | null {
+export function twoDecimals(value: unknown): string | null {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;

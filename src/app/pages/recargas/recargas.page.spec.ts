@@ -7,8 +7,8 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
   it('shows the start message, then the rows oldest first after an editor closes with true', async () => {
     const t = await walletScreen(RecargasPage);
     expect(t.el.textContent).toContain('RECHARGES.START_MESSAGE');
-    await t.wallet.addRecharge({ name: 'Casa', phone_number: '0551234567', cname: 1 });
-    await t.wallet.addRecharge({ name: 'Oficina', phone_number: '5587654321', cname: 1 });
+    await t.wallet.addRecharge({ name: 'Casa', phoneNumber: '0551234567', operatorId: 1 });
+    await t.wallet.addRecharge({ name: 'Oficina', phoneNumber: '5587654321', operatorId: 1 });
     const selects = t.sqlite.statements('SELECT').length;
     t.modalResults.push(false, undefined);
     await t.page.openRechargeEditor();
@@ -27,7 +27,7 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
     // Viewing, the editor has no title: its dialog is named after the row.
     expect(t.nav.presentModal).toHaveBeenLastCalledWith(
       'RecargasModalPage',
-      { type: false, data: { rid: 1, name: 'Casa', phone_number: '0551234567', cname: 1 } },
+      { type: false, data: { id: 1, name: 'Casa', phoneNumber: '0551234567', operatorId: 1 } },
       undefined,
       'Casa',
     );
@@ -35,11 +35,11 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
 
   it('keeps its rows on a failed load, with no notice', async () => {
     const t = await walletScreen(RecargasPage);
-    await t.wallet.addRecharge({ name: 'Casa', phone_number: '0551234567', cname: 1 });
+    await t.wallet.addRecharge({ name: 'Casa', phoneNumber: '0551234567', operatorId: 1 });
     await t.page.retrieveData('7');
     t.sqlite.failing = /^SELECT/;
     await t.page.retrieveData('7');
-    expect(t.page.recharge_list()).toHaveLength(1);
+    expect(t.page.recharges()).toHaveLength(1);
     expect(t.notices.shown).toEqual([]);
   });
 

@@ -49,7 +49,7 @@ import { WalletList } from '../wallet-screens';
         [moving]="moving()"
         (moveHere)="moveHere()"
         startKey="RECHARGES.START_MESSAGE"
-        (opened)="viewdetails(recharge_list()[$event])"
+        (opened)="openRecord(recharges()[$event])"
       />
     </ion-content>
   `,
@@ -62,9 +62,9 @@ export class RecargasPage {
     'RecargasModalPage',
   );
 
-  readonly recharge_list = this.list.items;
+  readonly recharges = this.list.items;
   protected readonly rows = computed(() =>
-    this.recharge_list().map((r) => ({ id: r.rid, heading: r.name, line: r.phone_number })),
+    this.recharges().map((r) => ({ id: r.id, heading: r.name, line: r.phoneNumber })),
   );
 
   constructor() {
@@ -89,7 +89,7 @@ export class RecargasPage {
     return this.afterEditor({ type: true });
   }
 
-  viewdetails(record: RechargeRecord): Promise<void> {
+  openRecord(record: RechargeRecord): Promise<void> {
     // Viewing, the editor shows no title: its dialog is named after the number's name.
     return this.afterEditor({ type: false, data: record }, String(record.name ?? ''));
   }

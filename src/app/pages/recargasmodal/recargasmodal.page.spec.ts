@@ -1,10 +1,10 @@
 import { RecargasModalPage, sameId } from './recargasmodal.page';
 import { settle, walletScreen } from '../../testing/wallet-screens.testing';
 
-const SAVED = { rid: 1, name: 'Casa', phone_number: '0551234567', cname: 3 };
+const SAVED = { id: 1, name: 'Casa', phoneNumber: '0551234567', operatorId: 3 };
 
 function fill(page: RecargasModalPage, name: string, phone: string, company: unknown) {
-  const { controls } = page.rechargeform;
+  const { controls } = page.form;
   controls.name.setValue(name);
   controls.phone.setValue(phone);
   controls.company.setValue(company);
@@ -39,8 +39,8 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
     fill(t.page, 'Casa', '0551234567', '3');
     let release!: () => void;
     t.sqlite.gate = new Promise((r) => (release = r));
-    const first = t.page.submitrecharge(true);
-    const second = t.page.submitrecharge(true);
+    const first = t.page.save();
+    const second = t.page.save();
     release();
     await Promise.all([first, second]);
     expect(t.sqlite.statements('INSERT')).toHaveLength(1);
@@ -53,7 +53,7 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
     const t = await walletScreen(RecargasModalPage, { inputs: { type: true } });
     fill(t.page, 'Casa', '0551234567', '3');
     t.sqlite.takeAway();
-    await t.page.submitrecharge(true);
+    await t.page.save();
     await settle(t.fixture);
     expect(t.alerts.at(-1)).toMatchObject({
       message: 'WALLET.ELSEWHERE',
@@ -71,23 +71,23 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
     const t = await walletScreen(RecargasModalPage, { inputs: { type: true } });
     fill(t.page, 'Casa', '0551234567', '3');
     t.sqlite.failing = /^INSERT/;
-    await t.page.submitrecharge(true);
+    await t.page.save();
     expect(t.notices.texts('wallet')).toEqual(['RECHARGES.ERROR_MESSAGE']);
     expect(t.nav.dismissModal).not.toHaveBeenCalled();
-    expect(t.page.rechargeform.getRawValue()).toEqual({
+    expect(t.page.form.getRawValue()).toEqual({
       name: 'Casa',
       phone: '0551234567',
       company: '3',
     });
     t.sqlite.failing = undefined;
-    await t.page.submitrecharge(true);
+    await t.page.save();
     expect(t.nav.dismissModal).toHaveBeenCalledWith(true);
   });
 
   it('opens a saved number in view mode with its barcode, 120 high and 3 wide, at full brightness', async () => {
     const t = await walletScreen(RecargasModalPage, { inputs: { type: false, data: SAVED } });
-    expect(t.page.isview()).toBe(true);
-    expect(t.page.rechargeform.disabled).toBe(true);
+    expect(t.page.viewing()).toBe(true);
+    expect(t.page.form.disabled).toBe(true);
     expect(t.barcodes.drawn.map((d) => [d.text, d.options])).toEqual([
       ['0551234567', { height: 120, width: 3 }],
     ]);
@@ -95,9 +95,9 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
     // The integer read from the database selects the operator sent as text.
     expect(sameId(3, '3')).toBe(true);
     expect(sameId(null, 'null')).toBe(false);
-    t.page.openeditrecharge();
-    expect(t.page.isview()).toBe(false);
-    expect(t.page.rechargeform.enabled).toBe(true);
+    t.page.startEditing();
+    expect(t.page.viewing()).toBe(false);
+    expect(t.page.form.enabled).toBe(true);
     // Still shown while editing; the user's level comes back when the editor closes.
     await settle(t.fixture);
     expect(t.brightness.full).toBe(true);
@@ -108,22 +108,22 @@ describe('RecargasModalPage', { timeout: 20_000 }, () => {
 
   it('still works when the barcode cannot be drawn', async () => {
     const t = await walletScreen(RecargasModalPage, {
-      inputs: { type: false, data: { ...SAVED, phone_number: 'ñ' } },
+      inputs: { type: false, data: { ...SAVED, phoneNumber: 'ñ' } },
       unencodable: ['ñ'],
     });
     expect(t.barcodes.refused).toEqual(['ñ']);
     expect(t.brightness.calls).toEqual([]);
-    t.page.openeditrecharge();
-    t.page.rechargeform.controls.phone.setValue('0551234567');
-    await t.wallet.addRecharge({ name: 'x', phone_number: '5500000000', cname: 1 });
-    await t.page.submitrecharge(false);
+    t.page.startEditing();
+    t.page.form.controls.phone.setValue('0551234567');
+    await t.wallet.addRecharge({ name: 'x', phoneNumber: '5500000000', operatorId: 1 });
+    await t.page.save();
     expect(t.notices.texts('wallet')).toEqual(['RECHARGES.EDIT_SUCCESS_MESSAGE']);
   });
 
   it('deletes only after "Ok", once, and closes with true', async () => {
     const t = await walletScreen(RecargasModalPage, { inputs: { type: false, data: SAVED } });
-    await t.wallet.addRecharge({ name: 'Casa', phone_number: '0551234567', cname: 3 });
-    await t.page.deleteconfirmpopup(1);
+    await t.wallet.addRecharge({ name: 'Casa', phoneNumber: '0551234567', operatorId: 3 });
+    await t.page.confirmDelete(1);
     expect(t.alerts[0]).toMatchObject({
       header: 'RECHARGES.DELETE_WARNING_TITLE',
       message: 'RECHARGES.DELETE_WARNING_MESSAGE',

@@ -68,7 +68,7 @@ export const sameId = (a: unknown, b: unknown) =>
   template: `
     <ion-header>
       <ion-toolbar>
-        @if (isadd()) {
+        @if (adding()) {
           <ion-title><span class="title-text">Agregar Telefono</span></ion-title>
         }
         <ion-buttons slot="end">
@@ -78,8 +78,8 @@ export const sameId = (a: unknown, b: unknown) =>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" [class.viewing]="isview()">
-      <div class="barcode-block" [hidden]="isadd()">
+    <ion-content class="ion-padding" [class.viewing]="viewing()">
+      <div class="barcode-block" [hidden]="adding()">
         <p>{{ barcodeMessage() }}</p>
         <img
           #barcode
@@ -89,8 +89,8 @@ export const sameId = (a: unknown, b: unknown) =>
           [appFullBrightness]="barcodeDrawn()"
         />
       </div>
-      <form name="rechargeform" [formGroup]="rechargeform" novalidate>
-        <ion-list [lines]="isview() ? 'none' : 'full'">
+      <form name="rechargeform" [formGroup]="form" novalidate>
+        <ion-list [lines]="viewing() ? 'none' : 'full'">
           <ion-item>
             <ion-input
               label="Nombre"
@@ -143,22 +143,22 @@ export const sameId = (a: unknown, b: unknown) =>
     </ion-content>
     <ion-footer>
       <div class="actions" #actions>
-        @if (!isview()) {
-          <ion-button expand="block" [disabled]="saveDisabled()" (click)="submitrecharge(isadd())"
+        @if (!viewing()) {
+          <ion-button expand="block" [disabled]="saveDisabled()" (click)="save()"
             >Guardar</ion-button
           >
         } @else {
-          <ion-button expand="block" (click)="openeditrecharge()">Editar</ion-button>
+          <ion-button expand="block" (click)="startEditing()">Editar</ion-button>
         }
         <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
-        @if (!isadd()) {
+        @if (!adding()) {
           <ion-button
             class="delete"
             expand="block"
             fill="outline"
             color="danger"
             [disabled]="editor.busy()"
-            (click)="deleteconfirmpopup(recharge_data().rid)"
+            (click)="confirmDelete(record().id)"
             >Eliminar</ion-button
           >
         }
@@ -178,11 +178,11 @@ export class RecargasModalPage implements OnInit {
   protected readonly sameId = sameId;
 
   private signedIn = false;
-  readonly isadd = signal(true);
-  readonly isview = signal(false);
-  readonly operator = signal<unknown[]>([]);
+  readonly adding = signal(true);
+  readonly viewing = signal(false);
+  readonly operators = signal<unknown[]>([]);
 
-  readonly rechargeform = new FormGroup({
+  readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     phone: new FormControl('', {
       nonNullable: true,
@@ -192,29 +192,29 @@ export class RecargasModalPage implements OnInit {
   });
 
   private readonly stored = signal<Partial<RechargeRecord>>({});
-  private readonly formChanged = formChanges(this.rechargeform);
+  private readonly formChanged = formChanges(this.form);
   private readonly barcode = viewChild<ElementRef<HTMLImageElement>>('barcode');
   /** True once the barcode is drawn; the screen is at full brightness meanwhile. */
   protected readonly barcodeDrawn = this.editor.drawOnce(
     () => this.barcode(),
-    () => (this.isadd() ? '' : (this.stored().phone_number ?? '')),
+    () => (this.adding() ? '' : (this.stored().phoneNumber ?? '')),
     3,
   );
 
   /** The record bound to the form, with the row id of a saved number. */
-  readonly recharge_data = computed((): Partial<RechargeRecord> => {
+  readonly record = computed((): Partial<RechargeRecord> => {
     this.formChanged();
-    const { name, phone, company } = this.rechargeform.getRawValue();
+    const { name, phone, company } = this.form.getRawValue();
     return {
       ...this.stored(),
       name,
-      phone_number: phone,
-      cname: company as RechargeRecord['cname'],
+      phoneNumber: phone,
+      operatorId: company as RechargeRecord['operatorId'],
     };
   });
 
   protected readonly operatorChoices = computed(() =>
-    this.operator().map((o): OperatorChoice => ({
+    this.operators().map((o): OperatorChoice => ({
       operator_id: (o as Record<string, unknown>)['operator_id'],
       operator_name: textField(o, 'operator_name'),
     })),
@@ -227,20 +227,20 @@ export class RecargasModalPage implements OnInit {
 
   protected readonly nameError = computed(() => {
     this.formChanged();
-    return fieldError(this.rechargeform.controls.name, this.nameRequired);
+    return fieldError(this.form.controls.name, this.nameRequired);
   });
   protected readonly phoneError = computed(() => {
     this.formChanged();
-    const phone = this.rechargeform.controls.phone;
+    const phone = this.form.controls.phone;
     return fieldError(phone, phone.hasError('required') ? this.phoneRequired : this.phoneLength);
   });
   protected readonly companyError = computed(() => {
     this.formChanged();
-    return fieldError(this.rechargeform.controls.company, this.companyRequired);
+    return fieldError(this.form.controls.company, this.companyRequired);
   });
   protected readonly saveDisabled = computed(() => {
     this.formChanged();
-    return this.rechargeform.invalid || this.editor.busy();
+    return this.form.invalid || this.editor.busy();
   });
 
   constructor() {
@@ -251,71 +251,65 @@ export class RecargasModalPage implements OnInit {
   ngOnInit(): void {
     // Signed out, the feed is root already: nothing loads for nobody.
     if (!this.signedIn) return;
-    this.isview.set(false);
-    this.isadd.set(this.type() !== false);
-    if (!this.isadd()) {
+    this.viewing.set(false);
+    this.adding.set(this.type() !== false);
+    if (!this.adding()) {
       const record = this.data();
       this.stored.set({ ...record });
-      this.rechargeform.setValue({
+      this.form.setValue({
         name: String(record?.name ?? ''),
-        phone: String(record?.phone_number ?? ''),
-        company: record?.cname ?? null,
+        phone: String(record?.phoneNumber ?? ''),
+        company: record?.operatorId ?? null,
       });
-      this.isview.set(true);
-      this.rechargeform.disable();
+      this.viewing.set(true);
+      this.form.disable();
     }
-    void this.loadoperator();
+    void this.loadOperators();
   }
 
-  async loadoperator(): Promise<void> {
+  async loadOperators(): Promise<void> {
     const choices = await this.editor.choices('operators/get_operators');
-    this.operator.update((list) => [...list, ...choices]);
+    this.operators.update((list) => [...list, ...choices]);
   }
 
-  submitrecharge(isadd: boolean): Promise<void> {
-    return isadd ? this.addrecharge() : this.updaterecharge();
+  /** "Guardar": adds the number in add mode, else changes the saved one. */
+  save(): Promise<void> {
+    return this.adding() ? this.addRecharge() : this.updateRecharge();
   }
 
-  addrecharge(): Promise<void> {
-    const { name, phone_number, cname } = this.recharge_data();
+  addRecharge(): Promise<void> {
+    const { name, phoneNumber, operatorId } = this.record();
     return this.editor.write(
       () =>
         this.wallet.addRecharge({
           name: name ?? '',
-          phone_number: phone_number ?? '',
-          cname: cname ?? '',
+          phoneNumber: phoneNumber ?? '',
+          operatorId: operatorId ?? '',
         }),
       'ADD_SUCCESS_MESSAGE',
     );
   }
 
-  updaterecharge(): Promise<void> {
-    const record = this.recharge_data() as RechargeRecord;
+  updateRecharge(): Promise<void> {
+    const record = this.record() as RechargeRecord;
     return this.editor.write(() => this.wallet.updateRecharge(record), 'EDIT_SUCCESS_MESSAGE');
   }
 
-  deleteconfirmpopup(rid: unknown): Promise<void> {
-    return this.editor.confirmDelete(() => void this.deleterecharge(rid));
+  confirmDelete(id: unknown): Promise<void> {
+    return this.editor.confirmDelete(() => void this.deleteRecharge(id));
   }
 
-  deleterecharge(rid: unknown): Promise<void> {
-    return this.editor.write(() => this.wallet.deleteRecharge(rid), 'DELETE_SUCCESS_MESSAGE');
+  deleteRecharge(id: unknown): Promise<void> {
+    return this.editor.write(() => this.wallet.deleteRecharge(id), 'DELETE_SUCCESS_MESSAGE');
   }
 
-  openeditrecharge(): void {
-    this.isview.set(false);
-    this.rechargeform.enable();
+  /** "Editar": the fields open for changes. */
+  startEditing(): void {
+    this.viewing.set(false);
+    this.form.enable();
   }
 
   closeModal(value: boolean): void {
     this.editor.closeModal(value);
-  }
-
-  translatemsg(key: string): Promise<void> {
-    return this.editor.translatemsg(key);
-  }
-
-  showtoast(text: string): void {
-    this.editor.showtoast(text);
   }
 }

@@ -7,15 +7,15 @@ describe('ServicePage', { timeout: 20_000 }, () => {
     const t = await walletScreen(ServicePage);
     expect(t.el.textContent).toContain('SERVICES.START_MESSAGE');
     await t.wallet.addService({
-      sname: 'Luz',
+      serviceName: 'Luz',
       amount: '1.00',
-      expire_date: '2028-05-20',
+      expiryDate: '2028-05-20',
       barcode: 'A',
     });
     await t.wallet.addService({
-      sname: 'Agua',
+      serviceName: 'Agua',
       amount: '2.00',
-      expire_date: '2027-01-01',
+      expiryDate: '2027-01-01',
       barcode: 'B',
     });
     t.modalResults.push(true);

@@ -50,7 +50,7 @@ import { WalletList } from '../wallet-screens';
         [moving]="moving()"
         (moveHere)="moveHere()"
         startKey="SERVICES.START_MESSAGE"
-        (opened)="viewdetails(service_list()[$event])"
+        (opened)="openRecord(services()[$event])"
       />
     </ion-content>
   `,
@@ -63,13 +63,13 @@ export class ServicePage {
     'ServiceModalPage',
   );
 
-  readonly service_list = this.list.items;
+  readonly services = this.list.items;
   /** The expiry date of each bill as a long date. */
   protected readonly rows = computed(() =>
-    this.service_list().map((r) => ({
-      id: r.sid,
-      heading: r.sname,
-      line: longDate(r.expire_date),
+    this.services().map((r) => ({
+      id: r.id,
+      heading: r.serviceName,
+      line: longDate(r.expiryDate),
     })),
   );
 
@@ -95,7 +95,7 @@ export class ServicePage {
     return this.afterEditor({ type: true });
   }
 
-  viewdetails(record: ServiceRecord): Promise<void> {
+  openRecord(record: ServiceRecord): Promise<void> {
     return this.afterEditor({ type: false, data: record });
   }
 

@@ -1,14 +1,14 @@
 import { ServiceModalPage } from './servicemodal.page';
 import { settle, walletScreen } from '../../testing/wallet-screens.testing';
 
-const SAVED = { sid: 1, sname: 'Luz', amount: 12.5, expire_date: '2027-01-01', barcode: 'A1' };
+const SAVED = { id: 1, serviceName: 'Luz', amount: 12.5, expiryDate: '2027-01-01', barcode: 'A1' };
 
 function fill(page: ServiceModalPage, values: Partial<Record<string, string>>) {
-  const form = page.serviceform;
+  const form = page.form;
   form.patchValue({
-    sname: 'Luz',
+    serviceName: 'Luz',
     amount: '12.5',
-    expire_date: '2027-01-01',
+    expiryDate: '2027-01-01',
     barcode: 'A1',
     ...values,
   });
@@ -20,8 +20,8 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
   it('saves 12.5 as 12.50, shows the rounded text, and reads 12.5 back', async () => {
     const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
     fill(t.page, {});
-    await t.page.submitservice(true);
-    expect(t.page.serviceform.controls.amount.value).toBe('12.50');
+    await t.page.save();
+    expect(t.page.form.controls.amount.value).toBe('12.50');
     expect(t.sqlite.statements('INSERT')[0].params).toEqual([
       '7',
       'Luz',
@@ -36,9 +36,9 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
   it('a saved bill whose amount is changed to 7.456 is stored with 7.46', async () => {
     const t = await walletScreen(ServiceModalPage, { inputs: { type: false, data: SAVED } });
     await t.wallet.addService({
-      sname: 'Luz',
+      serviceName: 'Luz',
       amount: '12.50',
-      expire_date: '2027-01-01',
+      expiryDate: '2027-01-01',
       barcode: 'A1',
     });
     const button = (label: string) =>
@@ -63,7 +63,7 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
     fill(t.page, { amount: '12,5' });
     await settle(t.fixture);
     expect(t.el.textContent).toContain('LOGIN.AMOUNT_ERR');
-    await t.page.addservice();
+    await t.page.addService();
     expect(t.notices.texts('wallet')).toEqual(['LOGIN.AMOUNT_ERR']);
     expect(t.sqlite.statements('INSERT')).toEqual([]);
     expect(t.nav.dismissModal).not.toHaveBeenCalled();
@@ -84,16 +84,16 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
 
   it('fills the code from a scan, keeps it on a cancelled or failed scan', async () => {
     const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
-    const code = t.page.serviceform.controls.barcode;
+    const code = t.page.form.controls.barcode;
     code.setValue('TYPED');
     t.scanner.outcomes.push({ cancelled: true, text: '' }, new Error('camera'), {
       cancelled: false,
       text: 'FACT-2027-000123456',
     });
-    await t.page.scanbarcode();
-    await t.page.scanbarcode();
+    await t.page.scanBarcode();
+    await t.page.scanBarcode();
     expect(code.value).toBe('TYPED');
-    await t.page.scanbarcode();
+    await t.page.scanBarcode();
     expect(code.value).toBe('FACT-2027-000123456');
     expect(t.barcodes.drawn).toEqual([]);
   });
@@ -101,7 +101,7 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
   it('stores the picked day as its digits; the date is missing only once the picker closed', async () => {
     const t = await walletScreen(ServiceModalPage, { inputs: { type: true } });
     const page = t.page as unknown as { pickerOpen(): boolean; pickerClosed(): void };
-    const date = t.page.serviceform.controls.expire_date;
+    const date = t.page.form.controls.expiryDate;
     const errors = () =>
       [...t.el.querySelectorAll('.field-error')].map((e) => e.textContent?.trim());
     t.page.openPicker();
@@ -129,10 +129,10 @@ describe('ServiceModalPage', { timeout: 20_000 }, () => {
       ['A1', { height: 120, width: 2 }],
     ]);
     expect(t.brightness.full).toBe(true);
-    expect(t.page.serviceform.getRawValue().amount).toBe('12.5');
+    expect(t.page.form.getRawValue().amount).toBe('12.5');
     expect(t.el.querySelector('ion-title')?.textContent).toContain('Luz');
-    t.page.openeditservices();
-    t.page.serviceform.controls.sname.setValue('Agua');
+    t.page.startEditing();
+    t.page.form.controls.serviceName.setValue('Agua');
     await settle(t.fixture);
     expect(t.el.querySelector('ion-title')?.textContent).toContain('Agua');
     t.fixture.destroy();

@@ -40,7 +40,7 @@ import { FullBrightnessDirective } from '../../shell/full-brightness';
 import { lookedUp } from '../../shell/message-catalogue';
 import { requireSignIn } from '../../shell/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
-import { amountText, getfix, pickedDate } from '../../wallet/wallet-values';
+import { amountText, twoDecimals, pickedDate } from '../../wallet/wallet-values';
 import { formChanges } from '../../shell/form-changes';
 import { WalletEditor, fieldError } from '../wallet-screens';
 import { ExpiryPickerComponent } from './expiry-picker.component';
@@ -51,7 +51,7 @@ export const PICKER_YEARS = 20;
 function decimalAmount(control: AbstractControl): ValidationErrors | null {
   const value = control.value;
   if (value === null || value === undefined || value === '') return null;
-  return getfix(value) === null ? { decimal: true } : null;
+  return twoDecimals(value) === null ? { decimal: true } : null;
 }
 
 /** Adds a bill to pay, or shows, changes and deletes a saved one. */
@@ -91,8 +91,8 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" [class.viewing]="isview()">
-      <div class="barcode-block" [hidden]="isadd()">
+    <ion-content class="ion-padding" [class.viewing]="viewing()">
+      <div class="barcode-block" [hidden]="adding()">
         <p>{{ barcodeMessage() }}</p>
         <img
           #barcode
@@ -102,24 +102,24 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
           [appFullBrightness]="barcodeDrawn()"
         />
       </div>
-      <form name="serviceform" [formGroup]="serviceform" novalidate>
-        <ion-list [lines]="isview() ? 'none' : 'full'">
+      <form name="serviceform" [formGroup]="form" novalidate>
+        <ion-list [lines]="viewing() ? 'none' : 'full'">
           <ion-item>
             <ion-select
               label="Proveedor"
               labelPlacement="stacked"
               placeholder="Seleccione"
               interface="popover"
-              formControlName="sname"
+              formControlName="serviceName"
             >
               @for (name of serviceNames(); track $index) {
                 <ion-select-option [value]="name">{{ name }}</ion-select-option>
               }
             </ion-select>
           </ion-item>
-          @if (snameError()) {
+          @if (serviceNameError()) {
             <ion-text color="danger"
-              ><p class="field-error">{{ snameError() }}</p></ion-text
+              ><p class="field-error">{{ serviceNameError() }}</p></ion-text
             >
           }
           <ion-item>
@@ -143,7 +143,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
               label="Vencimiento"
               labelPlacement="stacked"
               placeholder="YYYY-MM-DD"
-              formControlName="expire_date"
+              formControlName="expiryDate"
               [readonly]="true"
               (click)="openPicker($event)"
               (ionBlur)="leftDateField()"
@@ -172,9 +172,9 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
           }
         </ion-list>
       </form>
-      @if (!isview()) {
+      @if (!viewing()) {
         <div class="scan-row">
-          <ion-button fill="outline" (click)="scanbarcode()">
+          <ion-button fill="outline" (click)="scanBarcode()">
             <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>Escanear
           </ion-button>
         </div>
@@ -189,7 +189,7 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
       >
         <ng-template>
           <app-expiry-picker
-            [value]="service_data().expire_date ?? ''"
+            [value]="record().expiryDate ?? ''"
             [firstYear]="firstYear"
             [yearCount]="pickerYears"
             (picked)="picked($event)"
@@ -200,22 +200,22 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
     </ion-content>
     <ion-footer>
       <div class="actions" #actions>
-        @if (!isview()) {
-          <ion-button expand="block" [disabled]="saveDisabled()" (click)="submitservice(isadd())"
+        @if (!viewing()) {
+          <ion-button expand="block" [disabled]="saveDisabled()" (click)="save()"
             >Guardar</ion-button
           >
         } @else {
-          <ion-button expand="block" (click)="openeditservices()">Editar</ion-button>
+          <ion-button expand="block" (click)="startEditing()">Editar</ion-button>
         }
         <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
-        @if (!isadd()) {
+        @if (!adding()) {
           <ion-button
             class="delete"
             expand="block"
             fill="outline"
             color="danger"
             [disabled]="editor.busy()"
-            (click)="deleteconfirmpopup(service_data().sid)"
+            (click)="confirmDelete(record().id)"
             >Eliminar</ion-button
           >
         }
@@ -246,20 +246,20 @@ export class ServiceModalPage implements OnInit {
   protected readonly editor = new WalletEditor('SERVICES', () => this.actions()?.nativeElement);
 
   private signedIn = false;
-  readonly isadd = signal(true);
-  readonly isview = signal(false);
-  readonly services = signal<unknown[]>([]);
+  readonly adding = signal(true);
+  readonly viewing = signal(false);
+  readonly providers = signal<unknown[]>([]);
   protected readonly pickerOpen = signal(false);
   /** The tap that opened the picker: the popover stands by the field, not off centre. */
   protected pickerEvent?: Event;
 
-  readonly serviceform = new FormGroup({
-    sname: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  readonly form = new FormGroup({
+    serviceName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     amount: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, decimalAmount],
     }),
-    expire_date: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    expiryDate: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     barcode: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
@@ -267,26 +267,26 @@ export class ServiceModalPage implements OnInit {
   protected readonly pickerYears = PICKER_YEARS;
 
   private readonly stored = signal<Partial<ServiceRecord>>({});
-  private readonly formChanged = formChanges(this.serviceform);
+  private readonly formChanged = formChanges(this.form);
   private readonly barcode = viewChild<ElementRef<HTMLImageElement>>('barcode');
   /** True once the barcode is drawn; the screen is at full brightness meanwhile. */
   protected readonly barcodeDrawn = this.editor.drawOnce(
     () => this.barcode(),
-    () => (this.isadd() ? '' : (this.stored().barcode ?? '')),
+    () => (this.adding() ? '' : (this.stored().barcode ?? '')),
     2,
   );
 
   /** The record bound to the form, with the row id of a saved bill. */
-  readonly service_data = computed((): Partial<ServiceRecord> => {
+  readonly record = computed((): Partial<ServiceRecord> => {
     this.formChanged();
-    return { ...this.stored(), ...this.serviceform.getRawValue() };
+    return { ...this.stored(), ...this.form.getRawValue() };
   });
 
   protected readonly title = computed(() =>
-    this.isadd() ? 'Agregar Servicio' : (this.service_data().sname ?? ''),
+    this.adding() ? 'Agregar Servicio' : (this.record().serviceName ?? ''),
   );
   protected readonly serviceNames = computed(() =>
-    this.services().map((s) => textField(s, 'service_name')),
+    this.providers().map((s) => textField(s, 'service_name')),
   );
   protected readonly barcodeMessage = lookedUp('SERVICES.BARCODE_INFO_MESSAGE');
   private readonly serviceRequired = lookedUp('LOGIN.SERVICE_ERR');
@@ -294,16 +294,18 @@ export class ServiceModalPage implements OnInit {
   private readonly dateRequired = lookedUp('LOGIN.DATE_ERR');
   private readonly codeRequired = lookedUp('LOGIN.CODE_ERR');
 
-  protected readonly snameError = computed(() => this.error('sname', this.serviceRequired));
+  protected readonly serviceNameError = computed(() =>
+    this.error('serviceName', this.serviceRequired),
+  );
   protected readonly amountError = computed(() => this.error('amount', this.amountRequired));
   // Opening the picker takes the focus from the field: not yet a field left empty.
   protected readonly dateError = computed(() =>
-    this.pickerOpen() ? '' : this.error('expire_date', this.dateRequired),
+    this.pickerOpen() ? '' : this.error('expiryDate', this.dateRequired),
   );
   protected readonly barcodeError = computed(() => this.error('barcode', this.codeRequired));
   protected readonly saveDisabled = computed(() => {
     this.formChanged();
-    return this.serviceform.invalid || this.editor.busy();
+    return this.form.invalid || this.editor.busy();
   });
 
   constructor() {
@@ -314,39 +316,39 @@ export class ServiceModalPage implements OnInit {
   ngOnInit(): void {
     // Signed out, the feed is root already: nothing loads for nobody.
     if (!this.signedIn) return;
-    this.isview.set(false);
-    this.isadd.set(this.type() !== false);
-    if (!this.isadd()) {
+    this.viewing.set(false);
+    this.adding.set(this.type() !== false);
+    if (!this.adding()) {
       const record = this.data();
       this.stored.set({ ...record });
-      this.serviceform.setValue({
-        sname: String(record?.sname ?? ''),
+      this.form.setValue({
+        serviceName: String(record?.serviceName ?? ''),
         amount: amountText(record?.amount),
-        expire_date: String(record?.expire_date ?? ''),
+        expiryDate: String(record?.expiryDate ?? ''),
         barcode: String(record?.barcode ?? ''),
       });
-      this.isview.set(true);
-      this.serviceform.disable();
+      this.viewing.set(true);
+      this.form.disable();
     }
-    void this.loadservice();
+    void this.loadProviders();
   }
 
-  private error(field: keyof ServiceModalPage['serviceform']['controls'], text: () => string) {
+  private error(field: keyof ServiceModalPage['form']['controls'], text: () => string) {
     this.formChanged();
-    return fieldError(this.serviceform.controls[field], text);
+    return fieldError(this.form.controls[field], text);
   }
 
-  async loadservice(): Promise<void> {
+  async loadProviders(): Promise<void> {
     const choices = await this.editor.choices('services/get_services');
-    this.services.update((list) => [...list, ...choices]);
+    this.providers.update((list) => [...list, ...choices]);
   }
 
-  async scanbarcode(): Promise<void> {
-    if (this.isview()) return;
+  async scanBarcode(): Promise<void> {
+    if (this.viewing()) return;
     try {
       const result = await this.scanner.scan();
       if (result.cancelled) return;
-      const control = this.serviceform.controls.barcode;
+      const control = this.form.controls.barcode;
       control.setValue(result.text);
       control.markAsDirty();
     } catch {
@@ -355,7 +357,7 @@ export class ServiceModalPage implements OnInit {
   }
 
   openPicker(event?: Event): void {
-    if (this.serviceform.controls.expire_date.disabled) return;
+    if (this.form.controls.expiryDate.disabled) return;
     this.pickerEvent = event;
     this.pickerOpen.set(true);
   }
@@ -364,13 +366,13 @@ export class ServiceModalPage implements OnInit {
   leftDateField(): void {
     if (!this.pickerOpen()) return;
     // After the form's own blur handler, which marks the field touched.
-    queueMicrotask(() => this.serviceform.controls.expire_date.markAsUntouched());
+    queueMicrotask(() => this.form.controls.expiryDate.markAsUntouched());
   }
 
   picked(value: unknown): void {
     const date = pickedDate(value);
     if (date) {
-      const control = this.serviceform.controls.expire_date;
+      const control = this.form.controls.expiryDate;
       control.setValue(date);
       control.markAsDirty();
     }
@@ -379,69 +381,63 @@ export class ServiceModalPage implements OnInit {
 
   pickerClosed(): void {
     this.pickerOpen.set(false);
-    this.serviceform.controls.expire_date.markAsTouched();
+    this.form.controls.expiryDate.markAsTouched();
   }
 
-  submitservice(isadd: boolean): Promise<void> {
-    return isadd ? this.addservice() : this.updateservice();
+  /** "Guardar": adds the bill in add mode, else changes the saved one. */
+  save(): Promise<void> {
+    return this.adding() ? this.addService() : this.updateService();
   }
 
   /** The amount rounded into the field; false (with the notice) when it is no number. */
   private roundAmount(): boolean {
     if (this.editor.busy()) return false;
-    const amount = this.serviceform.controls.amount;
-    const fixed = getfix(amount.value);
+    const amount = this.form.controls.amount;
+    const fixed = twoDecimals(amount.value);
     if (fixed === null) {
-      void this.translatemsg('LOGIN.AMOUNT_ERR');
+      void this.editor.notify('LOGIN.AMOUNT_ERR');
       return false;
     }
     amount.setValue(fixed);
     return true;
   }
 
-  addservice(): Promise<void> {
+  addService(): Promise<void> {
     if (!this.roundAmount()) return Promise.resolve();
-    const { sname, amount, expire_date, barcode } = this.service_data();
+    const { serviceName, amount, expiryDate, barcode } = this.record();
     return this.editor.write(
       () =>
         this.wallet.addService({
-          sname: sname ?? '',
+          serviceName: serviceName ?? '',
           amount: amount ?? '',
-          expire_date: expire_date ?? '',
+          expiryDate: expiryDate ?? '',
           barcode: barcode ?? '',
         }),
       'ADD_SUCCESS_MESSAGE',
     );
   }
 
-  updateservice(): Promise<void> {
+  updateService(): Promise<void> {
     if (!this.roundAmount()) return Promise.resolve();
-    const record = this.service_data() as ServiceRecord;
+    const record = this.record() as ServiceRecord;
     return this.editor.write(() => this.wallet.updateService(record), 'EDIT_SUCCESS_MESSAGE');
   }
 
-  deleteconfirmpopup(sid: unknown): Promise<void> {
-    return this.editor.confirmDelete(() => void this.deleteservice(sid));
+  confirmDelete(id: unknown): Promise<void> {
+    return this.editor.confirmDelete(() => void this.deleteService(id));
   }
 
-  deleteservice(sid: unknown): Promise<void> {
-    return this.editor.write(() => this.wallet.deleteService(sid), 'DELETE_SUCCESS_MESSAGE');
+  deleteService(id: unknown): Promise<void> {
+    return this.editor.write(() => this.wallet.deleteService(id), 'DELETE_SUCCESS_MESSAGE');
   }
 
-  openeditservices(): void {
-    this.isview.set(false);
-    this.serviceform.enable();
+  /** "Editar": the fields open for changes. */
+  startEditing(): void {
+    this.viewing.set(false);
+    this.form.enable();
   }
 
   closeModal(value: boolean): void {
     this.editor.closeModal(value);
-  }
-
-  translatemsg(key: string): Promise<void> {
-    return this.editor.translatemsg(key);
-  }
-
-  showtoast(text: string): void {
-    this.editor.showtoast(text);
   }
 }

@@ -7,6 +7,14 @@ import { WalletTransferComponent } from './wallet-transfer.component';
 const NUMBER = { name: 'Casa', phone_number: '0551234567', cname: 3 };
 const BILL = { sname: 'Luz', amount: '12.50', expire_date: '2027-05-20', barcode: 'LUZ-1' };
 const FILE = { format: 'zelvo-wallet', version: 1, recharges: [NUMBER], services: [BILL] };
+// The same rows as the wallet holds them.
+const NUMBER_ROW = { name: 'Casa', phoneNumber: '0551234567', operatorId: 3 };
+const BILL_ROW = {
+  serviceName: 'Luz',
+  amount: '12.50',
+  expiryDate: '2027-05-20',
+  barcode: 'LUZ-1',
+};
 
 async function transfer() {
   const documents = new FakeDocuments();
@@ -26,7 +34,7 @@ async function transfer() {
 describe('WalletTransferComponent', { timeout: 20_000 }, () => {
   it('exports the user’s numbers and bills as one JSON file with its version', async () => {
     const t = await transfer();
-    await t.wallet.addRows([NUMBER], [{ ...BILL, amount: '12.5' }]);
+    await t.wallet.addRows([NUMBER_ROW], [{ ...BILL_ROW, amount: '12.5' }]);
     await t.page.exportWallet();
     const [{ document, mimeType }] = t.documents.saved;
     expect(mimeType).toBe('application/json');
@@ -37,7 +45,7 @@ describe('WalletTransferComponent', { timeout: 20_000 }, () => {
 
   it('adds only the ticked rows that are new, after showing them', async () => {
     const t = await transfer();
-    await t.wallet.addRows([NUMBER], []);
+    await t.wallet.addRows([NUMBER_ROW], []);
     const other = { ...NUMBER, name: 'Oficina' };
     const done = t.picked(JSON.stringify({ ...FILE, recharges: [NUMBER, other] }));
     await vi.waitFor(() => expect(t.alerts.length).toBe(1));
@@ -53,7 +61,7 @@ describe('WalletTransferComponent', { timeout: 20_000 }, () => {
     await done;
     await settle(t.fixture);
     expect((await t.wallet.listRecharges()).map((r) => r.name)).toEqual(['Casa']);
-    expect((await t.wallet.listServices()).map((s) => s.sname)).toEqual(['Luz']);
+    expect((await t.wallet.listServices()).map((s) => s.serviceName)).toEqual(['Luz']);
     expect(t.notices.texts('standard')).toEqual(['WALLET_FILE.IMPORTED']);
   });
 
@@ -67,7 +75,7 @@ describe('WalletTransferComponent', { timeout: 20_000 }, () => {
     ],
   ])('tells why %s adds nothing', async (_label, text, key) => {
     const t = await transfer();
-    await t.wallet.addRows([NUMBER], []);
+    await t.wallet.addRows([NUMBER_ROW], []);
     t.sqlite.ran.length = 0;
     await t.picked(text);
     await settle(t.fixture);

@@ -127,8 +127,8 @@ export class WalletTransferComponent {
     const t = (key: string) => this.catalogue.instant(key);
     const label = (a: Addition) =>
       'recharge' in a
-        ? `${t('WALLET_FILE.RECHARGE_ROW')}: ${a.recharge.name} · ${a.recharge.phone_number}`
-        : `${t('WALLET_FILE.SERVICE_ROW')}: ${a.service.sname} · ${a.service.amount} · ${a.service.expire_date}`;
+        ? `${t('WALLET_FILE.RECHARGE_ROW')}: ${a.recharge.name} · ${a.recharge.phoneNumber}`
+        : `${t('WALLET_FILE.SERVICE_ROW')}: ${a.service.serviceName} · ${a.service.amount} · ${a.service.expiryDate}`;
     const chosen = new Promise<number[] | null>((resolve) => {
       void this.alerts
         .create({
