@@ -154,11 +154,11 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     const { db, account, sqlite } = await wallet('7');
     await db.listRecharges();
     const coupon = (code: string, at: string) => ({
-      coupon_code: code,
-      promotion_title: 'Helados 2x1',
-      image1: 'http://x/p.jpg',
-      location_name: 'Centro',
-      generated_at: at,
+      couponCode: code,
+      promotionTitle: 'Helados 2x1',
+      picture: 'http://x/p.jpg',
+      storeName: 'Centro',
+      generatedAt: at,
     });
     await db.keepCoupon(coupon('A1', '2027-01-02T10:00:00.000Z'));
     await db.keepCoupon(coupon('B2', '2027-01-03T09:00:00.000Z'));
@@ -166,14 +166,14 @@ describe('WalletDatabase', { timeout: 20_000 }, () => {
     account.set('user_id', '8');
     await db.keepCoupon(coupon('C3', '2027-01-05T00:00:00.000Z'));
     await db.deleteKeptCoupon(1);
-    expect((await db.listKeptCoupons()).map((c) => c.coupon_code)).toEqual(['C3']);
+    expect((await db.listKeptCoupons()).map((c) => c.couponCode)).toEqual(['C3']);
     account.set('user_id', '7');
     expect(await db.listKeptCoupons()).toEqual([
-      { kid: 2, ...coupon('B2', '2027-01-03T09:00:00.000Z') },
-      { kid: 1, ...coupon('A1', '2027-01-02T10:00:00.000Z') },
+      { id: 2, ...coupon('B2', '2027-01-03T09:00:00.000Z') },
+      { id: 1, ...coupon('A1', '2027-01-02T10:00:00.000Z') },
     ]);
     await db.deleteKeptCoupon(2);
-    expect((await db.listKeptCoupons('7')).map((c) => c.kid)).toEqual([1]);
+    expect((await db.listKeptCoupons('7')).map((c) => c.id)).toEqual([1]);
     // The wallet's own tables are left as they were.
     const tables = await (
       await sqlite.open(WALLET_FILE)

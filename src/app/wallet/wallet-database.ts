@@ -36,18 +36,23 @@ export interface ServiceRecord {
 export type NewRecharge = Omit<RechargeRecord, 'id'>;
 export type NewService = Omit<ServiceRecord, 'id'>;
 
-/** A coupon the backend gave, kept so it can be shown at the till without a signal. */
+/**
+ * A coupon the backend gave, kept so it can be shown at the till without a signal.
+ * A row of table `kept_coupons` (columns kid, coupon_code, promotion_title, image1,
+ * location_name, generated_at).
+ */
 export interface KeptCoupon {
-  kid: number;
-  coupon_code: string;
-  promotion_title: string;
-  image1: string;
-  location_name: string;
+  id: number;
+  couponCode: string;
+  promotionTitle: string;
+  /** The promotion's first picture. */
+  picture: string;
+  storeName: string;
   /** When it was generated: ISO 8601 in UTC, so the text sorts by time. */
-  generated_at: string;
+  generatedAt: string;
 }
 
-export type NewKeptCoupon = Omit<KeptCoupon, 'kid'>;
+export type NewKeptCoupon = Omit<KeptCoupon, 'id'>;
 
 const CREATE_RECHARGES = `CREATE TABLE IF NOT EXISTS recharges (
   rid INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
@@ -127,12 +132,12 @@ function serviceValues(s: NewService): SqlValue[] {
 
 function asKeptCoupon(row: SqlRow): KeptCoupon {
   return {
-    kid: Number(row['kid']),
-    coupon_code: String(row['coupon_code'] ?? ''),
-    promotion_title: String(row['promotion_title'] ?? ''),
-    image1: String(row['image1'] ?? ''),
-    location_name: String(row['location_name'] ?? ''),
-    generated_at: String(row['generated_at'] ?? ''),
+    id: Number(row['kid']),
+    couponCode: String(row['coupon_code'] ?? ''),
+    promotionTitle: String(row['promotion_title'] ?? ''),
+    picture: String(row['image1'] ?? ''),
+    storeName: String(row['location_name'] ?? ''),
+    generatedAt: String(row['generated_at'] ?? ''),
   };
 }
 
@@ -275,17 +280,17 @@ export class WalletDatabase {
         ON CONFLICT (uid, coupon_code) DO NOTHING`,
       [
         this.userId(),
-        coupon.coupon_code,
-        coupon.promotion_title,
-        coupon.image1,
-        coupon.location_name,
-        coupon.generated_at,
+        coupon.couponCode,
+        coupon.promotionTitle,
+        coupon.picture,
+        coupon.storeName,
+        coupon.generatedAt,
       ],
     );
   }
 
-  deleteKeptCoupon(kid: unknown): Promise<void> {
-    return this.run('DELETE FROM kept_coupons WHERE kid = ? AND uid = ?', [kid, this.userId()]);
+  deleteKeptCoupon(id: unknown): Promise<void> {
+    return this.run('DELETE FROM kept_coupons WHERE kid = ? AND uid = ?', [id, this.userId()]);
   }
 
   /**

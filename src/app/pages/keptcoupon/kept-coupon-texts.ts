@@ -9,8 +9,8 @@ export function generatedWhen(generatedAt: string): string {
 }
 
 /** The store and the time, as a kept coupon's second line shows them. */
-export function keptCouponLine(coupon: Pick<KeptCoupon, 'location_name' | 'generated_at'>): string {
-  return [coupon.location_name, generatedWhen(coupon.generated_at)]
+export function keptCouponLine(coupon: Pick<KeptCoupon, 'storeName' | 'generatedAt'>): string {
+  return [coupon.storeName, generatedWhen(coupon.generatedAt)]
     .filter((part) => part !== '')
     .join(' · ');
 }

@@ -3,11 +3,11 @@ import { KeptCouponsPage } from '../keptcoupons/keptcoupons.page';
 import { KeptCouponPage } from './keptcoupon.page';
 
 const COUPON = {
-  coupon_code: '423461596513',
-  promotion_title: 'Helados 2x1',
-  image1: 'http://127.0.0.1:3000/api/pictures/p1.jpg',
-  location_name: 'Centro',
-  generated_at: '2027-01-02T17:30:00.000Z',
+  couponCode: '423461596513',
+  promotionTitle: 'Helados 2x1',
+  picture: 'http://127.0.0.1:3000/api/pictures/p1.jpg',
+  storeName: 'Centro',
+  generatedAt: '2027-01-02T17:30:00.000Z',
 };
 
 // The first test also loads SQLite's wasm, slow on a busy machine.
@@ -16,13 +16,13 @@ describe('kept coupons', { timeout: 20_000 }, () => {
     const t = await walletScreen(KeptCouponsPage);
     expect(t.el.querySelector('.start')?.textContent?.trim()).toBe('KEPT_COUPONS.START_MESSAGE');
     await t.wallet.keepCoupon(COUPON);
-    await t.wallet.keepCoupon({ ...COUPON, coupon_code: '2', promotion_title: 'Café' });
+    await t.wallet.keepCoupon({ ...COUPON, couponCode: '2', promotionTitle: 'Café' });
     t.modalResults.push(true);
-    await t.page.showCoupon({ kid: 1, ...COUPON });
+    await t.page.showCoupon({ id: 1, ...COUPON });
     await settle(t.fixture);
     expect(t.nav.presentModal).toHaveBeenCalledWith(
       'KeptCouponPage',
-      { coupon: { kid: 1, ...COUPON } },
+      { coupon: { id: 1, ...COUPON } },
       undefined,
       'Helados 2x1',
     );
@@ -34,7 +34,7 @@ describe('kept coupons', { timeout: 20_000 }, () => {
   });
 
   it('shows the code as a barcode at full brightness, the value under it', async () => {
-    const t = await walletScreen(KeptCouponPage, { inputs: { coupon: { kid: 1, ...COUPON } } });
+    const t = await walletScreen(KeptCouponPage, { inputs: { coupon: { id: 1, ...COUPON } } });
     expect(t.barcodes.drawn.map((d) => [d.text, d.options])).toEqual([
       ['423461596513', { height: 120, width: 2 }],
     ]);
@@ -44,7 +44,7 @@ describe('kept coupons', { timeout: 20_000 }, () => {
   });
 
   it('deletes only after "Ok", then closes with true; a failed delete keeps it open', async () => {
-    const t = await walletScreen(KeptCouponPage, { inputs: { coupon: { kid: 1, ...COUPON } } });
+    const t = await walletScreen(KeptCouponPage, { inputs: { coupon: { id: 1, ...COUPON } } });
     await t.wallet.keepCoupon(COUPON);
     await t.page.deleteCoupon();
     expect(t.alerts[0]).toMatchObject({ header: 'KEPT_COUPONS.DELETE_WARNING_TITLE' });

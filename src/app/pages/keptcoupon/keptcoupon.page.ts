@@ -41,7 +41,7 @@ const BAR_WIDTH = 2;
       @if (picture() !== '' && !pictureFailed()) {
         <img class="picture" [src]="picture()" alt="" (error)="pictureFailed.set(true)" />
       }
-      <h2 class="title">{{ coupon()?.promotion_title }}</h2>
+      <h2 class="title">{{ coupon()?.promotionTitle }}</h2>
       @if (storeName() !== '') {
         <p class="store">{{ storeName() }}</p>
       }
@@ -106,11 +106,11 @@ export class KeptCouponPage {
   private readonly wallet = inject(WalletDatabase);
   protected readonly editor = new WalletEditor('KEPT_COUPONS');
 
-  protected readonly code = computed(() => this.coupon()?.coupon_code ?? '');
-  protected readonly heading = computed(() => this.coupon()?.promotion_title ?? '');
-  protected readonly picture = computed(() => this.coupon()?.image1 ?? '');
-  protected readonly storeName = computed(() => this.coupon()?.location_name ?? '');
-  protected readonly when = computed(() => generatedWhen(this.coupon()?.generated_at ?? ''));
+  protected readonly code = computed(() => this.coupon()?.couponCode ?? '');
+  protected readonly heading = computed(() => this.coupon()?.promotionTitle ?? '');
+  protected readonly picture = computed(() => this.coupon()?.picture ?? '');
+  protected readonly storeName = computed(() => this.coupon()?.storeName ?? '');
+  protected readonly when = computed(() => generatedWhen(this.coupon()?.generatedAt ?? ''));
   /** A picture the phone cannot fetch offline is left out rather than shown broken. */
   protected readonly pictureFailed = signal(false);
   protected readonly generatedLabel = lookedUp('KEPT_COUPONS.GENERATED_AT');
@@ -130,7 +130,7 @@ export class KeptCouponPage {
   deleteCoupon(): Promise<void> {
     return this.editor.confirmDelete(() => {
       void this.editor.write(
-        () => this.wallet.deleteKeptCoupon(this.coupon()?.kid),
+        () => this.wallet.deleteKeptCoupon(this.coupon()?.id),
         'DELETE_SUCCESS_MESSAGE',
       );
     });

@@ -44,8 +44,8 @@ export class KeptCouponsPage {
   protected readonly title = lookedUp('KEPT_COUPONS.TITLE');
   protected readonly rows = computed(() =>
     this.coupons().map((c) => ({
-      id: c.kid,
-      heading: c.promotion_title || c.coupon_code,
+      id: c.id,
+      heading: c.promotionTitle || c.couponCode,
       line: keptCouponLine(c),
     })),
   );
@@ -66,7 +66,7 @@ export class KeptCouponsPage {
     return this.list.edit(
       { coupon },
       () => this.account.read('user_id'),
-      coupon.promotion_title || coupon.coupon_code,
+      coupon.promotionTitle || coupon.couponCode,
     );
   }
 

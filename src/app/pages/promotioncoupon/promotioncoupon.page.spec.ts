@@ -99,12 +99,12 @@ describe('PromotionCouponPage', () => {
     const kept = await TestBed.inject(WalletDatabase).listKeptCoupons();
     expect(kept).toEqual([
       {
-        kid: 1,
-        coupon_code: '123456789012',
-        promotion_title: 'Helados 2x1',
-        image1: PROMOTION.image1,
-        location_name: 'Centro',
-        generated_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        id: 1,
+        couponCode: '123456789012',
+        promotionTitle: 'Helados 2x1',
+        picture: PROMOTION.image1,
+        storeName: 'Centro',
+        generatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       },
     ]);
 

@@ -148,11 +148,11 @@ export class PromotionCouponPage implements OnInit {
   private keep(code: string): Promise<void> {
     return this.wallet
       .keepCoupon({
-        coupon_code: code,
-        promotion_title: this.title(),
-        image1: this.picture(),
-        location_name: this.chosenStores.nameOf(this.location_id()),
-        generated_at: new Date().toISOString(),
+        couponCode: code,
+        promotionTitle: this.title(),
+        picture: this.picture(),
+        storeName: this.chosenStores.nameOf(this.location_id()),
+        generatedAt: new Date().toISOString(),
       })
       .catch((err: unknown) => console.log('coupon not kept', err));
   }
