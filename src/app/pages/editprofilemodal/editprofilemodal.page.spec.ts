@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { AccountState } from '../../backend/account-state';
@@ -12,6 +13,7 @@ import { AppNav } from '../../shell/app-nav';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
 import { EditProfileModalPage } from './editprofilemodal.page';
+import { ProfilePicturePickerComponent } from './profile-picture-picker.component';
 import { settle } from '../../testing/settle.testing';
 
 const SIGNED_IN = {
@@ -113,6 +115,8 @@ async function build(stored: Record<string, string> = SIGNED_IN) {
   return {
     fixture,
     page: fixture.componentInstance,
+    picker: fixture.debugElement.query(By.directive(ProfilePicturePickerComponent))
+      .componentInstance as ProfilePicturePickerComponent,
     screen,
     notices,
     camera,
@@ -269,7 +273,7 @@ describe('EditProfileModalPage', () => {
 
   it('offers the library and the camera under the looked-up title', async () => {
     const t = await build();
-    await t.page.choosePictureSource();
+    await t.picker.choosePictureSource();
     const sheet = t.sheets[0];
     expect(sheet.header).toBe('now:PROFILE.SELECT');
     const buttons = sheet.buttons as ActionSheetButton[];
@@ -305,7 +309,7 @@ describe('EditProfileModalPage', () => {
     const t = await build();
     if (picture) t.camera.picture = picture;
     t.camera.failAt = failAt;
-    await t.page.takePicture('library');
+    await t.picker.takePicture('library');
     const accepted = shown.length === 0;
     expect(t.notices.texts()).toEqual(shown);
     expect((await t.screen()).picture).toBe(
@@ -319,9 +323,9 @@ describe('EditProfileModalPage', () => {
 
   it('a refused pick after an accepted one leaves no picture pending', async () => {
     const t = await build();
-    await t.page.takePicture('camera');
+    await t.picker.takePicture('camera');
     t.camera.picture = fileOf(JPEG, 2097153);
-    await t.page.takePicture('camera');
+    await t.picker.takePicture('camera');
     await t.page.save();
     expect(t.parts().map((p) => p[0])).toEqual(['user_id', 'first_name', 'last_name']);
   });
@@ -329,7 +333,7 @@ describe('EditProfileModalPage', () => {
   it('uploads an accepted picture as the part "imagefile" after the text parts', async () => {
     const t = await build();
     t.camera.picture = fileOf(PNG, 300);
-    await t.page.takePicture('library');
+    await t.picker.takePicture('library');
     t.page.editForm.patchValue({ password: 'abc', passwordConfirmation: 'abc' });
     await t.page.save();
     expect(t.camera.calls).toEqual([

@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -23,32 +22,21 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { camera, close, eye, eyeOff, image } from 'ionicons/icons';
+import { close, eye, eyeOff } from 'ionicons/icons';
 import { AccountState, AccountKey, profileValue } from '../../backend/account-state';
 import { passwordDigest } from '../../backend/password-digest';
 import { profilePicture } from '../../backend/profile-picture';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, isOk, textField } from '../../backend/reply';
-import { PictureCamera, PictureFile, PictureSource } from '../../platform/camera';
+import { PictureFile } from '../../platform/camera';
 import { AppEvents } from '../../shell/app-events';
 import { AppNav } from '../../shell/app-nav';
 import { formChanges } from '../../shell/form-changes';
-import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
+import { lookedUp } from '../../shell/message-catalogue';
 import { BusyIndicator, NoticeService } from '../../shell/notice.service';
 import { PasswordEye } from '../../shell/password-eye';
 import { requireSignIn } from '../../shell/sign-in-guard';
-
-/** The largest picture accepted, in bytes (2 MB). */
-export const PICTURE_LIMIT = 2 * 1024 * 1024;
-export const PICTURE_REQUEST = { quality: 100, width: 400, height: 400 } as const;
-
-/** Whether the bytes start like a JPEG or PNG picture, the kinds the backend takes. */
-export async function isPicture(file: Blob): Promise<boolean> {
-  const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
-  const jpeg = head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => head[i] === b);
-  return jpeg || png;
-}
+import { ProfilePicturePickerComponent } from './profile-picture-picker.component';
 
 @Component({
   selector: 'page-editprofilemodal',
@@ -69,6 +57,7 @@ export async function isPicture(file: Blob): Promise<boolean> {
     IonItem,
     IonInput,
     IonText,
+    ProfilePicturePickerComponent,
   ],
   template: `
     <ion-header>
@@ -82,15 +71,7 @@ export async function isPicture(file: Blob): Promise<boolean> {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="picture-block">
-        @if (pictureUrl()) {
-          <img class="picture" [src]="pictureUrl()" alt="Profile image" />
-        }
-        <ion-button fill="outline" (click)="choosePictureSource()">
-          <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>
-          cambiar imagen
-        </ion-button>
-      </div>
+      <app-profile-picture-picker [storedUrl]="storedPicture()" (picked)="picture.set($event)" />
       <form name="editform" [formGroup]="editForm" (ngSubmit)="save()" novalidate>
         <ion-card>
           <ion-card-header><ion-card-title>Datos Generales</ion-card-title></ion-card-header>
@@ -188,17 +169,6 @@ export async function isPicture(file: Blob): Promise<boolean> {
     </ion-content>
   `,
   styles: `
-    .picture-block {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-    }
-    .picture {
-      width: 150px;
-      height: 150px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
     .field-message {
       margin: 4px 16px 8px;
       font-size: 0.85em;
@@ -209,9 +179,6 @@ export class EditProfileModalPage {
   private readonly account = inject(AccountState);
   private readonly remote = inject(RemoteService);
   private readonly notices = inject(NoticeService);
-  private readonly catalogue = inject(MessageCatalogue);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly camera = inject(PictureCamera);
   private readonly events = inject(AppEvents);
   private readonly nav = inject(AppNav);
 
@@ -229,12 +196,10 @@ export class EditProfileModalPage {
     return { ...this.editForm.getRawValue(), email: this.email() };
   });
 
-  readonly pictureUrl = signal('');
-  /** An accepted picture waits to be uploaded. */
-  readonly pictureChosen = signal(false);
-  /** The location the camera returned for the last picture. */
-  pictureLocation = '';
-  private picture?: PictureFile;
+  /** The stored picture's address, shown until another is picked. */
+  protected readonly storedPicture = signal('');
+  /** An accepted picture, waiting to be uploaded with the next save. */
+  protected readonly picture = signal<PictureFile | undefined>(undefined);
 
   protected readonly passwordEye = new PasswordEye();
   protected readonly confirmationEye = new PasswordEye();
@@ -269,7 +234,7 @@ export class EditProfileModalPage {
   });
 
   constructor() {
-    addIcons({ close, camera, image, eye, eyeOff });
+    addIcons({ close, eye, eyeOff });
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     if (!requireSignIn()) return;
     const a = this.account;
@@ -280,82 +245,11 @@ export class EditProfileModalPage {
       passwordConfirmation: '',
     });
     this.email.set(a.read('email') ?? '');
-    this.pictureUrl.set(profilePicture(a.read('profile_pic')));
+    this.storedPicture.set(profilePicture(a.read('profile_pic')));
   }
 
   errorloader(text: string): void {
     if (text) void this.notices.standard(text);
-  }
-
-  /** A key's text as the catalogue holds it now; "" while it is not loaded. */
-  translateText(key: string): string {
-    const text = this.catalogue.instant(key);
-    return text === key ? '' : text;
-  }
-
-  async choosePictureSource(): Promise<void> {
-    try {
-      const sheet = await this.sheets.create({
-        header: this.translateText('PROFILE.SELECT'),
-        buttons: [
-          {
-            text: this.translateText('PROFILE.LIBRARY'),
-            icon: 'image',
-            handler: () => void this.takePicture('library'),
-          },
-          {
-            text: this.translateText('PROFILE.CAMERA'),
-            icon: 'camera',
-            handler: () => void this.takePicture('camera'),
-          },
-        ],
-      });
-      await sheet.present();
-    } catch {
-      // The sheet could not be shown; nothing changes.
-    }
-  }
-
-  /** Takes or picks a picture and accepts it when it fits the limit. */
-  async takePicture(source: PictureSource): Promise<void> {
-    let path: string;
-    try {
-      this.pictureLocation = await this.camera.getPicture(source, PICTURE_REQUEST);
-    } catch {
-      this.refusePicture('LOGIN.ERROR');
-      return;
-    }
-    try {
-      path = await this.camera.nativePath(this.pictureLocation);
-    } catch {
-      this.refusePicture('LOGIN.ERROR');
-      return;
-    }
-    this.busy.show();
-    let file: PictureFile;
-    let picture: boolean;
-    try {
-      file = await this.camera.open(path);
-      picture = file.size <= PICTURE_LIMIT && (await isPicture(await file.read()));
-    } catch {
-      this.busy.hide();
-      this.refusePicture('LOGIN.ERROR');
-      return;
-    }
-    this.busy.hide();
-    if (!picture) {
-      this.refusePicture('EDIT.SIZE');
-      return;
-    }
-    this.picture = file;
-    this.pictureUrl.set(file.previewUrl);
-    this.pictureChosen.set(true);
-  }
-
-  private refusePicture(text: string): void {
-    this.pictureChosen.set(false);
-    this.picture = undefined;
-    this.errorloader(text);
   }
 
   /** Checks the passwords and saves. */
@@ -382,13 +276,13 @@ export class EditProfileModalPage {
   /** Sends the profile with the digest of a new password ("" keeps the current one). */
   private async send(digest: string): Promise<void> {
     this.pending.set(true);
-    await (this.pictureChosen() ? this.sendWithPicture(digest) : this.post(this.textParts(digest)));
+    await (this.picture() ? this.sendWithPicture(digest) : this.post(this.textParts(digest)));
   }
 
   private async sendWithPicture(digest: string): Promise<void> {
     const form = this.textParts(digest);
     try {
-      const bytes = await this.picture!.read();
+      const bytes = await this.picture()!.read();
       form.append('imagefile', new Blob([bytes], { type: 'image/jpeg' }), 'profile.jpg');
     } catch {
       this.pending.set(false);
