@@ -1,14 +1,21 @@
 import { Provider } from '@angular/core';
-import { provideAdapter } from '../adapter';
+import { lazyAdapter, provideAdapter } from '../adapter';
 import { AddressBook } from './contacts.port';
-import { NativeAddressBook } from './contacts.native';
-import { WebAddressBook } from './contacts.web';
 
 export * from './contacts.port';
 
+const METHODS = ['findByNumber', 'addContact'] as const;
+
+// Only the contact screen uses the address book: neither adapter is in the start files.
 export function provideAddressBook(): Provider {
   return provideAdapter(AddressBook, {
-    native: () => new NativeAddressBook(),
-    web: () => new WebAddressBook(),
+    native: () =>
+      lazyAdapter(AddressBook, METHODS, () =>
+        import('./contacts.native').then((m) => new m.NativeAddressBook()),
+      ),
+    web: () =>
+      lazyAdapter(AddressBook, METHODS, () =>
+        import('./contacts.web').then((m) => new m.WebAddressBook()),
+      ),
   });
 }

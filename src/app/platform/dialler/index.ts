@@ -1,7 +1,6 @@
 import { Provider } from '@angular/core';
-import { provideAdapter } from '../adapter';
+import { lazyAdapter, provideAdapter } from '../adapter';
 import { Dialler } from './dialler.port';
-import { NativeDialler } from './dialler.native';
 import { WebDialler } from './dialler.web';
 
 export * from './dialler.port';
@@ -9,7 +8,11 @@ export * from './phone-number';
 
 export function provideDialler(): Provider {
   return provideAdapter(Dialler, {
-    native: () => new NativeDialler(),
+    // On a phone only: the web build's start files leave it out.
+    native: () =>
+      lazyAdapter(Dialler, ['call'], () =>
+        import('./dialler.native').then((m) => new m.NativeDialler()),
+      ),
     web: () => new WebDialler(),
   });
 }

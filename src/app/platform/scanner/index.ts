@@ -1,14 +1,19 @@
 import { Provider } from '@angular/core';
-import { isNativePlatform } from '../device';
+import { lazyAdapter, provideAdapter } from '../adapter';
 import { BarcodeScanner } from './scanner.port';
-import { NativeBarcodeScanner } from './scanner.native';
-import { WebBarcodeScanner } from './scanner.web';
 
 export * from './scanner.port';
 
+// Only the bill editor scans: neither adapter is in the start files.
 export function provideBarcodeScanner(): Provider {
-  return {
-    provide: BarcodeScanner,
-    useFactory: () => (isNativePlatform() ? new NativeBarcodeScanner() : new WebBarcodeScanner()),
-  };
+  return provideAdapter(BarcodeScanner, {
+    native: () =>
+      lazyAdapter(BarcodeScanner, ['scan'], () =>
+        import('./scanner.native').then((m) => new m.NativeBarcodeScanner()),
+      ),
+    web: () =>
+      lazyAdapter(BarcodeScanner, ['scan'], () =>
+        import('./scanner.web').then((m) => new m.WebBarcodeScanner()),
+      ),
+  });
 }
