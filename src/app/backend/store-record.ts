@@ -111,3 +111,20 @@ export function pointText(position: GeoPosition): string {
   const plain = (n: number) => decimalText(n)?.replace(/\.$/, '') ?? String(n);
   return `${plain(position.lat)},${plain(position.lng)}`;
 }
+
+/** A page of `location/get_locations` around `position`; `filters` only when some are chosen. */
+export function storesPageBody(
+  page: number,
+  position: GeoPosition | undefined,
+  perPage: number,
+  filters = '',
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    lat: position?.lat,
+    long: position?.lng,
+    page,
+    per_page: perPage,
+  };
+  if (filters) body['filters'] = filters;
+  return body;
+}

@@ -14,8 +14,6 @@ import {
   viewChildren,
 } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { LocationSequence } from '../../backend/location-sequence';
-import { PagedList } from '../../backend/paging';
 import { PROMOTIONS_PATH, promotionsPageBody } from '../../backend/promotions-page';
 import { RemoteService } from '../../backend/remote.service';
 import { Reply, isPresentId, listData, textField } from '../../backend/reply';
@@ -27,6 +25,7 @@ import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent } from '../../shell/list-end.component';
 import { LocationHelpComponent } from '../../shell/location-help.component';
 import type { ListEndEvent } from '../../shell/list-end.component';
+import { LocatedList } from '../../shell/located-list';
 import { MessageCatalogue } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header.component';
@@ -96,7 +95,7 @@ const RECONNECT_DELAY_MS = 2000;
           </swiper-container>
         }
       </div>
-      @if (ispromotions()) {
+      @if (hasPromotions()) {
         @for (c of cards(); track $index) {
           <button
             type="button"
@@ -119,13 +118,13 @@ const RECONNECT_DELAY_MS = 2000;
       } @else {
         <app-warning key="PROMOTION_DETAIL.MESSAGE" />
       }
-      @if (locerr()) {
-        <app-warning [key]="message()" />
+      @if (locationFailed()) {
+        <app-warning [key]="feed.locationMessage()" />
       }
       <!-- The way on after a failure ("Reintentar"), kept out of the start files. -->
-      @if (locerr() || firstPageFailed()) {
+      @if (locationFailed() || firstPageFailed()) {
         @defer (on immediate) {
-          <app-location-help [key]="message()" />
+          <app-location-help [key]="feed.locationMessage()" />
         }
       }
       <!-- Its infinite scroll loads beside the first page's request, outside the start files. -->
@@ -210,28 +209,41 @@ export class HomePage {
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
-  protected readonly list = new PagedList<Reply>({ delayMs: 1000 });
   private readonly busy = this.notices.busy();
-  private readonly location = inject(LocationSequence).create({
-    resumeAt: 'requestLocation',
-    variant: 'screen',
+  protected readonly feed = new LocatedList<Reply>({
+    path: PROMOTIONS_PATH,
+    body: (page, position) => promotionsPageBody(page, position?.lat, position?.lng),
+    paging: { delayMs: 1000 },
+    location: { resumeAt: 'requestLocation', variant: 'screen' },
     busy: this.busy,
-    continuation: (p) => void this.loadPromotions(1, p.lat, p.lng),
-    destroyRef: inject(DestroyRef),
+    staleHidesBusy: true,
+    shown: (records) => {
+      this.firstPageFailed.set(false);
+      // The slider waits for the first card: its pictures and Swiper would compete with it.
+      void this.startPath.whenDone.then(() => this.loadads());
+      if (!records.length) this.list.clear();
+      this.hasPromotions.set(records.length > 0);
+      // Drawn now rather than at the next frame: at start that is the frame
+      // the app's first paint goes into.
+      this.changeDetector.detectChanges();
+    },
+    failed: () => {
+      this.adsSettled.set(true);
+      this.list.clear();
+      this.hasPromotions.set(false);
+      this.firstPageFailed.set(true);
+      void this.errorloader('LOGIN.ERROR');
+    },
+    pageFailed: () => void this.errorloader('LOGIN.ERROR'),
   });
+  protected readonly list = this.feed.list;
 
   /** The cards' records, in the order received. */
-  readonly promotions = this.list.items;
+  readonly promotions = this.feed.items;
   readonly advertisedPromotions = signal<Reply[]>([]);
-  readonly ispromotions = signal(true);
-  /** More pages exist: the list end shows. */
-  readonly hasMore = this.list.hasMore;
-  readonly locerr = this.location.locerr;
-  readonly message = this.location.message;
+  readonly hasPromotions = signal(true);
+  protected readonly locationFailed = this.feed.locationFailed;
   readonly platform = signal('');
-  readonly position = this.location.position;
-  readonly page = this.list.page;
-  readonly total_page = this.list.totalPages;
 
   /**
    * The cards after the first get their pictures once the first card has been
@@ -262,7 +274,7 @@ export class HomePage {
   private readonly adsSettled = signal(false);
   /** No slider is coming: its held place closes. */
   protected readonly sliderGivenUp = computed(
-    () => this.sliderSets().length === 0 && (this.adsSettled() || this.locerr()),
+    () => this.sliderSets().length === 0 && (this.adsSettled() || this.locationFailed()),
   );
 
   constructor() {
@@ -277,7 +289,7 @@ export class HomePage {
     });
     effect(() => {
       // Nothing to show: the start path is over without a first card.
-      if (!this.ispromotions() || this.locerr()) this.startPath.finishAfterPaint();
+      if (!this.hasPromotions() || this.locationFailed()) this.startPath.finishAfterPaint();
     });
     effect(() => {
       if (!this.sliderSets().length) return;
@@ -286,12 +298,12 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
-    this.location.setActive(true);
+    this.feed.setActive(true);
   }
 
   ionViewWillLeave(): void {
     // A covered feed does not react to location changes.
-    this.location.setActive(false);
+    this.feed.setActive(false);
   }
 
   initializeHome(): void {
@@ -299,50 +311,19 @@ export class HomePage {
       () => {
         const kind = this.device.kind();
         this.platform.set(kind);
-        void this.location.begin(kind);
+        this.feed.begin(kind);
       },
-      () => void this.location.begin(undefined),
-    );
-  }
-
-  /** The first page: replaces what is shown; replies of an older run are dropped. */
-  loadPromotions(page: number, latitude: number, longitude: number): Promise<void> {
-    const run = this.list.beginRun();
-    const body = promotionsPageBody(page, latitude, longitude);
-    return this.remote.post(PROMOTIONS_PATH, body).then(
-      (reply) => {
-        if (!this.list.isCurrent(run)) return this.busy.hide();
-        this.firstPageFailed.set(false);
-        // The slider waits for the first card: its pictures and Swiper would compete with it.
-        void this.startPath.whenDone.then(() => this.loadads());
-        const records = this.list.replace(reply, run) ?? [];
-        if (!records.length) this.list.clear();
-        this.busy.hide();
-        this.ispromotions.set(records.length > 0);
-        // Drawn now rather than at the next frame: at start that is the frame
-        // the app's first paint goes into.
-        this.changeDetector.detectChanges();
-      },
-      () => {
-        this.busy.hide();
-        if (!this.list.isCurrent(run)) return;
-        this.adsSettled.set(true);
-        this.list.clear();
-        this.ispromotions.set(false);
-        this.firstPageFailed.set(true);
-        void this.errorloader('LOGIN.ERROR');
-      },
+      () => this.feed.begin(undefined),
     );
   }
 
   /** Back online after a failed first page: the feed fills in without a reload. */
   private retryAfterReconnect(attempt = 1): void {
-    const position = this.position();
-    if (!this.firstPageFailed() || !position) return;
+    if (!this.firstPageFailed() || !this.feed.position()) return;
     this.firstPageFailed.set(false);
     clearTimeout(this.reconnectTimer);
     this.busy.show();
-    void this.loadPromotions(1, position.lat, position.lng).then(() => {
+    void this.feed.first().then(() => {
       // The online event can come before the connection carries requests.
       if (this.firstPageFailed() && attempt < RECONNECT_ATTEMPTS) {
         this.reconnectTimer = setTimeout(
@@ -364,32 +345,8 @@ export class HomePage {
     );
   }
 
-  doInfinite(infiniteScroll: ListEndEvent): void {
-    const run = this.list.currentRun;
-    this.list.scheduleNext((page) => void this.loadpromotions(page, infiniteScroll, run));
-  }
-
-  loadpromotions(
-    page: number,
-    infiniteScroll: ListEndEvent,
-    run = this.list.currentRun,
-  ): Promise<void> {
-    const p = this.position();
-    const body = promotionsPageBody(page, p?.lat, p?.lng);
-    return this.remote.post(PROMOTIONS_PATH, body).then(
-      (reply) => {
-        this.busy.hide();
-        const outcome = this.list.append(reply, run);
-        infiniteScroll.complete();
-        if (outcome === 'failed') void this.errorloader('LOGIN.ERROR');
-      },
-      () => {
-        infiniteScroll.complete();
-        if (!this.list.isCurrent(run)) return;
-        this.list.stepBack(run);
-        void this.errorloader('LOGIN.ERROR');
-      },
-    );
+  doInfinite(end: ListEndEvent): void {
+    this.feed.loadMore(end);
   }
 
   /** The first card's picture is in (or failed): what the start path waited for. */

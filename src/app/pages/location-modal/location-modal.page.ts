@@ -15,13 +15,11 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { AccountState } from '../../backend/account-state';
 import { ChosenStores } from '../../backend/chosen-stores';
-import { LocationOutcome, LocationSequence } from '../../backend/location-sequence';
-import { PagedList } from '../../backend/paging';
-import { RemoteService } from '../../backend/remote.service';
 import { Reply, textField } from '../../backend/reply';
-import { GeoPosition } from '../../platform/location/location.port';
+import { storesPageBody } from '../../backend/store-record';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { LocatedList } from '../../shell/located-list';
 import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header.component';
 
@@ -58,7 +56,6 @@ interface StoreRow {
   `,
 })
 export class LocationModalPage {
-  readonly remote = inject(RemoteService);
   private readonly nav = inject(AppNav);
   private readonly notices = inject(NoticeService);
   private readonly account = inject(AccountState);
@@ -68,26 +65,34 @@ export class LocationModalPage {
   /** The promotion asked for; the store list depends on the position only. */
   readonly promotion = input<unknown>();
 
-  protected readonly list = new PagedList<Reply>({ delayMs: 1000 });
   private readonly busy = this.notices.busy();
   private closed = false;
-  private readonly sequence = inject(LocationSequence).create({
-    resumeAt: 'chechkdiagnostic',
-    variant: 'chooser',
+  private readonly stores = new LocatedList<Reply>({
+    path: 'location/get_locations',
+    body: (page, position) => storesPageBody(page, position, STORES_PER_PAGE),
+    paging: { delayMs: 1000 },
+    location: {
+      resumeAt: 'chechkdiagnostic',
+      variant: 'chooser',
+      close: (v) => this.closeModal(v),
+    },
     busy: this.busy,
-    continuation: (p) => void this.getLocations(p),
-    close: (v) => this.closeModal(v),
-    destroyRef: inject(DestroyRef),
+    staleHidesBusy: true,
+    // No store near: nothing to choose from.
+    shown: (records) => {
+      if (records.length) return;
+      this.closeModal(0);
+      void this.notices.closable('LOCATION.MESSAGE');
+    },
+    failed: () => {
+      this.closeModal(0);
+      void this.notices.closable('LOGIN.ERROR');
+    },
   });
-
-  readonly location = this.list.items;
-  readonly platform = signal(this.account.read('platform') ?? '');
-  readonly position = this.sequence.position;
-  readonly page = this.list.page;
-  readonly total_page = this.list.totalPages;
-  readonly hasMore = this.list.hasMore;
+  protected readonly list = this.stores.list;
+  private readonly platform = signal(this.account.read('platform') ?? '');
   readonly rows = computed(() =>
-    this.location().map((r): StoreRow => ({
+    this.stores.items().map((r): StoreRow => ({
       location_id: r['location_id'],
       location_name: textField(r, 'location_name'),
     })),
@@ -99,68 +104,14 @@ export class LocationModalPage {
       this.closed = true;
       this.busy.hide();
     });
-    // `getpermission` on Android and in the browser, `checkiosperm` on iOS.
-    void this.sequence.begin(this.platform());
+    this.stores.begin(this.platform());
     afterRenderEffect(() => {
       if (this.rows().length > 0) reachRadios(this.host.nativeElement as HTMLElement);
     });
   }
 
-  getpermission(): Promise<LocationOutcome> {
-    return this.sequence.checkandroidperm();
-  }
-
-  checkiosperm(): Promise<LocationOutcome> {
-    return this.sequence.checkiosperm();
-  }
-
-  checklocation(): Promise<LocationOutcome> {
-    return this.sequence.chechkdiagnostic();
-  }
-
-  /** The first page; a rerun replaces it and replies of an older run are dropped. */
-  getLocations(position: GeoPosition): Promise<void> {
-    const run = this.list.beginRun();
-    const body = { lat: position.lat, long: position.lng, page: 1, per_page: STORES_PER_PAGE };
-    return this.remote.post('location/get_locations', body).then(
-      (reply) => {
-        this.busy.hide();
-        const records = this.list.replace(reply, run);
-        if (records === null || records.length) return;
-        this.closeModal(0);
-        void this.errorloader('LOCATION.MESSAGE');
-      },
-      () => {
-        this.busy.hide();
-        if (!this.list.isCurrent(run)) return;
-        this.closeModal(0);
-        void this.errorloader('LOGIN.ERROR');
-      },
-    );
-  }
-
-  doInfinite(infiniteScroll: ListEndEvent): void {
-    const run = this.list.currentRun;
-    this.list.scheduleNext((page) => void this.getmorelocations(page, infiniteScroll, run));
-  }
-
-  getmorelocations(
-    page: number,
-    infiniteScroll: ListEndEvent,
-    run = this.list.currentRun,
-  ): Promise<void> {
-    const p = this.position();
-    const body = { lat: p?.lat, long: p?.lng, page, per_page: STORES_PER_PAGE };
-    return this.remote.post('location/get_locations', body).then(
-      (reply) => {
-        this.list.append(reply, run);
-        infiniteScroll.complete();
-      },
-      () => {
-        this.list.stepBack(run);
-        infiniteScroll.complete();
-      },
-    );
+  doInfinite(end: ListEndEvent): void {
+    this.stores.loadMore(end);
   }
 
   /** A radio button was tapped: its row's index. */
@@ -192,10 +143,6 @@ export class LocationModalPage {
     return new Promise((resolve) =>
       modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
     );
-  }
-
-  errorloader(message: string): Promise<void> {
-    return this.notices.closable(message);
   }
 }
 

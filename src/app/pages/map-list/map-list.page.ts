@@ -22,11 +22,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { funnel, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
-import { LocationSequence } from '../../backend/location-sequence';
-import { PagedList } from '../../backend/paging';
-import { RemoteService } from '../../backend/remote.service';
-import { StoreRecord } from '../../backend/store-record';
+import { StoreRecord, storesPageBody } from '../../backend/store-record';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { LocatedList } from '../../shell/located-list';
 import { LocationHelpComponent } from '../../shell/location-help.component';
 import { NoticeService } from '../../shell/notice.service';
 import { RefresherComponent } from '../../shell/refresher.component';
@@ -71,68 +69,76 @@ export type StoreView = 'map' | 'list';
   styleUrl: './map-list.page.css',
 })
 export class MapListPage {
-  private readonly remote = inject(RemoteService);
   private readonly notices = inject(NoticeService);
   private readonly filter = inject(StoreFilter);
-  private readonly destroyRef = inject(DestroyRef);
-
-  protected readonly list = new PagedList<StoreRecord>({ delayMs: 500 });
   private readonly busy = this.notices.busy();
-  private readonly location = inject(LocationSequence).create({
-    resumeAt: 'chechkdiagnostic',
-    variant: 'screen',
-    busy: this.busy,
-    busyFromAvailability: true,
-    continuation: () => this.located(),
-    destroyRef: this.destroyRef,
-  });
 
-  protected readonly stores = this.list.items;
+  protected readonly stores = new LocatedList<StoreRecord>({
+    path: 'location/get_locations',
+    body: (page, position, filters) => storesPageBody(page, position, STORES_PER_PAGE, filters),
+    paging: { delayMs: 500 },
+    location: { resumeAt: 'chechkdiagnostic', variant: 'screen', busyFromAvailability: true },
+    busy: this.busy,
+    // A search with the filter in force, then the filters.
+    located: () => {
+      void this.stores.first(this.filter.text());
+      void this.filter.load();
+    },
+    shown: (records) => {
+      this.loadFailed.set(false);
+      this.foundStores.set(records.length > 0);
+      if (!records.length) void this.notices.closable('LOCATION.MESSAGE');
+    },
+    failed: () => {
+      this.loadFailed.set(true);
+      void this.notices.closable('LOGIN.ERROR');
+    },
+  });
+  protected readonly list = this.stores.list;
   protected readonly currentView = signal<StoreView>('map');
   /** The last first page had stores; an empty one shows "no stores" in their place. */
   protected readonly foundStores = signal(true);
   /** The first search could not be fetched: the screen says so and offers "Reintentar". */
   protected readonly loadFailed = signal(false);
-  protected readonly locationMessage = this.location.message;
-  protected readonly locationFailed = this.location.locerr;
   protected readonly platform = signal(inject(AccountState).read('platform') ?? '');
   /** The position the map is centred on; none while the location has failed. */
   protected readonly mapPosition = computed(() =>
-    this.locationFailed() ? undefined : this.location.position(),
+    this.stores.locationFailed() ? undefined : this.stores.position(),
   );
   protected readonly activeSlide = signal(0);
   protected readonly slideMs = signal(0);
 
-  /** The filter text sent with the current search's first page; its further pages send it too. */
-  private searchFilter = '';
   private readonly storeMap = viewChild.required(StoreMapComponent);
 
   constructor() {
     addIcons({ menu, funnel });
-    this.destroyRef.onDestroy(() => this.busy.hide());
-    void this.location.begin(this.platform());
+    inject(DestroyRef).onDestroy(() => this.busy.hide());
+    this.stores.begin(this.platform());
   }
 
   ionViewDidEnter(): void {
-    this.location.setActive(true);
+    this.stores.setActive(true);
     this.storeMap().resize();
   }
 
   ionViewWillLeave(): void {
-    this.location.setActive(false);
+    this.stores.setActive(false);
   }
 
   protected showFilterPrompt(): Promise<void> {
     return this.filter.showPrompt((choice) => {
       this.busy.show();
-      void this.search(choice.text, choice.undo);
+      // A failed filter search puts the filter back.
+      void this.stores.first(choice.text, () => {
+        choice.undo();
+        void this.notices.closable('LOGIN.ERROR');
+      });
     });
   }
 
-  /** The list end was reached: the next page of the current search, after the list's delay. */
+  /** The list end was reached: the next page of the current search. */
   loadMore(end: ListEndEvent): void {
-    const run = this.list.currentRun;
-    this.list.scheduleNext((page) => void this.fetchPage(page, end, run));
+    this.stores.loadMore(end);
   }
 
   /** The switch: "map" shows slide 0, "list" slide 1. */
@@ -145,71 +151,6 @@ export class MapListPage {
   protected slideChanged(): void {
     this.currentView.set(this.activeSlide() === 0 ? 'map' : 'list');
     if (this.activeSlide() === 0) this.storeMap().resize();
-  }
-
-  /** The position's continuation: a search with the filter in force, then the filters. */
-  private located(): void {
-    void this.search(this.filter.text());
-    void this.filter.load();
-  }
-
-  /**
-   * Page 1 of a new search. A newer search makes this one's replies stale;
-   * `undo` puts a failed filter search's filter back.
-   */
-  private search(filter: string, undo?: () => void): Promise<void> {
-    const position = this.location.position();
-    if (!position) {
-      this.busy.hide();
-      return Promise.resolve();
-    }
-    const run = this.list.beginRun();
-    const body: Record<string, unknown> = {
-      lat: position.lat,
-      long: position.lng,
-      page: 1,
-      per_page: STORES_PER_PAGE,
-    };
-    if (filter) body['filters'] = filter;
-    return this.remote.post('location/get_locations', body).then(
-      (reply) => {
-        const records = this.list.replace(reply, run);
-        if (records === null) return;
-        this.searchFilter = filter;
-        this.loadFailed.set(false);
-        this.foundStores.set(records.length > 0);
-        if (!records.length) void this.notices.closable('LOCATION.MESSAGE');
-        this.busy.hide();
-      },
-      () => {
-        if (!this.list.isCurrent(run)) return;
-        this.busy.hide();
-        if (undo) undo();
-        else this.loadFailed.set(true);
-        void this.notices.closable('LOGIN.ERROR');
-      },
-    );
-  }
-
-  private fetchPage(page: number, end: ListEndEvent, run: number): Promise<void> {
-    const position = this.location.position();
-    const body: Record<string, unknown> = {
-      lat: position?.lat,
-      long: position?.lng,
-      page,
-      per_page: STORES_PER_PAGE,
-    };
-    if (this.searchFilter) body['filters'] = this.searchFilter;
-    return this.remote.post('location/get_locations', body).then(
-      (reply) => {
-        this.list.append(reply, run);
-        end.complete();
-      },
-      () => {
-        this.list.stepBack(run);
-        end.complete();
-      },
-    );
   }
 
   private slideTo(slide: number, speed: number): void {

@@ -147,7 +147,7 @@ describe('MyCouponsPage', () => {
     expect(t.notices.anyBusy()).toBe(false);
     expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
     expect(t.titles()).toHaveLength(5);
-    expect(t.page.page()).toBe(1);
+    expect(t.page.coupons.list.page()).toBe(1);
 
     t.page.doInfinite(end);
     await vi.advanceTimersByTimeAsync(1000);
@@ -161,12 +161,12 @@ describe('MyCouponsPage', () => {
     await t.answer({ data: coupons([11]), page: 3 });
     expect(t.notices.texts()).toEqual(['LOGIN.ERROR', 'LOGIN.ERROR']);
     expect(t.titles()).toHaveLength(10);
-    expect(t.page.page()).toBe(2);
+    expect(t.page.coupons.list.page()).toBe(2);
   });
 
   it('a rerun of page 1 replaces the list; the older reply is dropped but hides the indicator', async () => {
     const t = await build();
-    void t.page.loadpromotionsstart(1, 19.4, -99.1);
+    void t.page.coupons.first();
     await t.answer({ data: coupons([9]), page: 1, total_page: 1 }, false, 1);
     expect(t.titles()).toEqual(['Cupón 9']);
     t.notices.indicators[0].show();
@@ -181,7 +181,7 @@ describe('MyCouponsPage', () => {
   ])('%s: the no-coupons notice', async (_n, reply, fail, notices) => {
     const t = await build();
     await t.answer(reply, fail);
-    expect(t.page.ispromotions()).toBe(false);
+    expect(t.page.coupons.items().length > 0).toBe(false);
     expect(t.el.querySelector('app-warning')).not.toBeNull();
     // Only a failure offers to load again.
     expect(t.el.querySelector('app-retry') !== null).toBe(fail);
@@ -200,7 +200,7 @@ describe('MyCouponsPage', () => {
         { hasAndroidPermission: false, requestAndroidPermission: false },
       );
       expect(t.notices.texts()).toEqual(['LOCATION.LOACTION_PRM']);
-      expect(t.page.locerr()).toBe(true);
+      expect(t.page.coupons.locationFailed()).toBe(true);
       const lines = t.el.querySelectorAll('app-warning, .location-help, app-retry');
       expect([...lines].map((n) => n.textContent?.trim())).toEqual(shown);
       expect(t.notices.anyBusy()).toBe(false);

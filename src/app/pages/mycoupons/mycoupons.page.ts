@@ -20,12 +20,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
-import { LocationSequence } from '../../backend/location-sequence';
-import { PagedList } from '../../backend/paging';
-import { RemoteService } from '../../backend/remote.service';
-import { Reply, isPresentId, textField } from '../../backend/reply';
+import { Reply, isPresentId, listData, textField } from '../../backend/reply';
 import { AppNav } from '../../shell/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
+import { LocatedList } from '../../shell/located-list';
 import { LocationHelpComponent } from '../../shell/location-help.component';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
@@ -94,7 +92,7 @@ function registerSwiper(): Promise<void> {
         <ion-icon slot="start" name="barcode-outline" aria-hidden="true"></ion-icon>
         <ion-label>{{ keptCouponsTitle() }}</ion-label>
       </ion-item>
-      @if (ispromotions()) {
+      @if (hasCoupons()) {
         @for (c of cards(); track $index) {
           <!-- A div with a button's role: a real button cannot hold the card's slider. -->
           <div
@@ -123,11 +121,11 @@ function registerSwiper(): Promise<void> {
           <app-retry />
         }
       }
-      @if (locerr()) {
-        <app-warning [key]="message()" />
-        <app-location-help [key]="message()" />
+      @if (coupons.locationFailed()) {
+        <app-warning [key]="coupons.locationMessage()" />
+        <app-location-help [key]="coupons.locationMessage()" />
       }
-      @if (hasMore()) {
+      @if (list.hasMore()) {
         <app-list-end
           [list]="list"
           text="Loading more data..."
@@ -174,37 +172,44 @@ function registerSwiper(): Promise<void> {
   `,
 })
 export class MyCouponsPage {
-  readonly remote = inject(RemoteService);
   private readonly nav = inject(AppNav);
   private readonly notices = inject(NoticeService);
   private readonly account = inject(AccountState);
   private readonly signedIn = requireSignIn();
 
-  protected readonly list = new PagedList<CouponEntry>({ delayMs: 1000, totalField: 'total_page' });
   /** The one indicator: locating, the first page and each further page. */
   private readonly busy = this.notices.busy();
-  private readonly location = inject(LocationSequence).create({
-    resumeAt: 'requestLocation',
-    variant: 'screen',
+  readonly coupons = new LocatedList<CouponEntry>({
+    path: 'promotions/list_coupons_v1',
+    body: (page, position) => ({
+      page,
+      per_page: COUPONS_PER_PAGE,
+      latitude: position?.lat,
+      longitude: position?.lng,
+    }),
+    paging: { delayMs: 1000, totalField: 'total_page' },
+    location: { resumeAt: 'requestLocation', variant: 'screen' },
     busy: this.busy,
-    continuation: (p) => void this.loadpromotionsstart(1, p.lat, p.lng),
-    destroyRef: inject(DestroyRef),
+    entries: (reply) => this.entries(reply),
+    staleHidesBusy: true,
+    busyOnPages: true,
+    completeAtOnce: true,
+    shown: (records) => this.hasCoupons.set(records.length > 0),
+    failed: () => {
+      this.hasCoupons.set(false);
+      this.loadFailed.set(true);
+      void this.notices.standard('LOGIN.ERROR');
+    },
+    pageFailed: () => void this.notices.standard('LOGIN.ERROR'),
   });
-
-  readonly promotions = computed(() => this.list.items());
-  readonly ispromotions = signal(true);
+  protected readonly list = this.coupons.list;
+  protected readonly hasCoupons = signal(true);
   /** The first page could not be fetched: "Reintentar" shows. */
   protected readonly loadFailed = signal(false);
-  readonly message = this.location.message;
-  readonly locerr = this.location.locerr;
-  readonly platform = signal(this.account.read('platform') ?? '');
-  readonly position = this.location.position;
-  readonly page = this.list.page;
-  readonly total_page = this.list.totalPages;
-  readonly hasMore = this.list.hasMore;
+  private readonly platform = signal(this.account.read('platform') ?? '');
   protected readonly keptCouponsTitle = lookedUp('KEPT_COUPONS.TITLE');
   protected readonly cards = computed(() =>
-    this.promotions().map((entry) => ({
+    this.coupons.items().map((entry) => ({
       entry,
       slides: entry.slides,
       image_arrlen: entry.image_arrlen,
@@ -216,72 +221,27 @@ export class MyCouponsPage {
     addIcons({ menu, barcodeOutline });
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     effect(() => {
-      if (this.promotions().some((c) => c.image_arrlen > 1)) void registerSwiper();
+      if (this.coupons.items().some((c) => c.image_arrlen > 1)) void registerSwiper();
     });
     if (!this.signedIn) {
-      this.location.stop();
+      this.coupons.location.stop();
       return;
     }
     this.busy.show();
-    void this.location.begin(this.platform());
+    this.coupons.begin(this.platform());
   }
 
   ionViewDidEnter(): void {
-    this.location.setActive(true);
+    this.coupons.setActive(true);
   }
 
   ionViewWillLeave(): void {
-    this.location.setActive(false);
+    this.coupons.setActive(false);
   }
 
-  /** Page 1: replaces the list; a reply of an older run is dropped but still hides the indicator. */
-  loadpromotionsstart(page: number, latitude: number, longitude: number): Promise<void> {
-    const run = this.list.beginRun();
-    const body = { page, per_page: COUPONS_PER_PAGE, latitude, longitude };
-    return this.remote.post('promotions/list_coupons_v1', body).then(
-      (reply) => {
-        this.busy.hide();
-        const records = this.list.replace(this.entries(reply), run);
-        if (records === null) return;
-        this.ispromotions.set(records.length > 0);
-      },
-      () => {
-        this.busy.hide();
-        if (!this.list.isCurrent(run)) return;
-        this.ispromotions.set(false);
-        this.loadFailed.set(true);
-        void this.errorloader('LOGIN.ERROR');
-      },
-    );
-  }
-
-  doInfinite(infiniteScroll: ListEndEvent): void {
-    const run = this.list.currentRun;
-    this.list.scheduleNext((page) => {
-      void this.loadpromotions(page, run);
-      infiniteScroll.complete();
-    });
-  }
-
-  /** A further page under the screen's indicator; a failure keeps the list and steps back. */
-  loadpromotions(page: number, run = this.list.currentRun): Promise<void> {
-    const p = this.position();
-    const body = { page, per_page: COUPONS_PER_PAGE, latitude: p?.lat, longitude: p?.lng };
-    this.busy.show();
-    return this.remote.post('promotions/list_coupons_v1', body).then(
-      (reply) => {
-        this.busy.hide();
-        if (this.list.append(this.entries(reply), run) === 'failed') {
-          void this.errorloader('LOGIN.ERROR');
-        }
-      },
-      () => {
-        this.busy.hide();
-        if (!this.list.isCurrent(run)) return;
-        this.list.stepBack(run);
-        void this.errorloader('LOGIN.ERROR');
-      },
-    );
+  /** The list end was reached: the next page under the screen's indicator. */
+  doInfinite(end: ListEndEvent): void {
+    this.coupons.loadMore(end);
   }
 
   generateCoupon(entry: Reply): void {
@@ -296,13 +256,9 @@ export class MyCouponsPage {
     this.nav.push('KeptCouponsPage').catch((err) => console.log('kept coupons did not open', err));
   }
 
-  errorloader(message: string): Promise<void> {
-    return this.notices.standard(message);
-  }
-
   /** The reply with each entry's pictures worked out; paging fields kept. */
   private entries(reply: unknown): unknown {
-    const records = this.list.records(reply);
+    const records = listData<Reply>(reply);
     if (!records.length) return reply;
     return { ...(reply as Reply), data: records.map(withSlides) };
   }
