@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { LOCATION_REFUSED_KEY } from '../backend/location-sequence';
 import { DevicePlatform } from '../platform/device/device.port';
 import { RetryComponent, tableText } from './retry.component';
@@ -8,7 +18,7 @@ import { RetryComponent, tableText } from './retry.component';
  * location sequence's refusal, in a browser, where location is allowed again
  * (any other key, or none, shows the retry alone). By default
  * the retry builds the screen anew (its location sequence runs again); with
- * `own` it emits `retry` instead.
+ * `own` it emits `retry` instead. `drawn` tells once its text is on screen.
  *
  *   @if (locerr()) {
  *     <app-warning [key]="message()" />
@@ -45,4 +55,14 @@ export class LocationHelpComponent {
     () => this.key() === LOCATION_REFUSED_KEY && this.device.kind() === 'web',
   );
   protected readonly help = tableText('LOCATION.BROWSER_HELP');
+  readonly drawn = output<void>();
+
+  constructor() {
+    const injector = inject(Injector);
+    const waiting = effect(() => {
+      if (this.browserRefusal() && !this.help()) return;
+      waiting.destroy();
+      afterNextRender(() => this.drawn.emit(), { injector });
+    });
+  }
 }

@@ -243,6 +243,8 @@ describe('HomePage', () => {
         script: { hasAndroidPermission: false, requestAndroidPermission: false },
       });
       expect(place(t)?.classList.contains('slider-given-up')).toBe(true);
+      // Closed at once, in the frame that draws the warning below it.
+      expect(place(t)?.classList.contains('at-once')).toBe(true);
     });
   });
 
@@ -310,6 +312,11 @@ describe('HomePage', () => {
     expect(t.remote.post).not.toHaveBeenCalled();
     expect(t.notices.anyBusy()).toBe(false);
     expect(t.warnings()).toEqual(['es:LOCATION.LOACTION_PRM']);
+    // The start path is over with the way on drawn, not before.
+    expect(
+      (t.fixture.nativeElement as HTMLElement).querySelector('app-location-help app-retry'),
+    ).not.toBeNull();
+    expect(TestBed.inject(StartPath).done()).toBe(true);
   });
 
   describe('paging', () => {

@@ -76,7 +76,11 @@ const RECONNECT_DELAY_MS = 2000;
         <app-refresher />
       }
       <!-- The slider's place is kept from the first frame, so the cards never move down. -->
-      <div class="slider-place" [class.slider-given-up]="sliderGivenUp()">
+      <div
+        class="slider-place"
+        [class.slider-given-up]="sliderGivenUp()"
+        [class.at-once]="locationFailed()"
+      >
         @for (slides of sliderSets(); track slides) {
           <swiper-container #slider init="false" class="slider">
             @for (s of slides; track $index) {
@@ -124,7 +128,7 @@ const RECONNECT_DELAY_MS = 2000;
       <!-- The way on after a failure ("Reintentar"), kept out of the start files. -->
       @if (locationFailed() || firstPageFailed()) {
         @defer (on immediate) {
-          <app-location-help [key]="feed.locationMessage()" />
+          <app-location-help [key]="feed.locationMessage()" (drawn)="helpDrawn()" />
         }
       }
       <!-- Its infinite scroll loads beside the first page's request, outside the start files. -->
@@ -143,6 +147,10 @@ const RECONNECT_DELAY_MS = 2000;
     /* No advertisements: the place closes smoothly instead of jumping. */
     .slider-place.slider-given-up {
       height: 0;
+    }
+    /* Closed in the frame that draws the location warning, so the warning never moves up. */
+    .slider-place.at-once {
+      transition: none;
     }
     .slider {
       display: block;
@@ -288,13 +296,19 @@ export class HomePage {
       clearTimeout(this.reconnectTimer);
     });
     effect(() => {
-      // Nothing to show: the start path is over without a first card.
-      if (!this.hasPromotions() || this.locationFailed()) this.startPath.finishAfterPaint();
+      // Nothing to show: the start path is over without a first card. Without a location it
+      // ends once the way on is drawn, so the held-back work does not come before that.
+      if (!this.hasPromotions() && !this.locationFailed()) this.startPath.finishAfterPaint();
     });
     effect(() => {
       if (!this.sliderSets().length) return;
       afterNextRender(() => this.startSliders(), { injector: this.injector });
     });
+  }
+
+  /** The way on after a location failure is drawn: the start path is over. */
+  protected helpDrawn(): void {
+    this.startPath.finishAfterPaint();
   }
 
   ionViewDidEnter(): void {
