@@ -175,7 +175,7 @@ describe('keyboard alone, screen by screen', () => {
     const form = await waitForModal(page, 'page-contactmodal');
     await form.getByRole('button', { name: 'Enviar Mensaje' }).waitFor();
     await typeInto(page, 'page-contactmodal ion-input[formcontrolname="subject"]', 'Hola');
-    await typeInto(page, 'page-contactmodal ion-textarea[formcontrolname="desc"]', 'Una duda');
+    await typeInto(page, 'page-contactmodal ion-textarea[formcontrolname="message"]', 'Una duda');
     const opened = await recordOpenedAddresses(page);
     await tabToText(page, 'Enviar Mensaje');
     assert.ok(await focusIn(page, 'page-contactmodal'), 'the focus stayed in the form');

@@ -255,7 +255,7 @@ describe('LocationSequence', () => {
       ['error', { currentPosition: fail }, 'android', 'LOCATION.LOCATION_ERR'],
       ['iOS read failure', { authorizationStatus: fail }, 'ios', 'LOCATION.LOCATION_ERR'],
     ] as const)('%s: closes with 0 and a closable notice', async (_k, script, platform, key) => {
-      const t = setup(script, { variant: 'chooser', resumeAt: 'chechkdiagnostic' });
+      const t = setup(script, { variant: 'chooser', resumeAt: 'checkDiagnostic' });
       await t.run.begin(platform);
       expect(t.closed).toEqual([0]);
       expect(t.notices.shown).toEqual([{ variant: 'closable', text: key }]);
@@ -265,7 +265,7 @@ describe('LocationSequence', () => {
     it('stays open, empty, when the iOS authorization request fails or a state change cannot read the status', async () => {
       const t = setup(
         { authorizationStatus: 'not_determined', requestAuthorization: fail },
-        { variant: 'chooser', resumeAt: 'chechkdiagnostic' },
+        { variant: 'chooser', resumeAt: 'checkDiagnostic' },
       );
       await t.run.begin('ios');
       expect(t.closed).toEqual([]);
@@ -282,7 +282,7 @@ describe('LocationSequence', () => {
     it('a state change reporting a refusal closes it', async () => {
       const t = setup(
         { isLocationEnabled: false },
-        { variant: 'chooser', resumeAt: 'chechkdiagnostic' },
+        { variant: 'chooser', resumeAt: 'checkDiagnostic' },
       );
       await t.run.begin('ios');
       t.device.script = { authorizationStatus: 'denied_always' };
@@ -299,7 +299,7 @@ describe('LocationSequence', () => {
         'requestLocation',
         ['authorizationStatus', 'canRequestAccuracy', 'requestHighAccuracy', 'currentPosition'],
       ],
-      ['chechkdiagnostic', ['authorizationStatus', 'isLocationAvailable', 'currentPosition']],
+      ['checkDiagnostic', ['authorizationStatus', 'isLocationAvailable', 'currentPosition']],
     ] as const)('iOS, granted: resume at %s', async (resumeAt, calls) => {
       const t = setup({ isLocationEnabled: false }, { resumeAt });
       await t.run.begin('ios');
@@ -378,7 +378,7 @@ describe('LocationSequence', () => {
     it('closes the chooser with 0 when location is still off', async () => {
       const t = setup(
         { isLocationEnabled: false },
-        { variant: 'chooser', resumeAt: 'chechkdiagnostic' },
+        { variant: 'chooser', resumeAt: 'checkDiagnostic' },
       );
       await t.run.begin('ios');
       t.device.resumeApp();

@@ -25,7 +25,7 @@ export type LocationStep =
   | 'checkandroidperm'
   | 'checkiosperm'
   | 'checkLocationEnabled'
-  | 'chechkdiagnostic'
+  | 'checkDiagnostic'
   | 'requestLocation'
   | 'getCurrentLocation';
 
@@ -71,7 +71,7 @@ export function platformBranch(platform: unknown): 'android' | 'ios' | undefined
 
 export interface LocationRunOptions {
   /** Where a location state change (iOS) picks the sequence up again. */
-  resumeAt: 'requestLocation' | 'chechkdiagnostic';
+  resumeAt: 'requestLocation' | 'checkDiagnostic';
   variant: OutcomeVariant;
   /** The screen's own busy indicator; shown by the screen before it begins. */
   busy: LocationBusy;
@@ -162,7 +162,7 @@ export class LocationRun {
     return this.follow((g) => this.switchedOn(g));
   }
 
-  chechkdiagnostic(): Promise<LocationOutcome> {
+  checkDiagnostic(): Promise<LocationOutcome> {
     return this.follow((g) => this.availability(g));
   }
 

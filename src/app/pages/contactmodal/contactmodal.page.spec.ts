@@ -24,8 +24,8 @@ async function open(mail = new FakeMailComposer()) {
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const page = fixture.componentInstance;
-  const type = async (subject: string, desc: string) => {
-    page.contactform.setValue({ subject, desc });
+  const type = async (subject: string, message: string) => {
+    page.form.setValue({ subject, message });
     await fixture.whenStable();
   };
   const send = () => el.querySelector('ion-button[type="submit"]') as HTMLIonButtonElement;
@@ -55,15 +55,15 @@ describe('ContactModalPage', () => {
       mail.unavailable = fails;
       const t = await open(mail);
       await t.type('Duda', 'Línea 1\nLínea 2');
-      await t.page.shareviaemail();
+      await t.page.sendByMail();
       expect(mail.drafts).toEqual(
         fails
           ? []
           : [{ to: ['contacto@zelvo.example'], subject: 'Duda', body: 'Línea 1\nLínea 2' }],
       );
-      expect(t.page.contactform.getRawValue()).toEqual({
+      expect(t.page.form.getRawValue()).toEqual({
         subject: 'Duda',
-        desc: 'Línea 1\nLínea 2',
+        message: 'Línea 1\nLínea 2',
       });
     },
   );

@@ -49,15 +49,15 @@ import { lookedUp } from '../../shell/message-catalogue';
     </ion-header>
     <ion-content class="ion-padding">
       <p class="info">{{ info() }}</p>
-      <form name="contactform" [formGroup]="contactform" (ngSubmit)="shareviaemail()" novalidate>
+      <form name="contactform" [formGroup]="form" (ngSubmit)="sendByMail()" novalidate>
         <ion-list lines="full">
           <ion-item>
             <ion-input formControlName="subject" name="subject" placeholder="Asunto"></ion-input>
           </ion-item>
           <ion-item>
             <ion-textarea
-              formControlName="desc"
-              name="desc"
+              formControlName="message"
+              name="message"
               rows="5"
               placeholder="Mensaje"
             ></ion-textarea>
@@ -80,27 +80,26 @@ export class ContactModalPage {
   private readonly nav = inject(AppNav);
 
   protected readonly info = lookedUp('CONTACT.FORMINFOMESSAGE');
-  /** The form's values, `contact_data`; a subject of blanks counts as filled. */
-  readonly contactform = new FormGroup({
+  /** The subject and message typed; a subject of blanks counts as filled. */
+  readonly form = new FormGroup({
     subject: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    desc: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    message: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  protected readonly valid = toSignal(
-    this.contactform.statusChanges.pipe(map(() => this.contactform.valid)),
-    { initialValue: this.contactform.valid },
-  );
+  protected readonly valid = toSignal(this.form.statusChanges.pipe(map(() => this.form.valid)), {
+    initialValue: this.form.valid,
+  });
 
   constructor() {
     addIcons({ close });
   }
 
   /** The composer with the typed texts; the form keeps them whatever happens. */
-  async shareviaemail(): Promise<void> {
+  async sendByMail(): Promise<void> {
     const address = this.email_id();
-    if (!this.contactform.valid || typeof address !== 'string' || address === '') return;
-    const { subject, desc } = this.contactform.getRawValue();
+    if (!this.form.valid || typeof address !== 'string' || address === '') return;
+    const { subject, message } = this.form.getRawValue();
     // Nothing is shown either way: the user sends or closes from here.
-    await this.mail.compose({ to: [address], subject, body: desc }).catch(() => undefined);
+    await this.mail.compose({ to: [address], subject, body: message }).catch(() => undefined);
   }
 
   closeModal(): Promise<void> {

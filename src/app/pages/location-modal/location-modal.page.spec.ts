@@ -168,7 +168,7 @@ describe('LocationModalPage', () => {
     await t.answer({ data: stores([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), page: 1, total_pages: 2 });
     expect(t.el.querySelector('app-list-end ion-infinite-scroll')).not.toBeNull();
     fakeTimers();
-    t.page.doInfinite(t.listEnd);
+    t.page.loadNextPage(t.listEnd);
     vi.advanceTimersByTime(999);
     expect(t.sent.length).toBe(0);
     vi.advanceTimersByTime(1);
@@ -186,7 +186,7 @@ describe('LocationModalPage', () => {
     const t = await build();
     await t.answer({ data: stores([1, 2]), page: 1, total_pages: 3 });
     fakeTimers();
-    t.page.doInfinite(t.listEnd);
+    t.page.loadNextPage(t.listEnd);
     vi.advanceTimersByTime(1000);
     await t.answer(reply, fail);
     expect(t.rows()).toEqual(['Tienda 1', 'Tienda 2']);
@@ -194,7 +194,7 @@ describe('LocationModalPage', () => {
     expect(t.notices.shown).toEqual([]);
     expect(t.listEnd.complete).toHaveBeenCalledTimes(1);
     // The same page is asked for again.
-    t.page.doInfinite(t.listEnd);
+    t.page.loadNextPage(t.listEnd);
     vi.advanceTimersByTime(1000);
     expect(t.sent.map((s) => s.body?.['page'])).toEqual([2]);
   });
@@ -203,7 +203,7 @@ describe('LocationModalPage', () => {
     const t = await build('ios');
     await t.answer({ data: stores([1, 2]), page: 1, total_pages: 2 });
     fakeTimers();
-    t.page.doInfinite(t.listEnd);
+    t.page.loadNextPage(t.listEnd);
     vi.advanceTimersByTime(1000);
     t.device.changeState('authorized_when_in_use');
     await settle();

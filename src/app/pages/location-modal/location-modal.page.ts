@@ -26,8 +26,9 @@ import { PageHeaderComponent } from '../../shell/page-header.component';
 export const STORES_PER_PAGE = 10;
 
 interface StoreRow {
-  location_id: unknown;
-  location_name: string;
+  /** The store's `location_id`, given back as the chooser's result. */
+  id: unknown;
+  name: string;
 }
 
 /** Chooses the store for a coupon; dismissed with the store's `location_id`, or 0 for none. */
@@ -47,11 +48,11 @@ interface StoreRow {
       <ion-radio-group class="store-rows" (ionChange)="picked($event.detail.value)">
         @for (row of rows(); track $index) {
           <ion-item class="store-row">
-            <ion-radio justify="space-between" [value]="$index">{{ row.location_name }}</ion-radio>
+            <ion-radio justify="space-between" [value]="$index">{{ row.name }}</ion-radio>
           </ion-item>
         }
       </ion-radio-group>
-      <app-list-end [list]="list" (reached)="doInfinite($event)" />
+      <app-list-end [list]="list" (reached)="loadNextPage($event)" />
     </ion-content>
   `,
 })
@@ -72,7 +73,7 @@ export class LocationModalPage {
     body: (page, position) => storesPageBody(page, position, STORES_PER_PAGE),
     paging: { delayMs: 1000 },
     location: {
-      resumeAt: 'chechkdiagnostic',
+      resumeAt: 'checkDiagnostic',
       variant: 'chooser',
       close: (v) => this.closeModal(v),
     },
@@ -93,8 +94,8 @@ export class LocationModalPage {
   private readonly platform = signal(this.account.read('platform') ?? '');
   readonly rows = computed(() =>
     this.stores.items().map((r): StoreRow => ({
-      location_id: r['location_id'],
-      location_name: textField(r, 'location_name'),
+      id: r['location_id'],
+      name: textField(r, 'location_name'),
     })),
   );
 
@@ -110,7 +111,7 @@ export class LocationModalPage {
     });
   }
 
-  doInfinite(end: ListEndEvent): void {
+  loadNextPage(end: ListEndEvent): void {
     this.stores.loadMore(end);
   }
 
@@ -118,12 +119,8 @@ export class LocationModalPage {
   picked(index: unknown): void {
     const row = typeof index === 'number' ? this.rows()[index] : undefined;
     if (!row) return;
-    this.chosenStores.remember(row.location_id, row.location_name);
-    this.gotolocation(row.location_id);
-  }
-
-  gotolocation(location_id: unknown): void {
-    this.closeModal(location_id);
+    this.chosenStores.remember(row.id, row.name);
+    this.closeModal(row.id);
   }
 
   closeModal(value: unknown): void {

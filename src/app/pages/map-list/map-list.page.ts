@@ -77,7 +77,7 @@ export class MapListPage {
     path: 'location/get_locations',
     body: (page, position, filters) => storesPageBody(page, position, STORES_PER_PAGE, filters),
     paging: { delayMs: 500 },
-    location: { resumeAt: 'chechkdiagnostic', variant: 'screen', busyFromAvailability: true },
+    location: { resumeAt: 'checkDiagnostic', variant: 'screen', busyFromAvailability: true },
     busy: this.busy,
     // A search with the filter in force, then the filters.
     located: () => {

@@ -78,7 +78,7 @@ describe('store detail', () => {
     );
     expect(t.el.textContent).toContain('LOCATION.MAP_MAESSAGE');
     expect(t.maps.views).toHaveLength(maps);
-    expect(t.page.end()).toBe('19.434000,-99.133000');
+    expect(t.page.destination()).toBe('19.434000,-99.133000');
     expect(t.device.calls).toEqual([]);
   });
 

@@ -55,7 +55,7 @@ export class MapListDetailPage extends StoreDetail {
   /** The store's map: one marker with the map's own picture and no window. */
   private async drawMap(): Promise<void> {
     const host = this.mapHost()?.nativeElement;
-    const store = this.map_list();
+    const store = this.store();
     const position = store && storePosition(store);
     if (!host || !position) return;
     try {

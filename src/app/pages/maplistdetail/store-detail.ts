@@ -10,13 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountState } from '../../backend/account-state';
 import { positionFix } from '../../backend/location-sequence';
 import { asReply, textField } from '../../backend/reply';
-import {
-  StoreRecord,
-  distanceText,
-  pointText,
-  storeDestination,
-  toNumber,
-} from '../../backend/store-record';
+import { StoreRecord, distanceText, pointText, storeDestination } from '../../backend/store-record';
 import { DeviceLocation, GeoPosition } from '../../platform/location/location.port';
 import { AppNav } from '../../shell/app-nav';
 import { Directions } from '../../shell/directions';
@@ -48,18 +42,19 @@ export abstract class StoreDetail implements OnInit {
   private readonly busy = this.notices.busy();
 
   readonly location_data = input<unknown>();
-  readonly map_list = computed<StoreRecord | undefined>(() => asReply(this.location_data()));
-  readonly end = computed(() => {
-    const store = this.map_list();
+  readonly store = computed<StoreRecord | undefined>(() => asReply(this.location_data()));
+  /** Where the directions lead. */
+  readonly destination = computed(() => {
+    const store = this.store();
     return store ? storeDestination(store) : '';
   });
   readonly start = signal('');
   readonly position = signal<GeoPosition | undefined>(undefined);
   readonly platform = signal(inject(AccountState).read('platform') ?? '');
 
-  protected readonly title = computed(() => textField(this.map_list(), 'location_name'));
-  protected readonly address = computed(() => textField(this.map_list(), 'address'));
-  protected readonly distance = computed(() => this.getDistance(this.map_list()?.['distance']));
+  protected readonly title = computed(() => textField(this.store(), 'location_name'));
+  protected readonly address = computed(() => textField(this.store(), 'address'));
+  protected readonly distance = computed(() => distanceText(this.store()?.['distance'], 3));
   protected readonly directionsText = lookedUp('LOCATION.MAP_MAESSAGE');
 
   constructor() {
@@ -67,46 +62,36 @@ export abstract class StoreDetail implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.map_list()) return;
+    if (this.store()) return;
     // Opened without a store: back to the store finder.
     void this.nav.dismissModal();
     void this.nav.setRoot('MapListPage').catch(() => undefined);
   }
 
   /** "Cómo llegar": the phone's position now, then directions from it. */
-  async getCurrentLocation(): Promise<void> {
+  async showDirections(): Promise<void> {
     this.busy.show();
     let position: GeoPosition;
     try {
       position = await positionFix(this.device);
     } catch {
       this.busy.hide();
-      void this.errorloader('LOCATION.LOCATION_ERR');
+      void this.notices.standard('LOCATION.LOCATION_ERR');
       return;
     }
     this.position.set(position);
     this.start.set(pointText(position));
     this.busy.hide();
-    await this.getDirections(this.start(), this.end());
+    await this.launchDirections(this.start(), this.destination());
   }
 
-  getDirections(start: string, destination: string): Promise<void> {
-    return this.directions.launch(start, destination, this.platform(), (k) => this.errorloader(k));
+  launchDirections(start: string, destination: string): Promise<void> {
+    return this.directions.launch(start, destination, this.platform(), (key) =>
+      this.notices.standard(key),
+    );
   }
 
   closeModal(): void {
     void this.nav.dismissModal();
-  }
-
-  getDistance(distance: unknown): string {
-    return distanceText(distance, 3);
-  }
-
-  toNumber(text: unknown): number {
-    return toNumber(text);
-  }
-
-  errorloader(message: string): Promise<void> {
-    return this.notices.standard(message);
   }
 }

@@ -22,7 +22,7 @@ function paletteWon(winner: SwatchName): ImagePalette {
 
 describe('choosePalette', () => {
   it.each([
-    // chosen,        tcolor,         buttoncolor,    bcolor
+    // chosen,        textColor,         buttonTextColor,    buttonColor
     ['DarkMuted', 'LightMuted', 'LightMuted', 'Muted'],
     ['Muted', 'DarkMuted', 'DarkMuted', 'LightMuted'],
     ['LightMuted', 'DarkMuted', 'LightMuted', 'DarkMuted'],
@@ -34,11 +34,11 @@ describe('choosePalette', () => {
     (chosen, t, b, bg) => {
       expect(choosePalette(paletteWon(chosen))).toEqual({
         largestPopulation: 900,
-        selected_swatch: chosen,
-        onlyhex: HEX[chosen],
-        tcolor: HEX[t],
-        buttoncolor: HEX[b],
-        bcolor: HEX[bg],
+        swatch: chosen,
+        background: HEX[chosen],
+        textColor: HEX[t],
+        buttonTextColor: HEX[b],
+        buttonColor: HEX[bg],
       });
     },
   );
@@ -50,20 +50,20 @@ describe('choosePalette', () => {
       { name: 'DarkMuted', population: 80, hex: '#dddddd' },
     ];
     const choice = choosePalette(palette);
-    expect(choice.selected_swatch).toBe('Muted');
-    expect(choice.onlyhex).toBe('#222222');
+    expect(choice.swatch).toBe('Muted');
+    expect(choice.background).toBe('#222222');
     // Muted takes its title colour from DarkMuted, which is there; LightMuted is not.
-    expect(choice.tcolor).toBe('#dddddd');
-    expect(choice.bcolor).toBeUndefined();
+    expect(choice.textColor).toBe('#dddddd');
+    expect(choice.buttonColor).toBeUndefined();
   });
 
   it('leaves out the button colours whose swatches are missing; the title still reads', () => {
     const choice = choosePalette([{ name: 'DarkVibrant', population: 10, hex: '#0a0a0a' }]);
     expect(choice).toEqual({
       largestPopulation: 10,
-      selected_swatch: 'DarkVibrant',
-      onlyhex: '#0a0a0a',
-      tcolor: '#ffffff',
+      swatch: 'DarkVibrant',
+      background: '#0a0a0a',
+      textColor: '#ffffff',
     });
   });
 
@@ -79,35 +79,35 @@ describe('choosePalette', () => {
       [
         'readable companions are kept',
         { DarkVibrant: '#1a237e', LightVibrant: '#f8bbd0', Vibrant: '#880e4f' },
-        { tcolor: '#f8bbd0', buttoncolor: '#f8bbd0', bcolor: '#880e4f' },
+        { textColor: '#f8bbd0', buttonTextColor: '#f8bbd0', buttonColor: '#880e4f' },
       ],
       [
         'an unreadable title takes the first swatch that reads on the ground',
         { Vibrant: '#2b3990', DarkVibrant: '#1a237e', LightVibrant: '#303f9f', Muted: '#e0e0e0' },
-        { tcolor: '#e0e0e0', buttoncolor: '#e0e0e0', bcolor: '#2b3990' },
+        { textColor: '#e0e0e0', buttonTextColor: '#e0e0e0', buttonColor: '#2b3990' },
       ],
       [
         'an unreadable button text takes a readable swatch; the title keeps its companion',
         { DarkVibrant: '#1a237e', LightVibrant: '#f8bbd0', Vibrant: '#f48fb1' },
-        { tcolor: '#f8bbd0', buttoncolor: '#1a237e', bcolor: '#f48fb1' },
+        { textColor: '#f8bbd0', buttonTextColor: '#1a237e', buttonColor: '#f48fb1' },
       ],
       [
         'no swatch reads on a dark ground: white',
         { DarkVibrant: '#1a237e', LightVibrant: '#283593', Vibrant: '#303f9f' },
-        { tcolor: '#ffffff', buttoncolor: '#ffffff', bcolor: '#303f9f' },
+        { textColor: '#ffffff', buttonTextColor: '#ffffff', buttonColor: '#303f9f' },
       ],
       [
         'a mid-grey ground with nothing readable takes black or white, whichever reads better',
         { DarkVibrant: '#777777', LightVibrant: '#888888', Vibrant: '#7a7a7a' },
-        { tcolor: '#000000', buttoncolor: '#000000', bcolor: '#7a7a7a' },
+        { textColor: '#000000', buttonTextColor: '#000000', buttonColor: '#7a7a7a' },
       ],
     ] as [string, Partial<Record<SwatchName, string>>, object][])('%s', (_label, hex, colours) => {
       const choice = choosePalette(swatches(hex));
-      expect(choice).toMatchObject({ onlyhex: hex.DarkVibrant, ...colours });
-      expect(contrastRatio(choice.tcolor!, choice.onlyhex!)).toBeGreaterThanOrEqual(
+      expect(choice).toMatchObject({ background: hex.DarkVibrant, ...colours });
+      expect(contrastRatio(choice.textColor!, choice.background!)).toBeGreaterThanOrEqual(
         READABLE_CONTRAST,
       );
-      expect(contrastRatio(choice.buttoncolor!, choice.bcolor!)).toBeGreaterThanOrEqual(
+      expect(contrastRatio(choice.buttonTextColor!, choice.buttonColor!)).toBeGreaterThanOrEqual(
         READABLE_CONTRAST,
       );
     });
@@ -137,6 +137,6 @@ describe('choosePalette', () => {
   it('needs a population above the starting one', () => {
     const palette: ImagePalette = [{ name: 'Vibrant', population: 40, hex: '#111111' }];
     expect(choosePalette(palette, 40)).toEqual({ largestPopulation: 40 });
-    expect(choosePalette(palette, 39).selected_swatch).toBe('Vibrant');
+    expect(choosePalette(palette, 39).swatch).toBe('Vibrant');
   });
 });

@@ -3,17 +3,17 @@ import type { ImagePalette, SwatchName } from '../../platform/palette';
 export interface PaletteChoice {
   /** Population of the chosen swatch (the starting value when none was chosen). */
   largestPopulation: number;
-  selected_swatch?: SwatchName;
-  onlyhex?: string;
-  tcolor?: string;
-  buttoncolor?: string;
-  bcolor?: string;
+  swatch?: SwatchName;
+  background?: string;
+  textColor?: string;
+  buttonTextColor?: string;
+  buttonColor?: string;
 }
 
 /** For each chosen swatch: where the title, button text and button colours come from. */
 const COMPANIONS: Record<
   SwatchName,
-  [tcolor: SwatchName, buttoncolor: SwatchName, bcolor: SwatchName]
+  [textColor: SwatchName, buttonTextColor: SwatchName, buttonColor: SwatchName]
 > = {
   DarkMuted: ['LightMuted', 'LightMuted', 'Muted'],
   Muted: ['DarkMuted', 'DarkMuted', 'LightMuted'],
@@ -34,20 +34,20 @@ export function choosePalette(palette: ImagePalette, largestPopulation = 0): Pal
   for (const swatch of palette) {
     if (swatch.population > choice.largestPopulation) {
       choice.largestPopulation = swatch.population;
-      choice.onlyhex = swatch.hex;
-      choice.selected_swatch = swatch.name;
+      choice.background = swatch.hex;
+      choice.swatch = swatch.name;
     }
   }
-  if (!choice.selected_swatch) return choice;
+  if (!choice.swatch) return choice;
   const hex = (name: SwatchName) => palette.find((s) => s.name === name)?.hex;
-  const [t, b, bg] = COMPANIONS[choice.selected_swatch];
-  const tcolor = readableOn(choice.onlyhex!, hex(t), palette);
-  const bcolor = hex(bg);
+  const [t, b, bg] = COMPANIONS[choice.swatch];
+  const textColor = readableOn(choice.background!, hex(t), palette);
+  const buttonColor = hex(bg);
   // Without its own ground the button keeps the toolkit's readable colours.
-  const buttoncolor = bcolor ? readableOn(bcolor, hex(b), palette) : undefined;
-  if (tcolor) choice.tcolor = tcolor;
-  if (buttoncolor) choice.buttoncolor = buttoncolor;
-  if (bcolor) choice.bcolor = bcolor;
+  const buttonTextColor = buttonColor ? readableOn(buttonColor, hex(b), palette) : undefined;
+  if (textColor) choice.textColor = textColor;
+  if (buttonTextColor) choice.buttonTextColor = buttonTextColor;
+  if (buttonColor) choice.buttonColor = buttonColor;
   return choice;
 }
 

@@ -298,12 +298,12 @@ describe('ProductDetailsPage', () => {
     });
   });
 
-  describe('shareProductDetail', () => {
+  describe('sharePromotion', () => {
     it('shares text, subject, link and picture under "Please Wait.."', async () => {
       const ctx = setup();
       const view = await answered(ctx, RECORD);
       const show = vi.spyOn(BusyIndicator.prototype, 'show');
-      const pending = view.page.shareProductDetail(view.page.promotion());
+      const pending = view.page.sharePromotion(view.page.promotion());
       expect(show).toHaveBeenCalledWith('Please Wait..');
       expect(ctx.notices.anyBusy()).toBe(true);
       await pending;
@@ -331,7 +331,7 @@ describe('ProductDetailsPage', () => {
           { ...RECORD, ...changes, image1: 'file:///data/p1.jpg' },
           { promotionId: '12', page_previous: previous },
         );
-        await view.page.shareProductDetail(view.page.promotion());
+        await view.page.sharePromotion(view.page.promotion());
         expect(ctx.share.shared[0].url).toBe(`https://api.zelvo.test/index.php/promotions${tail}`);
         expect(ctx.share.shared[0].files).toBeUndefined();
       },
@@ -341,7 +341,7 @@ describe('ProductDetailsPage', () => {
       const ctx = setup();
       const view = await answered(ctx, { ...RECORD, image1: '' });
       ctx.share.failWith = new Error('unavailable');
-      await view.page.shareProductDetail(view.page.promotion());
+      await view.page.sharePromotion(view.page.promotion());
       expect(ctx.share.shared[0].files).toBeUndefined();
       expect(ctx.notices.anyBusy()).toBe(false);
       expect(ctx.notices.shown).toEqual([{ variant: 'standard', text: 'LOGIN.ERROR' }]);
@@ -419,14 +419,14 @@ describe('ProductDetailsPage', () => {
     });
   });
 
-  describe('closeview', () => {
+  describe('close', () => {
     it.each([
       [true, 'pops back'],
       [false, 'sets the feed as root when this screen is the root'],
     ])('can go back %s: %s', async (canGoBack) => {
       const ctx = setup({ canGoBack });
       const view = await answered(ctx, RECORD);
-      await view.page.closeview();
+      await view.page.close();
       if (canGoBack) {
         expect(ctx.nav.pop).toHaveBeenCalled();
         expect(ctx.nav.setRoot).not.toHaveBeenCalled();

@@ -20,7 +20,8 @@ import { addIcons } from 'ionicons';
 import { share } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
-import { Reply, asReply, asText, intField, isPresentId, textField } from '../../backend/reply';
+import { promotionRecord } from '../../backend/promotion-record';
+import { Reply, asReply, asText, isPresentId } from '../../backend/reply';
 import { AppConfig } from '../../config/app-config';
 import { DevicePlatform } from '../../platform/device';
 import { PaletteExtractor } from '../../platform/palette';
@@ -65,13 +66,13 @@ function isWebUrl(text: string): boolean {
     <app-page-header
       [title]="title()"
       endAction="close"
-      [color]="tcolor()"
-      [background]="onlyhex()"
-      (action)="closeview()"
+      [color]="textColor()"
+      [background]="background()"
+      (action)="close()"
     />
-    <ion-content [style.--background]="onlyhex()">
+    <ion-content [style.--background]="background()">
       @if (loaded()) {
-        @if (!isdetail()) {
+        @if (!isPromotion()) {
           <app-warning key="LOGIN.ERROR" />
         } @else {
           @if (slides().length > 0) {
@@ -83,16 +84,16 @@ function isWebUrl(text: string): boolean {
           }
           @if (showText()) {
             <div class="text">
-              <h2 [style.color]="tcolor()">{{ promotionTitle() }}</h2>
-              <p [style.color]="tcolor()">{{ description() }}</p>
+              <h2 [style.color]="textColor()">{{ promotionTitle() }}</h2>
+              <p [style.color]="textColor()">{{ description() }}</p>
             </div>
           }
           @if (couponKey()) {
             <ion-button
               class="coupon"
               expand="block"
-              [style.--color]="buttoncolor()"
-              [style.--background]="bcolor()"
+              [style.--color]="buttonTextColor()"
+              [style.--background]="buttonColor()"
               (click)="generateCoupon(promotion())"
               >{{ couponText() }}</ion-button
             >
@@ -102,9 +103,9 @@ function isWebUrl(text: string): boolean {
               <ion-fab-button
                 class="share"
                 aria-label="Compartir"
-                [style.--background]="bcolor()"
-                [style.--color]="buttoncolor()"
-                (click)="shareProductDetail(promotion())"
+                [style.--background]="buttonColor()"
+                [style.--color]="buttonTextColor()"
+                (click)="sharePromotion(promotion())"
               >
                 <ion-icon name="share" aria-hidden="true"></ion-icon>
               </ion-fab-button>
@@ -153,16 +154,17 @@ export class ProductDetailsPage implements OnInit {
   readonly shareLoader = this.notices.busy();
 
   readonly promotion = signal<Reply | undefined>(undefined);
-  readonly isdetail = signal(true);
+  readonly isPromotion = signal(true);
   /** The reply (or its failure) has arrived. */
   readonly loaded = signal(false);
   readonly slides = signal<string[]>([]);
-  readonly onlyhex = signal<string | undefined>(undefined);
-  readonly tcolor = signal<string | undefined>(undefined);
-  readonly buttoncolor = signal<string | undefined>(undefined);
-  readonly bcolor = signal<string | undefined>(undefined);
+  readonly background = signal<string | undefined>(undefined);
+  readonly textColor = signal<string | undefined>(undefined);
+  readonly buttonTextColor = signal<string | undefined>(undefined);
+  readonly buttonColor = signal<string | undefined>(undefined);
   largestPopulation = 0;
-  selected_swatch = '';
+  /** The swatch the background comes from ("" until one is chosen). */
+  swatch = '';
   platform = '';
 
   readonly previous = computed(() => asText(this.page_previous()));
@@ -170,8 +172,10 @@ export class ProductDetailsPage implements OnInit {
   readonly title = computed(() =>
     Object.hasOwn(TITLES, this.previous()) ? TITLES[this.previous()] : '',
   );
-  readonly promotionTitle = computed(() => textField(this.promotion(), 'promotion_title'));
-  readonly description = computed(() => textField(this.promotion(), 'promotion_discription'));
+  /** The promotion's fields under clear names; `promotion` itself goes on to the chooser. */
+  readonly record = computed(() => promotionRecord(this.promotion()));
+  readonly promotionTitle = computed(() => this.record().title);
+  readonly description = computed(() => this.record().description);
   readonly showText = computed(
     () =>
       this.previous() === 'coupons' ||
@@ -179,15 +183,13 @@ export class ProductDetailsPage implements OnInit {
   );
   readonly couponKey = computed(() => {
     if (this.previous() === 'coupons') return 'COUPON_DETAIL.GENERATE_COUPON';
-    if (this.previous() === 'promotions' && intField(this.promotion(), 'promotion_type') === 1) {
+    if (this.previous() === 'promotions' && this.record().kind === 1) {
       return 'PROMOTION_DETAIL.GENERATE_COUPON';
     }
     return '';
   });
   readonly couponText = lookedUp(() => this.couponKey());
-  readonly canShare = computed(
-    () => this.description() !== '' && intField(this.promotion(), 'share') === 1,
-  );
+  readonly canShare = computed(() => this.description() !== '' && this.record().shareable);
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private startedSlider?: HTMLElement;
@@ -206,7 +208,7 @@ export class ProductDetailsPage implements OnInit {
 
   ngOnInit(): void {
     this.largestPopulation = 0;
-    this.isdetail.set(true);
+    this.isPromotion.set(true);
     // Before the shell has stored it (a cold start through a link) the device knows.
     this.platform = this.account.read('platform') ?? this.device.kind();
     this.loader.show();
@@ -221,23 +223,22 @@ export class ProductDetailsPage implements OnInit {
       });
     } catch {
       this.loader.hide();
-      this.isdetail.set(false);
+      this.isPromotion.set(false);
       this.loaded.set(true);
-      void this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
       return;
     }
     this.loader.hide();
     // Anything but an object is no promotion.
-    const record = asReply(reply);
-    this.promotion.set(record);
+    this.promotion.set(asReply(reply));
+    const record = this.record();
     // A record counts as a promotion unless its id is absent, "" or the number 0.
-    this.isdetail.set(isPresentId(record?.['promotion_id'], { textZeroIsId: true }));
-    const pictures = ['image1', 'image2', 'image3'].map((f) => textField(record, f));
-    this.slides.set(pictures.filter((p) => p !== ''));
+    this.isPromotion.set(record.exists);
+    this.slides.set(record.pictures);
     this.loaded.set(true);
     // iOS keeps the default colours.
     if (this.platform === 'android' || this.platform === 'web') {
-      void this.applyPalette(textField(record, 'image1'));
+      void this.applyPalette(record.firstPicture);
     }
   }
 
@@ -246,12 +247,12 @@ export class ProductDetailsPage implements OnInit {
     try {
       const choice = choosePalette(await this.palette.extract(image), this.largestPopulation);
       this.largestPopulation = choice.largestPopulation;
-      if (!choice.selected_swatch) return;
-      this.selected_swatch = choice.selected_swatch;
-      this.onlyhex.set(choice.onlyhex);
-      if (choice.tcolor) this.tcolor.set(choice.tcolor);
-      if (choice.buttoncolor) this.buttoncolor.set(choice.buttoncolor);
-      if (choice.bcolor) this.bcolor.set(choice.bcolor);
+      if (!choice.swatch) return;
+      this.swatch = choice.swatch;
+      this.background.set(choice.background);
+      if (choice.textColor) this.textColor.set(choice.textColor);
+      if (choice.buttonTextColor) this.buttonTextColor.set(choice.buttonTextColor);
+      if (choice.buttonColor) this.buttonColor.set(choice.buttonColor);
     } catch {
       // The default colours stay.
     }
@@ -259,7 +260,7 @@ export class ProductDetailsPage implements OnInit {
 
   async generateCoupon(promotion: Reply | undefined): Promise<void> {
     if (!this.account.signedIn()) {
-      void this.errorloader('PROMOTION_DETAIL.REDIRECT_MESSAGE');
+      void this.notices.standard('PROMOTION_DETAIL.REDIRECT_MESSAGE');
       await this.nav.setRoot('SocialLoginPage').catch(() => undefined);
       return;
     }
@@ -280,17 +281,18 @@ export class ProductDetailsPage implements OnInit {
 
   /** The link that opens this promotion: base URL, path, id and where it was opened from. */
   shareLink(promotion: Reply | undefined): string {
-    const id = encodeURIComponent(textField(promotion, 'promotion_id'));
+    const id = encodeURIComponent(promotionRecord(promotion).id);
     const previous = encodeURIComponent(this.previous());
     return `${this.config.backendBaseUrl}index.php/promotions/show_detail/${id}/${previous}`;
   }
 
-  async shareProductDetail(promotion: Reply | undefined): Promise<void> {
+  async sharePromotion(promotion: Reply | undefined): Promise<void> {
     this.shareLoader.show('Please Wait..');
-    const image = textField(promotion, 'image1');
+    const record = promotionRecord(promotion);
+    const image = record.firstPicture;
     const content: ShareContent = {
-      message: textField(promotion, 'promotion_discription'),
-      subject: textField(promotion, 'promotion_title'),
+      message: record.description,
+      subject: record.title,
       url: this.shareLink(promotion),
     };
     if (isWebUrl(image)) content.files = [image];
@@ -299,15 +301,11 @@ export class ProductDetailsPage implements OnInit {
       this.shareLoader.hide();
     } catch {
       this.shareLoader.hide();
-      void this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
     }
   }
 
-  errorloader(text: string): Promise<void> {
-    return this.notices.standard(text);
-  }
-
-  async closeview(): Promise<void> {
+  async close(): Promise<void> {
     // After a link this screen is the root: there is nothing to pop back to.
     if (await this.nav.canGoBack()) await this.nav.pop();
     else await this.nav.setRoot('HomePage');

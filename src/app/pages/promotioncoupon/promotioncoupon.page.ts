@@ -12,6 +12,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountState } from '../../backend/account-state';
 import { ChosenStores } from '../../backend/chosen-stores';
+import { promotionRecord } from '../../backend/promotion-record';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, isOk, textField } from '../../backend/reply';
 import { BarcodeRenderer } from '../../platform/barcode';
@@ -98,9 +99,10 @@ export class PromotionCouponPage implements OnInit {
   readonly drawn = computed(() => this.couponCode() !== '');
 
   readonly record = computed(() => asReply(this.promotion()));
-  readonly picture = computed(() => textField(this.record(), 'image1'));
-  readonly title = computed(() => textField(this.record(), 'promotion_title'));
-  readonly description = computed(() => textField(this.record(), 'promotion_discription'));
+  private readonly fields = computed(() => promotionRecord(this.record()));
+  readonly picture = computed(() => this.fields().firstPicture);
+  readonly title = computed(() => this.fields().title);
+  readonly description = computed(() => this.fields().description);
 
   private readonly barcode = viewChild.required<ElementRef<HTMLImageElement>>('barcode');
 
