@@ -3,6 +3,8 @@ import { isPlainPoint } from '../backend/store-record';
 import { NavigationLauncher } from '../platform/launcher/launcher.port';
 
 export const MAP_ERROR_KEY = 'LOCATION.MAP_ERROR';
+/** The directions button's text; the key's spelling is the message table's. */
+export const DIRECTIONS_KEY = 'LOCATION.MAP_MAESSAGE';
 
 /**
  * Directions in a navigation app: Google Maps when it is there; otherwise

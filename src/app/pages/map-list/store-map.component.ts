@@ -16,7 +16,7 @@ import { StoreRecord, destinationText, pointText, storePosition } from '../../ba
 import { GeoPosition } from '../../platform/location/location.port';
 import { MapMarker, MapProvider, MapView } from '../../platform/map/map.port';
 import { AppNav } from '../../shell/app-nav';
-import { Directions } from '../../shell/directions';
+import { DIRECTIONS_KEY, Directions } from '../../shell/directions';
 import { mapLabels } from '../../shell/map-labels';
 import { lookedUp } from '../../shell/message-catalogue';
 import { NoticeService } from '../../shell/notice.service';
@@ -46,7 +46,7 @@ export class StoreMapComponent {
   private readonly nav = inject(AppNav);
   private readonly directions = inject(Directions);
   private readonly notices = inject(NoticeService);
-  private readonly directionsText = lookedUp('LOCATION.MAP_MAESSAGE');
+  private readonly directionsText = lookedUp(DIRECTIONS_KEY);
   private readonly mapLabels = mapLabels();
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
   private map?: Promise<MapView | undefined>;

@@ -13,7 +13,7 @@ import { asReply, textField } from '../../backend/reply';
 import { StoreRecord, distanceText, pointText, storeDestination } from '../../backend/store-record';
 import { DeviceLocation, GeoPosition } from '../../platform/location/location.port';
 import { AppNav } from '../../shell/app-nav';
-import { Directions } from '../../shell/directions';
+import { DIRECTIONS_KEY, Directions } from '../../shell/directions';
 import { NoticeService } from '../../shell/notice.service';
 import { lookedUp } from '../../shell/message-catalogue';
 
@@ -55,7 +55,7 @@ export abstract class StoreDetail implements OnInit {
   protected readonly title = computed(() => textField(this.store(), 'location_name'));
   protected readonly address = computed(() => textField(this.store(), 'address'));
   protected readonly distance = computed(() => distanceText(this.store()?.['distance'], 3));
-  protected readonly directionsText = lookedUp('LOCATION.MAP_MAESSAGE');
+  protected readonly directionsText = lookedUp(DIRECTIONS_KEY);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.busy.hide());
