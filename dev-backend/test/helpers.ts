@@ -71,8 +71,9 @@ export interface CliRun {
  */
 export function runCli(args: string[], env: Record<string, string> = {}): Promise<CliRun> {
   const root = resolve(__dirname, '..');
-  const tsx = resolve(root, '../node_modules/tsx/dist/cli.mjs');
-  const child = spawn(process.execPath, [tsx, 'src/cli.ts', ...args], {
+  // tsx as a loader, not its CLI: the CLI runs the server in a child of its own, which a kill of
+  // the wrapper would leave running after the tests.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
     cwd: root,
     env: { ...process.env, ...env },
   });
