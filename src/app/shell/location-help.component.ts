@@ -11,14 +11,15 @@ import {
 } from '@angular/core';
 import { LOCATION_REFUSED_KEY } from '../backend/location-sequence';
 import { DevicePlatform } from '../platform/device/device.port';
-import { RetryComponent, tableText } from './retry.component';
+import { lookedUp } from './message-catalogue';
+import { RetryComponent } from './retry.component';
 
 /**
  * The way on under a failure's warning: "Reintentar", and when `key` is the
  * location sequence's refusal, in a browser, where location is allowed again
  * (any other key, or none, shows the retry alone). By default
  * the retry builds the screen anew (its location sequence runs again); with
- * `own` it emits `retry` instead. `drawn` tells once its text is on screen.
+ * `own` it emits `retry` instead. `drawn` tells once its help is on screen.
  *
  *   @if (locerr()) {
  *     <app-warning [key]="message()" />
@@ -33,7 +34,10 @@ import { RetryComponent, tableText } from './retry.component';
     @if (browserRefusal() && help()) {
       <p class="location-help">{{ help() }}</p>
     }
-    <app-retry [own]="own()" (retry)="retry.emit()" />
+    <!-- The help is drawn with the warning; "Reintentar" is kept out of the start files. -->
+    @defer (on immediate) {
+      <app-retry [own]="own()" (retry)="retry.emit()" />
+    }
   `,
   styles: `
     :host {
@@ -54,7 +58,7 @@ export class LocationHelpComponent {
   protected readonly browserRefusal = computed(
     () => this.key() === LOCATION_REFUSED_KEY && this.device.kind() === 'web',
   );
-  protected readonly help = tableText('LOCATION.BROWSER_HELP');
+  protected readonly help = lookedUp('LOCATION.BROWSER_HELP');
   readonly drawn = output<void>();
 
   constructor() {

@@ -41,6 +41,9 @@ describe('start messages', () => {
     expect(await catalogue.lookup('LOCATION.LOCATION_ERR')).toBe('Error al obtener su ubicación');
     expect(catalogue.instant('LOGIN.ERROR')).toBe('Hay un error! Inténtalo de nuevo.');
     expect(catalogue.instant('MENU.LOCATION')).toBe('MENU.LOCATION');
+    // The way on under a location failure is drawn with the warning.
+    expect(catalogue.instant('LOCATION.BROWSER_HELP')).toBe(es['LOCATION']['BROWSER_HELP']);
+    expect(catalogue.instant('RETRY.BUTTON')).toBe('Reintentar');
     http.expectNone(TABLE);
 
     const menu = catalogue.lookup('MENU.LOCATION');

@@ -1,6 +1,6 @@
 /**
  * The messages the feed may show before its first card (location and load
- * failures, no promotions, sharing, the back press at the root), as
+ * failures with the way on, no promotions, sharing, the back press at the root), as
  * `assets/i18n/es.json` holds them; a test keeps the two equal.
  */
 export const START_MESSAGES: Readonly<Record<string, Record<string, Record<string, string>>>> = {
@@ -9,7 +9,10 @@ export const START_MESSAGES: Readonly<Record<string, Record<string, Record<strin
     LOCATION: {
       LOACTION_PRM: 'Por favor proporcione permiso para acceder a la ubicación de su dispositivo',
       LOCATION_ERR: 'Error al obtener su ubicación',
+      BROWSER_HELP:
+        'Para permitirla, toque el candado junto a la dirección (o abra la configuración del sitio en su navegador) y active Ubicación.',
     },
+    RETRY: { BUTTON: 'Reintentar' },
     PROMOTION_DETAIL: { MESSAGE: 'Disculpe, no hay promoción disponible' },
     MENU: {
       SHARE: 'Instala ésta App, muy buena',

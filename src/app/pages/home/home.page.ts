@@ -125,11 +125,9 @@ const RECONNECT_DELAY_MS = 2000;
       @if (locationFailed()) {
         <app-warning [key]="feed.locationMessage()" />
       }
-      <!-- The way on after a failure ("Reintentar"), kept out of the start files. -->
+      <!-- The way on after a failure: the help with the warning, then "Reintentar". -->
       @if (locationFailed() || firstPageFailed()) {
-        @defer (on immediate) {
-          <app-location-help [key]="feed.locationMessage()" (drawn)="helpDrawn()" />
-        }
+        <app-location-help [key]="feed.locationMessage()" (drawn)="helpDrawn()" />
       }
       <!-- Its infinite scroll loads beside the first page's request, outside the start files. -->
       @defer (on immediate) {
