@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  afterRenderEffect,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { arrowForwardCircle } from 'ionicons/icons';
 
 /** One row of a wallet list: a heading and the line under it. */
@@ -11,35 +20,27 @@ export interface WalletRow {
 /**
  * The rows of a wallet list as plain buttons styled like the toolkit's items.
  * A wallet can hold a thousand rows, and one toolkit item per row (each with its
- * own shadow tree, ripple and icon) made the list many times slower to show.
+ * own shadow tree, ripple and icon) made the list many times slower to show; so
+ * did one template view per row: the rows are written as plain elements, their
+ * texts as text, and the styles are scoped by the element's name.
  */
 @Component({
   selector: 'app-wallet-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ul class="rows" [style.--row-icon]="icon" (click)="tapped($event)">
-      @for (row of rows(); track row.id) {
-        <li>
-          <button type="button" class="wallet-row" [attr.data-row]="$index">
-            <span class="heading">{{ row.heading }}</span>
-            <span class="line">{{ row.line }}</span>
-          </button>
-        </li>
-      }
-    </ul>
-  `,
+  encapsulation: ViewEncapsulation.None,
+  template: `<ul #list class="rows" [style.--row-icon]="icon" (click)="tapped($event)"></ul>`,
   styles: `
-    .rows {
+    app-wallet-rows .rows {
       list-style: none;
       margin: 0;
       padding: 0;
     }
-    .rows li {
+    app-wallet-rows .rows li {
       /* Rows off screen are laid out and painted only when scrolled to. */
       content-visibility: auto;
       contain-intrinsic-size: auto 64px;
     }
-    .wallet-row {
+    app-wallet-rows .wallet-row {
       position: relative;
       display: block;
       width: 100%;
@@ -55,31 +56,31 @@ export interface WalletRow {
       text-align: start;
       cursor: pointer;
     }
-    .wallet-row:active {
+    app-wallet-rows .wallet-row:active {
       background: var(--ion-color-step-100, var(--ion-background-color-step-100, #e6e6e6));
     }
-    .wallet-row:focus-visible {
+    app-wallet-rows .wallet-row:focus-visible {
       outline: 2px solid var(--ion-color-primary, #3880ff);
       outline-offset: -2px;
     }
-    .heading,
-    .line {
+    app-wallet-rows .heading,
+    app-wallet-rows .line {
       display: block;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
     }
-    .heading {
+    app-wallet-rows .heading {
       margin: 2px 0;
       font-size: 1rem;
     }
-    .line {
+    app-wallet-rows .line {
       margin: 0 0 2px;
       font-size: 0.875rem;
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
     /* The arrow at the end: drawn by the row itself, hidden from assistive technology. */
-    .wallet-row::after {
+    app-wallet-rows .wallet-row::after {
       content: '';
       position: absolute;
       top: 50%;
@@ -98,6 +99,16 @@ export class WalletRowsComponent {
   /** The index of the row tapped. */
   readonly opened = output<number>();
   protected readonly icon = `url("${arrowForwardCircle}")`;
+  private readonly list = viewChild.required<ElementRef<HTMLUListElement>>('list');
+
+  constructor() {
+    afterRenderEffect({
+      write: () => {
+        const rows = this.rows();
+        this.list().nativeElement.replaceChildren(...rows.map(rowElement));
+      },
+    });
+  }
 
   /** One listener for the whole list rather than one per row. */
   protected tapped(event: Event): void {
@@ -105,4 +116,22 @@ export class WalletRowsComponent {
     const index = Number(row?.getAttribute('data-row'));
     if (row && Number.isInteger(index)) this.opened.emit(index);
   }
+}
+
+function textBlock(className: string, text: string): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = className;
+  span.textContent = text;
+  return span;
+}
+
+function rowElement(row: WalletRow, index: number): HTMLLIElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'wallet-row';
+  button.setAttribute('data-row', String(index));
+  button.append(textBlock('heading', row.heading), textBlock('line', row.line));
+  const item = document.createElement('li');
+  item.append(button);
+  return item;
 }
