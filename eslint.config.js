@@ -35,26 +35,28 @@ const NATIVE_DYNAMIC = {
   message: 'Native plugins are used only inside src/app/platform/ (add a port there).',
 };
 
-// Layers run one way: pages/ -> shell/ -> backend/ (and wallet/) -> platform/ -> config/.
-// Globs (not folders) so that the rules hold wherever the tree sits, the lint
-// rules' own fixtures included.
+// Layers run one way: pages/ -> shell/ -> account/ -> ui/ -> backend/ (and wallet/) ->
+// platform/ -> config/. Globs (not folders) so that the rules hold wherever the tree
+// sits, the lint rules' own fixtures included.
 const app = (glob) => `**/src/app/${glob}`;
 const upward = (layer, ...above) => ({
   target: app(`${layer}/**`),
   from: above.map((a) => app(`${a}/**`)),
   message: `${layer}/ sits below ${above.join(', ')}: depend on an interface that the upper layer provides.`,
 });
+const SCREENS = ['pages', 'shell', 'account', 'ui'];
 const LAYER_ZONES = [
-  // The registry is the one shell file that imports screens.
-  { ...upward('shell', 'pages'), target: [app('shell/*/**'), app('shell/!(page-registry).ts')] },
-  upward('backend', 'shell', 'pages'),
-  upward('wallet', 'shell', 'pages'),
-  upward('platform', 'backend', 'wallet', 'shell', 'pages'),
-  upward('config', 'platform', 'backend', 'wallet', 'shell', 'pages'),
+  upward('shell', 'pages'),
+  upward('account', 'shell', 'pages'),
+  upward('ui', 'account', 'shell', 'pages'),
+  upward('backend', ...SCREENS),
+  upward('wallet', ...SCREENS),
+  upward('platform', 'backend', 'wallet', ...SCREENS),
+  upward('config', 'platform', 'backend', 'wallet', ...SCREENS),
   {
-    // The registry imports every screen; only the app's providers import it.
+    // The registry imports every screen; only the app's providers beside it import it.
     target: app('*/**'),
-    from: app('shell/page-registry.ts'),
+    from: app('page-registry.ts'),
     message: 'Open screens by name through AppNav; only app.config.ts provides the registry.',
   },
   {

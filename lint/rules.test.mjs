@@ -23,7 +23,7 @@ async function lint(...files) {
 }
 
 describe('lint rules', () => {
-  it('reject an upward import, an import cycle, a screen using an adapter or the registry, and unhandled promises; allow the rest', async () => {
+  it('reject an upward import (into backend/, account/ and ui/), an import cycle, a screen using an adapter or the registry, and unhandled promises; allow the rest', async () => {
     const found = await lint(
       'backend/upward.ts',
       'backend/floating.ts',
@@ -33,6 +33,10 @@ describe('lint rules', () => {
       'pages/twins/registry.ts',
       'pages/twins/through-port.ts',
       'shell/notices.ts',
+      'account/upward.ts',
+      'account/session.ts',
+      'ui/upward.ts',
+      'ui/header.ts',
     );
     assert.deepEqual(found, {
       'backend/upward.ts': ['import-x/no-restricted-paths'],
@@ -47,6 +51,10 @@ describe('lint rules', () => {
       'pages/twins/registry.ts': ['import-x/no-restricted-paths'],
       'pages/twins/through-port.ts': [],
       'shell/notices.ts': [],
+      'account/upward.ts': ['import-x/no-restricted-paths'],
+      'account/session.ts': [],
+      'ui/upward.ts': ['import-x/no-restricted-paths'],
+      'ui/header.ts': [],
     });
   });
 });

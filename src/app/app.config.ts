@@ -6,13 +6,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { menu, share } from './shell/start-icons';
+import { menu, share } from './ui/start-icons';
 import { environment } from '../environments/environment';
 import { AppConfig } from './config/app-config';
-import { provideIonic } from './shell/ionic-setup';
+import { provideIonic } from './ui/ionic-setup';
 import { provideContentSecurityPolicy } from './shell/content-security-policy';
-import { provideLocationNotices } from './shell/notice.service';
-import { providePageRegistry } from './shell/page-registry';
+import { provideLocationNotices } from './ui/notice.service';
+import { providePageRegistry } from './page-registry';
 import { AccountState } from './backend/account-state';
 import { provideDevicePlatform } from './platform/device';
 import { provideKeyValueStore } from './platform/storage';
@@ -41,7 +41,7 @@ import { provideCamera } from './platform/camera';
 import { provideDocuments } from './platform/documents';
 import { provideSqlite } from './platform/sqlite';
 import { provideBarcodeScanner } from './platform/scanner';
-import { StartPath } from './shell/start-path';
+import { StartPath } from './ui/start-path';
 import { provideScreensAhead } from './shell/screens-ahead';
 
 export const appConfig: ApplicationConfig = {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { lookedUp } from '../shell/message-catalogue';
+import { lookedUp } from '../ui/message-catalogue';
 import { WalletRow, WalletRowsComponent } from './wallet-rows.component';
 
 /**

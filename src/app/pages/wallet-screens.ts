@@ -2,9 +2,9 @@ import { ElementRef, Signal, afterNextRender, inject, signal } from '@angular/co
 import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BarcodeRenderer } from '../platform/barcode';
-import { AppNav, PageName } from '../shell/app-nav';
-import { MessageCatalogue } from '../shell/message-catalogue';
-import { NoticeService } from '../shell/notice.service';
+import { AppNav, PageName } from '../ui/app-nav';
+import { MessageCatalogue } from '../ui/message-catalogue';
+import { NoticeService } from '../ui/notice.service';
 import { ChoicePath, WalletChoices } from '../wallet/wallet-choices';
 import {
   SqliteHeldElsewhereError,

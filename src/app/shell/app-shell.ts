@@ -9,14 +9,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { AppNav, NavStack, PageName } from './app-nav';
+import { AppNav, NavStack, PageName } from '../ui/app-nav';
 import { BackButtonPolicy } from './back-button-policy';
 import { DeepLinkRouting } from './deep-link-routing';
-import { ScreenDelegateFactory, prepareNav } from './ionic-core';
-import { MessageCatalogue } from './message-catalogue';
-import { OfflineBannerComponent } from './offline-banner.component';
+import { ScreenDelegateFactory, prepareNav } from '../ui/ionic-core';
+import { MessageCatalogue } from '../ui/message-catalogue';
+import { OfflineBannerComponent } from '../ui/offline-banner.component';
 import { SideMenuComponent } from './side-menu.component';
-import { StartPath } from './start-path';
+import { StartPath } from '../ui/start-path';
 import { StartUp } from './start-up';
 
 /**

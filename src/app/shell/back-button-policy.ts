@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { BackButton } from '../platform/back-button';
 import { DevicePlatform } from '../platform/device';
-import { AppNav } from './app-nav';
-import { SideMenu } from './ionic-core';
-import { NoticeService } from './notice.service';
+import { AppNav } from '../ui/app-nav';
+import { SideMenu } from '../ui/ionic-core';
+import { NoticeService } from '../ui/notice.service';
 
 /** How long a first back press at a root screen waits for the second. */
 export const BACK_WINDOW_MS = 5000;

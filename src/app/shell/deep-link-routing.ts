@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DeepLinkParams, DeepLinks } from '../platform/deep-links';
-import { AppNav } from './app-nav';
+import { AppNav } from '../ui/app-nav';
 
 /** The one deep-link route: a promotion's details. */
 export const DEEP_LINK_ROUTE = '/promotions/show_detail/:promotionId/:page_previous';

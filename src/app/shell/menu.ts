@@ -1,4 +1,4 @@
-import type { PageName } from './app-nav';
+import type { PageName } from '../ui/app-nav';
 
 /** One side-menu entry. */
 export interface MenuEntry {

@@ -1,9 +1,9 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MapProvider, MapView } from '../platform/map';
-import { PAGE_REGISTRY, PageRegistry } from './app-nav';
+import { PAGE_REGISTRY, PageRegistry } from '../ui/app-nav';
 import { provideScreensAhead } from './screens-ahead';
-import { StartPath } from './start-path';
+import { StartPath } from '../ui/start-path';
 
 class StoreFinderPage {}
 class BillsPage {}

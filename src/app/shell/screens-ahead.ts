@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { MapProvider } from '../platform/map';
-import { AppNav } from './app-nav';
-import { StartPath } from './start-path';
+import { AppNav } from '../ui/app-nav';
+import { StartPath } from '../ui/start-path';
 
 /** Resolves when the browser has nothing else to do, or after 3 s. */
 const browserIdle = () =>

@@ -19,18 +19,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { logOut } from './start-icons';
+import { logOut } from '../ui/start-icons';
 import { AccountState } from '../backend/account-state';
 import { RemoteService } from '../backend/remote.service';
 import { asReply, isOk } from '../backend/reply';
-import { AppEvents } from './app-events';
-import { AppNav } from './app-nav';
-import { SideMenu, defineMenu } from './ionic-core';
+import { AppEvents } from '../account/app-events';
+import { AppNav } from '../ui/app-nav';
+import { SideMenu, defineMenu } from '../ui/ionic-core';
 import { MenuEntry, buildPages } from './menu';
-import { lookedUp } from './message-catalogue';
-import { NoticeService } from './notice.service';
-import { SignOut } from './sign-out';
-import { StartPath } from './start-path';
+import { lookedUp } from '../ui/message-catalogue';
+import { NoticeService } from '../ui/notice.service';
+import { SignOut } from '../account/sign-out';
+import { StartPath } from '../ui/start-path';
 
 /** Points as the backend returned them, for the user they were asked for. */
 interface FetchedScore {

@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it } from 'vitest';
 import { AppUpdates } from '../platform/app-updates/app-updates.port';
 import { FakeAppUpdates } from '../platform/app-updates/app-updates.fake';
-import { MessageCatalogue } from './message-catalogue';
+import { MessageCatalogue } from '../ui/message-catalogue';
 import { UpdateNotice } from './update-notice';
 import { settle } from '../testing/settle.testing';
 

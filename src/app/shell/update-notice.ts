@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject, isDevMode } from '@angular/core';
 import { AppUpdates } from '../platform/app-updates/app-updates.port';
-import { MessageCatalogue } from './message-catalogue';
+import { MessageCatalogue } from '../ui/message-catalogue';
 
 /**
  * Offers a reload once a new version of the installed web app is ready.

@@ -15,9 +15,9 @@ import { SqliteConnector } from '../platform/sqlite';
 import { testConnector } from '../platform/sqlite/sqlite.testing';
 import { KeyValueStore } from '../platform/storage';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
-import { AppNav } from '../shell/app-nav';
-import { MessageCatalogue } from '../shell/message-catalogue';
-import { FakeNoticeService, provideFakeNotices } from '../shell/notice.fake';
+import { AppNav } from '../ui/app-nav';
+import { MessageCatalogue } from '../ui/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../ui/notice.fake';
 import { WalletDatabase } from '../wallet/wallet-database';
 
 import { settle } from './settle.testing';

@@ -15,11 +15,11 @@ import { AddressBook } from '../../platform/contacts';
 import { Dialler, isPhoneNumber } from '../../platform/dialler';
 import { MailComposer } from '../../platform/mail';
 import { WhatsApp, WhatsAppReceiver } from '../../platform/whatsapp';
-import { AppNav } from '../../shell/app-nav';
-import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
-import { RetryComponent } from '../../shell/retry.component';
-import { WarningComponent } from '../../shell/warning.component';
+import { AppNav } from '../../ui/app-nav';
+import { MessageCatalogue, lookedUp } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
+import { RetryComponent } from '../../ui/retry.component';
+import { WarningComponent } from '../../ui/warning.component';
 import { ContactChannels, NO_CHANNELS, readChannels } from './contact-channels';
 
 /** The name under which the WhatsApp number is saved in the iOS address book. */

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MailComposer } from '../../platform/mail';
 import { FakeMailComposer } from '../../platform/mail/mail.fake';
-import { AppNav } from '../../shell/app-nav';
-import { MessageCatalogue } from '../../shell/message-catalogue';
+import { AppNav } from '../../ui/app-nav';
+import { MessageCatalogue } from '../../ui/message-catalogue';
 import { ContactModalPage } from './contactmodal.page';
 
 async function open(mail = new FakeMailComposer()) {

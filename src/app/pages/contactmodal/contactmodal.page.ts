@@ -16,8 +16,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { MailComposer } from '../../platform/mail';
-import { AppNav } from '../../shell/app-nav';
-import { lookedUp } from '../../shell/message-catalogue';
+import { AppNav } from '../../ui/app-nav';
+import { lookedUp } from '../../ui/message-catalogue';
 
 @Component({
   selector: 'page-contactmodal',

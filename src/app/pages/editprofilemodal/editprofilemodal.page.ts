@@ -29,13 +29,13 @@ import { profilePicture } from '../../backend/profile-picture';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, isOk, textField } from '../../backend/reply';
 import { PictureFile } from '../../platform/camera';
-import { AppEvents } from '../../shell/app-events';
-import { AppNav } from '../../shell/app-nav';
-import { formChanges } from '../../shell/form-changes';
-import { lookedUp } from '../../shell/message-catalogue';
-import { BusyIndicator, NoticeService } from '../../shell/notice.service';
-import { PasswordEye } from '../../shell/password-eye';
-import { requireSignIn } from '../../shell/sign-in-guard';
+import { AppEvents } from '../../account/app-events';
+import { AppNav } from '../../ui/app-nav';
+import { formChanges } from '../../ui/form-changes';
+import { lookedUp } from '../../ui/message-catalogue';
+import { BusyIndicator, NoticeService } from '../../ui/notice.service';
+import { PasswordEye } from '../../ui/password-eye';
+import { requireSignIn } from '../../account/sign-in-guard';
 import { ProfilePicturePickerComponent } from './profile-picture-picker.component';
 
 @Component({

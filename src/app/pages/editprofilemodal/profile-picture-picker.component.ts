@@ -13,8 +13,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera, image } from 'ionicons/icons';
 import { PictureCamera, PictureFile, PictureSource } from '../../platform/camera';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { BusyIndicator, NoticeService } from '../../shell/notice.service';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { BusyIndicator, NoticeService } from '../../ui/notice.service';
 
 /** The largest picture accepted, in bytes (2 MB). */
 export const PICTURE_LIMIT = 2 * 1024 * 1024;

@@ -10,12 +10,12 @@ import { FakeNetworkStatus } from '../../platform/network/network.fake';
 import { NetworkStatus } from '../../platform/network/network.port';
 import { FakeShareSheet } from '../../platform/share/share.fake';
 import { ShareSheet } from '../../platform/share/share.port';
-import { AppNav } from '../../shell/app-nav';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { AppNav } from '../../ui/app-nav';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
 import { HomePage } from './home.page';
-import { SliderStarter } from '../../shell/slider';
-import { StartPath } from '../../shell/start-path';
+import { SliderStarter } from '../../ui/slider';
+import { StartPath } from '../../ui/start-path';
 import { fakeTimers, settle } from '../../testing/settle.testing';
 
 interface Sent {

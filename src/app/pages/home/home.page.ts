@@ -21,18 +21,18 @@ import { AppConfig } from '../../config/app-config';
 import { DevicePlatform } from '../../platform/device/device.port';
 import { NetworkStatus } from '../../platform/network/network.port';
 import { ShareSheet } from '../../platform/share/share.port';
-import { AppNav } from '../../shell/app-nav';
-import { ListEndComponent } from '../../shell/list-end.component';
-import { LocationHelpComponent } from '../../shell/location-help.component';
-import type { ListEndEvent } from '../../shell/list-end.component';
-import { LocatedList } from '../../shell/located-list';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
-import { PageHeaderComponent } from '../../shell/page-header.component';
-import { RefresherComponent } from '../../shell/refresher.component';
-import { SliderStarter } from '../../shell/slider';
-import { StartPath } from '../../shell/start-path';
-import { WarningComponent } from '../../shell/warning.component';
+import { AppNav } from '../../ui/app-nav';
+import { ListEndComponent } from '../../ui/list-end.component';
+import { LocationHelpComponent } from '../../ui/location-help.component';
+import type { ListEndEvent } from '../../ui/list-end.component';
+import { LocatedList } from '../../ui/located-list';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
+import { RefresherComponent } from '../../ui/refresher.component';
+import { SliderStarter } from '../../ui/slider';
+import { StartPath } from '../../ui/start-path';
+import { WarningComponent } from '../../ui/warning.component';
 
 /** What a card or a slide shows of a promotion. */
 interface Picture {

@@ -11,8 +11,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FullBrightnessDirective } from '../../shell/full-brightness';
-import { lookedUp } from '../../shell/message-catalogue';
-import { PageHeaderComponent } from '../../shell/page-header.component';
+import { lookedUp } from '../../ui/message-catalogue';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { KeptCoupon, WalletDatabase } from '../../wallet/wallet-database';
 import { WalletEditor } from '../wallet-screens';
 import { generatedWhen } from './kept-coupon-texts';

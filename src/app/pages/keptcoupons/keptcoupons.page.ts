@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountState } from '../../backend/account-state';
-import { AppNav } from '../../shell/app-nav';
-import { lookedUp } from '../../shell/message-catalogue';
-import { PageHeaderComponent } from '../../shell/page-header.component';
-import { requireSignIn } from '../../shell/sign-in-guard';
+import { AppNav } from '../../ui/app-nav';
+import { lookedUp } from '../../ui/message-catalogue';
+import { PageHeaderComponent } from '../../ui/page-header.component';
+import { requireSignIn } from '../../account/sign-in-guard';
 import { KeptCoupon, WalletDatabase } from '../../wallet/wallet-database';
 import { keptCouponLine } from '../keptcoupon/kept-coupon-texts';
 import { WalletListComponent } from '../wallet-list.component';

@@ -6,9 +6,9 @@ import { FakeDeviceLocation, LocationScript } from '../../platform/location/loca
 import { DeviceLocation } from '../../platform/location/location.port';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
 import { KeyValueStore } from '../../platform/storage/storage.port';
-import { AppNav } from '../../shell/app-nav';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { AppNav } from '../../ui/app-nav';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
 import { LocationModalPage } from './location-modal.page';
 import { fakeTimers, settle } from '../../testing/settle.testing';
 

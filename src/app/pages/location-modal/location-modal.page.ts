@@ -17,11 +17,11 @@ import { AccountState } from '../../backend/account-state';
 import { ChosenStores } from '../../backend/chosen-stores';
 import { Reply, textField } from '../../backend/reply';
 import { storesPageBody } from '../../backend/store-record';
-import { AppNav } from '../../shell/app-nav';
-import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
-import { LocatedList } from '../../shell/located-list';
-import { NoticeService } from '../../shell/notice.service';
-import { PageHeaderComponent } from '../../shell/page-header.component';
+import { AppNav } from '../../ui/app-nav';
+import { ListEndComponent, ListEndEvent } from '../../ui/list-end.component';
+import { LocatedList } from '../../ui/located-list';
+import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 
 export const STORES_PER_PAGE = 10;
 

@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { textField } from '../../backend/reply';
 import { StoreRecord, distanceText } from '../../backend/store-record';
-import { AppNav } from '../../shell/app-nav';
+import { AppNav } from '../../ui/app-nav';
 
 interface StoreRow {
   store: StoreRecord;

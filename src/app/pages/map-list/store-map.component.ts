@@ -15,11 +15,11 @@ import { textField } from '../../backend/reply';
 import { StoreRecord, destinationText, pointText, storePosition } from '../../backend/store-record';
 import { GeoPosition } from '../../platform/location/location.port';
 import { MapMarker, MapProvider, MapView } from '../../platform/map/map.port';
-import { AppNav } from '../../shell/app-nav';
+import { AppNav } from '../../ui/app-nav';
 import { DIRECTIONS_KEY, Directions } from '../../shell/directions';
 import { mapLabels } from '../../shell/map-labels';
-import { lookedUp } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
+import { lookedUp } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
 import { storeWindow } from './store-window';
 
 const MAP_ZOOM = 14;

@@ -12,10 +12,10 @@ import { positionFix } from '../../backend/location-sequence';
 import { asReply, textField } from '../../backend/reply';
 import { StoreRecord, distanceText, pointText, storeDestination } from '../../backend/store-record';
 import { DeviceLocation, GeoPosition } from '../../platform/location/location.port';
-import { AppNav } from '../../shell/app-nav';
+import { AppNav } from '../../ui/app-nav';
 import { DIRECTIONS_KEY, Directions } from '../../shell/directions';
-import { NoticeService } from '../../shell/notice.service';
-import { lookedUp } from '../../shell/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
+import { lookedUp } from '../../ui/message-catalogue';
 
 /** The toolkit parts of the shared detail template. */
 export const STORE_DETAIL_IMPORTS = [

@@ -21,16 +21,16 @@ import { addIcons } from 'ionicons';
 import { barcodeOutline, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { Reply, isPresentId, listData, textField } from '../../backend/reply';
-import { AppNav } from '../../shell/app-nav';
-import { ListEndComponent, ListEndEvent } from '../../shell/list-end.component';
-import { LocatedList } from '../../shell/located-list';
-import { LocationHelpComponent } from '../../shell/location-help.component';
-import { lookedUp } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
-import { RefresherComponent } from '../../shell/refresher.component';
-import { RetryComponent } from '../../shell/retry.component';
-import { requireSignIn } from '../../shell/sign-in-guard';
-import { WarningComponent } from '../../shell/warning.component';
+import { AppNav } from '../../ui/app-nav';
+import { ListEndComponent, ListEndEvent } from '../../ui/list-end.component';
+import { LocatedList } from '../../ui/located-list';
+import { LocationHelpComponent } from '../../ui/location-help.component';
+import { lookedUp } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
+import { RefresherComponent } from '../../ui/refresher.component';
+import { RetryComponent } from '../../ui/retry.component';
+import { requireSignIn } from '../../account/sign-in-guard';
+import { WarningComponent } from '../../ui/warning.component';
 
 export const COUPONS_PER_PAGE = 5;
 

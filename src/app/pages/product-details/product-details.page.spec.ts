@@ -11,12 +11,12 @@ import { ShareSheet } from '../../platform/share/share.port';
 import { FakeShareSheet } from '../../platform/share/share.fake';
 import { KeyValueStore } from '../../platform/storage';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
-import { AppNav, ModalResult } from '../../shell/app-nav';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
-import { BusyIndicator } from '../../shell/notice.service';
+import { AppNav, ModalResult } from '../../ui/app-nav';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
+import { BusyIndicator } from '../../ui/notice.service';
 import { ProductDetailsPage } from './product-details.page';
-import { SliderStarter } from '../../shell/slider';
+import { SliderStarter } from '../../ui/slider';
 import { settle } from '../../testing/settle.testing';
 
 const TEXTS: Record<string, string> = {

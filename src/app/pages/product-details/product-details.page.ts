@@ -26,12 +26,12 @@ import { AppConfig } from '../../config/app-config';
 import { DevicePlatform } from '../../platform/device';
 import { PaletteExtractor } from '../../platform/palette';
 import { ShareContent, ShareSheet } from '../../platform/share/share.port';
-import { AppNav } from '../../shell/app-nav';
-import { lookedUp } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
-import { PageHeaderComponent } from '../../shell/page-header.component';
-import { SliderStarter } from '../../shell/slider';
-import { WarningComponent } from '../../shell/warning.component';
+import { AppNav } from '../../ui/app-nav';
+import { lookedUp } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
+import { SliderStarter } from '../../ui/slider';
+import { WarningComponent } from '../../ui/warning.component';
 import { choosePalette } from './palette-choice';
 
 const TITLES: Record<string, string> = {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AccountState, type UserData } from '../../backend/account-state';
 import { KeyValueStore } from '../../platform/storage/storage.port';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
-import { AppNav } from '../../shell/app-nav';
+import { AppNav } from '../../ui/app-nav';
 import { ProfilePage } from './profile.page';
 
 const SIGNED_IN = {

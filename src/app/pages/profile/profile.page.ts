@@ -11,8 +11,8 @@ import { addIcons } from 'ionicons';
 import { menu, openOutline } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { profilePicture } from '../../backend/profile-picture';
-import { AppNav } from '../../shell/app-nav';
-import { requireSignIn } from '../../shell/sign-in-guard';
+import { AppNav } from '../../ui/app-nav';
+import { requireSignIn } from '../../account/sign-in-guard';
 
 @Component({
   selector: 'page-profile',

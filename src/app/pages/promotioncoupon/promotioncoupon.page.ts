@@ -16,11 +16,11 @@ import { promotionRecord } from '../../backend/promotion-record';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, isOk, textField } from '../../backend/reply';
 import { BarcodeRenderer } from '../../platform/barcode';
-import { AppNav } from '../../shell/app-nav';
-import { NoticeService } from '../../shell/notice.service';
+import { AppNav } from '../../ui/app-nav';
+import { NoticeService } from '../../ui/notice.service';
 import { FullBrightnessDirective } from '../../shell/full-brightness';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { PageHeaderComponent } from '../../shell/page-header.component';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { WalletDatabase } from '../../wallet/wallet-database';
 
 export const BARCODE_HEIGHT = 150;

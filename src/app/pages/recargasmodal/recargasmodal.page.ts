@@ -28,10 +28,10 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
 import { FullBrightnessDirective } from '../../shell/full-brightness';
-import { lookedUp } from '../../shell/message-catalogue';
-import { requireSignIn } from '../../shell/sign-in-guard';
+import { lookedUp } from '../../ui/message-catalogue';
+import { requireSignIn } from '../../account/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
-import { formChanges } from '../../shell/form-changes';
+import { formChanges } from '../../ui/form-changes';
 import { WalletEditor, fieldError } from '../wallet-screens';
 
 interface OperatorChoice {

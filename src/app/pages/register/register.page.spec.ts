@@ -3,14 +3,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { AccountState } from '../../backend/account-state';
 import { RemoteError, RemoteService } from '../../backend/remote.service';
 import { DeviceRegistration } from '../../backend/device-registration';
-import { SignInCompletion } from '../../shell/sign-in-completion';
+import { SignInCompletion } from '../../account/sign-in-completion';
 import { SocialSignIn } from '../../platform/social';
 import { FakeSocialSignIn } from '../../platform/social/social.fake';
 import { KeyValueStore } from '../../platform/storage/storage.port';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
-import { AppNav } from '../../shell/app-nav';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { AppNav } from '../../ui/app-nav';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
 import { RegisterPage } from './register.page';
 import { settle } from '../../testing/settle.testing';
 

@@ -17,12 +17,12 @@ import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter, menu } from 'ionico
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { hasStatus, isOk, textField } from '../../backend/reply';
-import { formChanges } from '../../shell/form-changes';
-import { lookedUp } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
-import { PasswordEye } from '../../shell/password-eye';
-import { requireSignedOut } from '../../shell/sign-in-guard';
-import { REGISTER_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
+import { formChanges } from '../../ui/form-changes';
+import { lookedUp } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
+import { PasswordEye } from '../../ui/password-eye';
+import { requireSignedOut } from '../../account/sign-in-guard';
+import { REGISTER_SCREEN_FLOWS, SignInFlows } from '../../account/sign-in-flows';
 import type { SocialProvider } from '../../platform/social';
 
 /** The form's values; the optional fields have no input on this screen. */

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
-import { requireSignIn } from '../../shell/sign-in-guard';
+import { requireSignIn } from '../../account/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { longDate } from '../../wallet/wallet-values';
 import { WalletListComponent } from '../wallet-list.component';

@@ -11,7 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { lookedUp } from '../../shell/message-catalogue';
+import { lookedUp } from '../../ui/message-catalogue';
 
 export interface DayParts {
   year: number;

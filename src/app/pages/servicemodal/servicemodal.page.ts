@@ -37,11 +37,11 @@ import { camera, close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
 import { BarcodeScanner } from '../../platform/scanner';
 import { FullBrightnessDirective } from '../../shell/full-brightness';
-import { lookedUp } from '../../shell/message-catalogue';
-import { requireSignIn } from '../../shell/sign-in-guard';
+import { lookedUp } from '../../ui/message-catalogue';
+import { requireSignIn } from '../../account/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { amountText, twoDecimals, pickedDate } from '../../wallet/wallet-values';
-import { formChanges } from '../../shell/form-changes';
+import { formChanges } from '../../ui/form-changes';
 import { WalletEditor, fieldError } from '../wallet-screens';
 import { ExpiryPickerComponent } from './expiry-picker.component';
 

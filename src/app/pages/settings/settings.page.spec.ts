@@ -7,9 +7,9 @@ import { FakeDocuments } from '../../platform/documents/documents.fake';
 import { SqliteConnector } from '../../platform/sqlite';
 import { KeyValueStore } from '../../platform/storage';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
-import { AppNav } from '../../shell/app-nav';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { AppNav } from '../../ui/app-nav';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
 import { SettingsPage } from './settings.page';
 
 const GET = 'settings/get_notification_status';

@@ -13,11 +13,11 @@ import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { isOk, listData, textField } from '../../backend/reply';
-import { lookedUp } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
-import { RetryComponent } from '../../shell/retry.component';
-import { requireSignIn } from '../../shell/sign-in-guard';
-import { WarningComponent } from '../../shell/warning.component';
+import { lookedUp } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
+import { RetryComponent } from '../../ui/retry.component';
+import { requireSignIn } from '../../account/sign-in-guard';
+import { WarningComponent } from '../../ui/warning.component';
 import { WalletTransferComponent } from './wallet-transfer.component';
 
 @Component({

@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Documents } from '../../platform/documents';
-import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
+import { MessageCatalogue, lookedUp } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
 import {
   NewRecharge,
   NewService,

@@ -14,13 +14,13 @@ import { isAddress } from '../../backend/address-pattern';
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, textField } from '../../backend/reply';
-import { formChanges } from '../../shell/form-changes';
-import { MessageCatalogue, lookedUp } from '../../shell/message-catalogue';
-import { NoticeService } from '../../shell/notice.service';
-import { PageHeaderComponent } from '../../shell/page-header.component';
-import { PasswordEye } from '../../shell/password-eye';
-import { requireSignedOut } from '../../shell/sign-in-guard';
-import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../shell/sign-in-flows';
+import { formChanges } from '../../ui/form-changes';
+import { MessageCatalogue, lookedUp } from '../../ui/message-catalogue';
+import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
+import { PasswordEye } from '../../ui/password-eye';
+import { requireSignedOut } from '../../account/sign-in-guard';
+import { LOGIN_SCREEN_FLOWS, SignInFlows } from '../../account/sign-in-flows';
 import type { SocialProvider } from '../../platform/social';
 
 @Component({

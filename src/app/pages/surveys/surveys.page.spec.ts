@@ -4,10 +4,10 @@ import { AccountState } from '../../backend/account-state';
 import { FakeRemote, provideFakeRemote } from '../../backend/remote.fake';
 import { KeyValueStore } from '../../platform/storage';
 import { FakeKeyValueStore } from '../../platform/storage/storage.fake';
-import { AppEvents } from '../../shell/app-events';
-import { AppNav } from '../../shell/app-nav';
-import { MessageCatalogue } from '../../shell/message-catalogue';
-import { FakeNoticeService, provideFakeNotices } from '../../shell/notice.fake';
+import { AppEvents } from '../../account/app-events';
+import { AppNav } from '../../ui/app-nav';
+import { MessageCatalogue } from '../../ui/message-catalogue';
+import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
 import { answerRows } from './survey-question';
 import { SurveysPage } from './surveys.page';
 

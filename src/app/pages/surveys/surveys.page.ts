@@ -18,12 +18,12 @@ import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { Reply, asReply, isOk, listData, textField } from '../../backend/reply';
-import { AppEvents } from '../../shell/app-events';
-import { NoticeService } from '../../shell/notice.service';
-import { RefresherComponent } from '../../shell/refresher.component';
-import { RetryComponent } from '../../shell/retry.component';
-import { requireSignIn } from '../../shell/sign-in-guard';
-import { WarningComponent } from '../../shell/warning.component';
+import { AppEvents } from '../../account/app-events';
+import { NoticeService } from '../../ui/notice.service';
+import { RefresherComponent } from '../../ui/refresher.component';
+import { RetryComponent } from '../../ui/retry.component';
+import { requireSignIn } from '../../account/sign-in-guard';
+import { WarningComponent } from '../../ui/warning.component';
 import { answerRows } from './survey-question';
 
 @Component({

@@ -9,8 +9,8 @@ import { FakePushNotifications } from '../platform/push/push.fake';
 import { KeyValueStore } from '../platform/storage/storage.port';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
 import { AppEvents } from './app-events';
-import { AppNav } from './app-nav';
-import { FakeNoticeService, provideFakeNotices } from './notice.fake';
+import { AppNav } from '../ui/app-nav';
+import { FakeNoticeService, provideFakeNotices } from '../ui/notice.fake';
 import { SignInCompletion } from './sign-in-completion';
 
 /** The completion over fakes; `log` holds the steps in the order they ran. */

@@ -4,8 +4,8 @@ import { RemoteService } from '../backend/remote.service';
 import { isOk, textField } from '../backend/reply';
 import { SocialProvider, SocialSignIn } from '../platform/social';
 import { AppEvents } from './app-events';
-import { AppNav } from './app-nav';
-import { NoticeService } from './notice.service';
+import { AppNav } from '../ui/app-nav';
+import { NoticeService } from '../ui/notice.service';
 
 const SOCIAL_PROVIDERS: readonly string[] = ['facebook', 'twitter', 'google'];
 

@@ -5,7 +5,7 @@ import { RemoteService } from '../backend/remote.service';
 import { asReply, hasStatus, isOk, textField } from '../backend/reply';
 import { SignInCompletion } from './sign-in-completion';
 import { GoogleAccount, ProviderRecord, SocialProvider, SocialSignIn } from '../platform/social';
-import { BusyIndicator, NoticeService } from './notice.service';
+import { BusyIndicator, NoticeService } from '../ui/notice.service';
 
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile', 'user_birthday'] as const;
 export const FACEBOOK_PROFILE_PATH =

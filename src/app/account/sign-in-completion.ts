@@ -3,8 +3,8 @@ import { AccountState, UserData } from '../backend/account-state';
 import { DeviceRegistration } from '../backend/device-registration';
 import { asReply, isPresentId } from '../backend/reply';
 import { AppEvents } from './app-events';
-import { AppNav } from './app-nav';
-import { NoticeService } from './notice.service';
+import { AppNav } from '../ui/app-nav';
+import { NoticeService } from '../ui/notice.service';
 
 /**
  * Whether `loginhandler` is published before the device registration starts

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { AccountState } from '../backend/account-state';
-import { AppNav } from './app-nav';
+import { AppNav } from '../ui/app-nav';
 
 /**
  * For screens that need a signed-in user; call it first in the constructor.

@@ -6,7 +6,7 @@ import { RemoteError, RemoteService } from '../backend/remote.service';
 import { SignInCompletion } from './sign-in-completion';
 import { SocialProvider, SocialSignIn } from '../platform/social';
 import { FakeSocialSignIn } from '../platform/social/social.fake';
-import { FakeNoticeService, provideFakeNotices } from './notice.fake';
+import { FakeNoticeService, provideFakeNotices } from '../ui/notice.fake';
 import {
   FACEBOOK_PROFILE_PATH,
   LOGIN_SCREEN_FLOWS,

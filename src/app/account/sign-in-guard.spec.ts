@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AccountState } from '../backend/account-state';
 import { KeyValueStore } from '../platform/storage';
 import { FakeKeyValueStore } from '../platform/storage/storage.fake';
-import { AppNav } from './app-nav';
+import { AppNav } from '../ui/app-nav';
 import { requireSignIn, requireSignedOut } from './sign-in-guard';
 
 describe('sign-in guards', () => {
