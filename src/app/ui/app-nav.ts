@@ -43,7 +43,7 @@ export type PageName =
 /** Each screen's class or loader; undefined while that screen is not built yet. */
 export type PageRegistry = Readonly<Record<PageName, PageRef | undefined>>;
 
-/** The screens the nav opens by name (the app provides `shell/page-registry.ts`). */
+/** The screens the nav opens by name (the app provides `page-registry.ts`). */
 export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('PAGE_REGISTRY');
 
 /** Opening a screen whose registry entry is still empty. */
@@ -125,7 +125,7 @@ export class AppNav {
     await this.stack?.pop();
   }
 
-  /** The stack itself, for the screen reload (`shell/retry.component.ts`). */
+  /** The stack itself, for the screen reload (`ui/retry.component.ts`). */
   get navStack(): NavStack | undefined {
     return this.stack;
   }

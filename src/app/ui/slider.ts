@@ -6,8 +6,11 @@ interface SwiperElement extends HTMLElement {
 
 let registered: Promise<void> | undefined;
 
-/** Loads Swiper Element on first use, so it stays out of the initial bundle. */
-function registerSwiper(): Promise<void> {
+/**
+ * Loads Swiper Element on first use, so it stays out of the initial bundle; the
+ * one loader for every slider (coupon cards start loading it ahead).
+ */
+export function registerSwiper(): Promise<void> {
   registered ??= import('swiper/element/bundle').then(({ register }) => register());
   return registered;
 }

@@ -29,6 +29,7 @@ import { lookedUp } from '../../ui/message-catalogue';
 import { NoticeService } from '../../ui/notice.service';
 import { RefresherComponent } from '../../ui/refresher.component';
 import { RetryComponent } from '../../ui/retry.component';
+import { registerSwiper } from '../../ui/slider';
 import { requireSignIn } from '../../account/sign-in-guard';
 import { WarningComponent } from '../../ui/warning.component';
 
@@ -46,14 +47,6 @@ export function withSlides(entry: Reply): CouponEntry {
     .map((field) => textField(entry, field))
     .filter((src) => src !== '');
   return { ...entry, slides, image_arrlen: slides.length };
-}
-
-let swiperRegistered: Promise<void> | undefined;
-
-/** Swiper Element, loaded with the first card that has more than one picture. */
-function registerSwiper(): Promise<void> {
-  swiperRegistered ??= import('swiper/element/bundle').then(({ register }) => register());
-  return swiperRegistered;
 }
 
 /** The coupon offers near the phone, as picture cards, five a page. */
@@ -221,6 +214,7 @@ export class MyCouponsPage {
     addIcons({ menu, barcodeOutline });
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     effect(() => {
+      // Swiper Element, loaded with the first card that has more than one picture.
       if (this.coupons.items().some((c) => c.image_arrlen > 1)) void registerSwiper();
     });
     if (!this.signedIn) {
