@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FullBrightnessDirective } from '../../shell/full-brightness';
+import { FullBrightnessDirective } from '../../ui/full-brightness';
 import { lookedUp } from '../../ui/message-catalogue';
 import { PageHeaderComponent } from '../../ui/page-header.component';
 import { KeptCoupon, WalletDatabase } from '../../wallet/wallet-database';

@@ -16,8 +16,8 @@ import { StoreRecord, destinationText, pointText, storePosition } from '../../ba
 import { GeoPosition } from '../../platform/location/location.port';
 import { MapMarker, MapProvider, MapView } from '../../platform/map/map.port';
 import { AppNav } from '../../ui/app-nav';
-import { DIRECTIONS_KEY, Directions } from '../../shell/directions';
-import { mapLabels } from '../../shell/map-labels';
+import { DIRECTIONS_KEY, Directions } from '../../ui/directions';
+import { mapLabels } from '../../ui/map-labels';
 import { lookedUp } from '../../ui/message-catalogue';
 import { NoticeService } from '../../ui/notice.service';
 import { storeWindow } from './store-window';

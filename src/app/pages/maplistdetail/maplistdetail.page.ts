@@ -12,7 +12,7 @@ import { close, map } from 'ionicons/icons';
 import { storePosition } from '../../backend/store-record';
 import { MapProvider, MapView } from '../../platform/map/map.port';
 import { STORE_DETAIL_IMPORTS, StoreDetail } from './store-detail';
-import { mapLabels } from '../../shell/map-labels';
+import { mapLabels } from '../../ui/map-labels';
 
 const DETAIL_ZOOM = 15;
 

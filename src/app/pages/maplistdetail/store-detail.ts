@@ -13,7 +13,7 @@ import { asReply, textField } from '../../backend/reply';
 import { StoreRecord, distanceText, pointText, storeDestination } from '../../backend/store-record';
 import { DeviceLocation, GeoPosition } from '../../platform/location/location.port';
 import { AppNav } from '../../ui/app-nav';
-import { DIRECTIONS_KEY, Directions } from '../../shell/directions';
+import { DIRECTIONS_KEY, Directions } from '../../ui/directions';
 import { NoticeService } from '../../ui/notice.service';
 import { lookedUp } from '../../ui/message-catalogue';
 

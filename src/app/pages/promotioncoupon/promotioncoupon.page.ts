@@ -18,7 +18,7 @@ import { asReply, isOk, textField } from '../../backend/reply';
 import { BarcodeRenderer } from '../../platform/barcode';
 import { AppNav } from '../../ui/app-nav';
 import { NoticeService } from '../../ui/notice.service';
-import { FullBrightnessDirective } from '../../shell/full-brightness';
+import { FullBrightnessDirective } from '../../ui/full-brightness';
 import { MessageCatalogue } from '../../ui/message-catalogue';
 import { PageHeaderComponent } from '../../ui/page-header.component';
 import { WalletDatabase } from '../../wallet/wallet-database';

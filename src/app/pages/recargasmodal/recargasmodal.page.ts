@@ -27,7 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
-import { FullBrightnessDirective } from '../../shell/full-brightness';
+import { FullBrightnessDirective } from '../../ui/full-brightness';
 import { lookedUp } from '../../ui/message-catalogue';
 import { requireSignIn } from '../../account/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';

@@ -36,7 +36,7 @@ import { addIcons } from 'ionicons';
 import { camera, close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
 import { BarcodeScanner } from '../../platform/scanner';
-import { FullBrightnessDirective } from '../../shell/full-brightness';
+import { FullBrightnessDirective } from '../../ui/full-brightness';
 import { lookedUp } from '../../ui/message-catalogue';
 import { requireSignIn } from '../../account/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';

@@ -1,5 +1,5 @@
 import type { MapLabels } from '../platform/map/map.port';
-import { lookedUp } from '../ui/message-catalogue';
+import { lookedUp } from './message-catalogue';
 
 /**
  * The offline map's button names, looked up for a screen's map; read them
