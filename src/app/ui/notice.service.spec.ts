@@ -107,6 +107,14 @@ describe('NoticeService', () => {
     ]);
   });
 
+  it('shows nothing for an empty or missing text', async () => {
+    const { notices, toasts } = setup();
+    await notices.standard('');
+    await notices.coupon(undefined);
+    await notices.wallet(null);
+    expect(toasts).toEqual([]);
+  });
+
   it('a screen change removes the shell and back-button notices only', async () => {
     const { notices, toasts, nav } = setup();
     await notices.standard('a');

@@ -139,6 +139,8 @@ export class NoticeService {
   async show(variant: NoticeVariant, text: unknown, above?: HTMLElement): Promise<void> {
     const style = VARIANTS[variant];
     const raw = asText(text);
+    // A reply without a message has nothing to say: no empty notice.
+    if (!raw) return;
     const message = style.lookup ? await this.catalogue.lookup(raw) : raw;
     // Plain text only: Ionic renders string messages as text, never as HTML.
     const options: ToastOptions = { message, position: 'bottom' };

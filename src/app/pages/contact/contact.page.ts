@@ -198,7 +198,7 @@ export class ContactPage {
     } catch {
       this.hideloader();
       this.loadFailed.set(true);
-      void this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
       return;
     }
     this.channels.set(readChannels(reply));
@@ -209,7 +209,7 @@ export class ContactPage {
   async call(): Promise<void> {
     const number = this.channels().telephone;
     if (!isPhoneNumber(number)) return;
-    await this.dialler.call(number).catch(() => this.errorloader('LOGIN.ERROR'));
+    await this.dialler.call(number).catch(() => this.notices.standard('LOGIN.ERROR'));
   }
 
   async checkplatform(number: string): Promise<void> {
@@ -233,7 +233,7 @@ export class ContactPage {
         mobile: number,
       });
     } catch {
-      void this.errorloader('MENU.WHATSAPP_ERROR');
+      void this.notices.standard('MENU.WHATSAPP_ERROR');
       return;
     }
     return this.shareonwhatsapp({ abid });
@@ -244,7 +244,7 @@ export class ContactPage {
     try {
       await this.whatsApp.openChat(receiver, text);
     } catch {
-      void this.errorloader('MENU.WHATSAPP_ERROR');
+      void this.notices.standard('MENU.WHATSAPP_ERROR');
     }
   }
 
@@ -253,7 +253,7 @@ export class ContactPage {
     try {
       await this.mail.compose({ to: [address], cc: [], bcc: [], subject: '', body: '' });
     } catch {
-      void this.errorloader('MENU.MAIL_ERROR');
+      void this.notices.standard('MENU.MAIL_ERROR');
     }
   }
 
@@ -273,9 +273,6 @@ export class ContactPage {
       .catch(() => undefined);
   }
 
-  errorloader(key: string): Promise<void> {
-    return this.notices.standard(key);
-  }
 
   startloader(): void {
     this.loadingall.show();

@@ -248,9 +248,6 @@ export class EditProfileModalPage {
     this.storedPicture.set(profilePicture(a.read('profile_pic')));
   }
 
-  errorloader(text: string): void {
-    if (text) void this.notices.standard(text);
-  }
 
   /** Checks the passwords and saves. */
   async save(): Promise<void> {
@@ -266,7 +263,7 @@ export class EditProfileModalPage {
           ? 'LOGIN.CPASS_ERR'
           : '';
     if (refusal) {
-      this.errorloader(refusal);
+      void this.notices.standard(refusal);
       this.busy.hide();
       return;
     }
@@ -287,7 +284,7 @@ export class EditProfileModalPage {
     } catch {
       this.pending.set(false);
       this.busy.hide();
-      this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
       return;
     }
     return this.post(form);
@@ -316,18 +313,18 @@ export class EditProfileModalPage {
     } catch {
       this.pending.set(false);
       this.busy.hide();
-      this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
       return;
     }
     if (!isOk(reply)) {
       this.pending.set(false);
       this.busy.hide();
-      this.errorloader(textField(reply, 'message'));
+      void this.notices.standard(textField(reply, 'message'));
       return;
     }
     this.storeProfile(asReply(asReply(reply)?.['user_data']));
     this.events.profileUpdated.publish();
-    this.errorloader(textField(reply, 'message'));
+    void this.notices.standard(textField(reply, 'message'));
     this.busy.hide();
     this.close(true);
   }

@@ -238,9 +238,9 @@ export class HomePage {
       this.list.clear();
       this.hasPromotions.set(false);
       this.firstPageFailed.set(true);
-      void this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
     },
-    pageFailed: () => void this.errorloader('LOGIN.ERROR'),
+    pageFailed: () => void this.notices.standard('LOGIN.ERROR'),
   });
   protected readonly list = this.feed.list;
 
@@ -382,13 +382,10 @@ export class HomePage {
         subject: text,
       });
     } catch {
-      void this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
     }
   }
 
-  errorloader(message: string): Promise<void> {
-    return this.notices.standard(message);
-  }
 
   private startSliders(): void {
     for (const ref of this.sliders()) {

@@ -123,7 +123,7 @@ export class PromotionCouponPage implements OnInit {
       });
     } catch {
       this.loader.hide();
-      void this.errorloader('There is some error! Try again.');
+      void this.notices.coupon('There is some error! Try again.');
       return;
     }
     this.loader.hide();
@@ -131,7 +131,7 @@ export class PromotionCouponPage implements OnInit {
       // A refusal without words of its own still tells the user something.
       // The coupon notice shows its text unchanged, so the key is looked up here.
       const message = textField(reply, 'message');
-      void this.errorloader(
+      void this.notices.coupon(
         message.trim() === '' ? await this.catalogue.lookup('LOGIN.ERROR') : message,
       );
       return;
@@ -159,10 +159,6 @@ export class PromotionCouponPage implements OnInit {
       .catch((err: unknown) => console.log('coupon not kept', err));
   }
 
-  /** Shown unchanged until the user presses "ok". */
-  errorloader(text: string): Promise<void> {
-    return this.notices.coupon(text);
-  }
 
   async closeview(): Promise<void> {
     await this.nav.pop();

@@ -287,9 +287,6 @@ export class RegisterPage {
     return password.value !== passwordConfirmation.value;
   }
 
-  errorloader(text: string): void {
-    if (text) void this.notices.standard(text);
-  }
 
   /** The form sign-up, followed at once by an e-mail log-in with the same digest. */
   async signUpWithEmail(): Promise<void> {
@@ -314,7 +311,7 @@ export class RegisterPage {
     } catch {
       busy.hide();
       this.pending.set(false);
-      this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
       return;
     }
     busy.hide();
@@ -322,7 +319,7 @@ export class RegisterPage {
       // The log-in right after: the digest is handed over, not hashed again.
       if (await this.flows.emailLogin(data.email, digest)) return;
     } else if (hasStatus(reply, '0')) {
-      this.errorloader(textField(reply, 'message'));
+      void this.notices.standard(textField(reply, 'message'));
     }
     this.pending.set(false);
   }

@@ -107,7 +107,7 @@ export class SettingsPage {
     } catch {
       if (this.flips === 0) {
         this.loadFailed.set(true);
-        void this.errorloader('LOGIN.ERROR');
+        void this.notices.standard('LOGIN.ERROR');
       }
       return;
     }
@@ -115,7 +115,7 @@ export class SettingsPage {
     if (this.flips > 0) return;
     if (!isOk(reply)) {
       this.loadFailed.set(true);
-      void this.errorloader(textField(reply, 'message') || 'LOGIN.ERROR');
+      void this.notices.standard(textField(reply, 'message') || 'LOGIN.ERROR');
       return;
     }
     if (listData(reply).some((r) => textField(r, 'notification_status').trim() === '1')) {
@@ -141,17 +141,17 @@ export class SettingsPage {
       });
     } catch {
       this.putBack(flip);
-      void this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
       return;
     }
     const message = textField(reply, 'message');
     if (!isOk(reply)) {
       this.putBack(flip);
-      void this.errorloader(message || 'LOGIN.ERROR');
+      void this.notices.standard(message || 'LOGIN.ERROR');
       return;
     }
     this.recorded = state;
-    if (message) void this.errorloader(message);
+    if (message) void this.notices.standard(message);
   }
 
   /** A refused or failed latest flip: the switch shows what the backend holds. */
@@ -159,7 +159,4 @@ export class SettingsPage {
     if (flip === this.flips) this.is_send_notification.set(this.recorded);
   }
 
-  errorloader(text: string): Promise<void> {
-    return this.notices.standard(text);
-  }
 }

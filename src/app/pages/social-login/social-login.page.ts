@@ -202,9 +202,6 @@ export class SocialLoginPage {
     requireSignedOut();
   }
 
-  errorloader(text: string): void {
-    if (text) void this.notices.standard(text);
-  }
 
   async logInWithEmail(): Promise<void> {
     if (this.pending() || this.loginForm.invalid) return;
@@ -236,7 +233,7 @@ export class SocialLoginPage {
   submitRecovery(data: unknown): boolean {
     const address = asReply(data)?.['email'];
     if (typeof address !== 'string' || address === '' || !isAddress(address)) {
-      this.errorloader('LOGIN.WARNING');
+      void this.notices.standard('LOGIN.WARNING');
       return false;
     }
     void this.requestPasswordRecovery(address);
@@ -250,11 +247,11 @@ export class SocialLoginPage {
     busy.show();
     try {
       const reply = await this.remote.post('user/password_recovery', { user_email: address });
-      this.errorloader(textField(reply, 'message'));
+      void this.notices.standard(textField(reply, 'message'));
       busy.hide();
     } catch {
       busy.hide();
-      this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
     } finally {
       this.pending.set(false);
     }

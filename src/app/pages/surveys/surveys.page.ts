@@ -140,7 +140,7 @@ export class SurveysPage {
     } catch {
       this.loader.hide();
       this.loadFailed.set(true);
-      void this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
       return;
     }
     this.loader.hide();
@@ -172,13 +172,13 @@ export class SurveysPage {
       });
     } catch {
       this.sending.set(false);
-      void this.errorloader('LOGIN.ERROR');
+      void this.notices.standard('LOGIN.ERROR');
       return;
     }
     this.sending.set(false);
     const message = textField(reply, 'message');
     if (!isOk(reply)) {
-      void this.errorloader(message || 'LOGIN.ERROR');
+      void this.notices.standard(message || 'LOGIN.ERROR');
       return;
     }
     this.answer.set('');
@@ -189,11 +189,8 @@ export class SurveysPage {
     } else {
       this.isques.set(false);
     }
-    if (message) void this.errorloader(message);
+    if (message) void this.notices.standard(message);
     this.events.surveyAnswered.publish();
   }
 
-  errorloader(message: string): Promise<void> {
-    return this.notices.standard(message);
-  }
 }
