@@ -1,5 +1,6 @@
 import { Provider, signal } from '@angular/core';
 import { LOCATION_NOTICES } from '../backend/location-sequence';
+import { asText } from '../backend/reply';
 import { BusyIndicator, NoticeRecord, NoticeService, NoticeVariant } from './notice.service';
 
 /** Records notices instead of showing them; busy indicators track visibility only. */
@@ -23,7 +24,10 @@ export class FakeNoticeService {
   }
 
   async show(variant: NoticeVariant, text: unknown): Promise<void> {
-    const rec = { variant, text: String(text ?? '') };
+    // Like the real one: no text, no notice.
+    const message = asText(text);
+    if (!message) return;
+    const rec = { variant, text: message };
     this.shown.push(rec);
     this.last.set(rec);
   }

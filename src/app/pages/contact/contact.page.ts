@@ -273,7 +273,6 @@ export class ContactPage {
       .catch(() => undefined);
   }
 
-
   startloader(): void {
     this.loadingall.show();
   }

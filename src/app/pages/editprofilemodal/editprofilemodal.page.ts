@@ -248,7 +248,6 @@ export class EditProfileModalPage {
     this.storedPicture.set(profilePicture(a.read('profile_pic')));
   }
 
-
   /** Checks the passwords and saves. */
   async save(): Promise<void> {
     if (this.submitDisabled()) return;

@@ -386,7 +386,6 @@ export class HomePage {
     }
   }
 
-
   private startSliders(): void {
     for (const ref of this.sliders()) {
       this.slider.start(ref.nativeElement).catch((err) => console.log('slider failed', err));

@@ -159,7 +159,6 @@ export class PromotionCouponPage implements OnInit {
       .catch((err: unknown) => console.log('coupon not kept', err));
   }
 
-
   async closeview(): Promise<void> {
     await this.nav.pop();
   }

@@ -287,7 +287,6 @@ export class RegisterPage {
     return password.value !== passwordConfirmation.value;
   }
 
-
   /** The form sign-up, followed at once by an e-mail log-in with the same digest. */
   async signUpWithEmail(): Promise<void> {
     if (this.submitDisabled()) return;

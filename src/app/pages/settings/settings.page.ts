@@ -158,5 +158,4 @@ export class SettingsPage {
   private putBack(flip: number): void {
     if (flip === this.flips) this.is_send_notification.set(this.recorded);
   }
-
 }

@@ -202,7 +202,6 @@ export class SocialLoginPage {
     requireSignedOut();
   }
 
-
   async logInWithEmail(): Promise<void> {
     if (this.pending() || this.loginForm.invalid) return;
     const { email, password } = this.loginForm.getRawValue();

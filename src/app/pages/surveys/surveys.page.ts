@@ -192,5 +192,4 @@ export class SurveysPage {
     if (message) void this.notices.standard(message);
     this.events.surveyAnswered.publish();
   }
-
 }
