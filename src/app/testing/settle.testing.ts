@@ -42,3 +42,21 @@ async function nextTurn(): Promise<void> {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
   await new Promise<void>((resolve) => realSetTimeout(resolve));
 }
+
+/**
+ * Settles until `selector` is drawn in the fixture, for pieces that load on their own (a
+ * `@defer` block's chunk arrives after a number of turns that depends on the machine's load).
+ * Fails naming the selector when it never comes.
+ */
+export async function settleUntilDrawn(
+  fixture: ComponentFixture<unknown>,
+  selector: string,
+): Promise<Element> {
+  const root = fixture.nativeElement as HTMLElement;
+  for (let round = 0; round < 200; round++) {
+    const found = root.querySelector(selector);
+    if (found) return found;
+    await settle(fixture);
+  }
+  throw new Error(`${selector} was never drawn`);
+}

@@ -16,7 +16,7 @@ import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
 import { HomePage } from './home.page';
 import { SliderStarter } from '../../ui/slider';
 import { StartPath } from '../../ui/start-path';
-import { fakeTimers, settle } from '../../testing/settle.testing';
+import { fakeTimers, settle, settleUntilDrawn } from '../../testing/settle.testing';
 
 interface Sent {
   path: string;
@@ -313,9 +313,7 @@ describe('HomePage', () => {
     expect(t.notices.anyBusy()).toBe(false);
     expect(t.warnings()).toEqual(['es:LOCATION.LOACTION_PRM']);
     // The start path is over with the way on drawn, not before.
-    expect(
-      (t.fixture.nativeElement as HTMLElement).querySelector('app-location-help app-retry'),
-    ).not.toBeNull();
+    await settleUntilDrawn(t.fixture, 'app-location-help app-retry');
     expect(TestBed.inject(StartPath).done()).toBe(true);
   });
 

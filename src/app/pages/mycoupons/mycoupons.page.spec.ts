@@ -12,7 +12,7 @@ import { AppNav } from '../../ui/app-nav';
 import { MessageCatalogue } from '../../ui/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
 import { MyCouponsPage, withSlides } from './mycoupons.page';
-import { fakeTimers, settle } from '../../testing/settle.testing';
+import { fakeTimers, settle, settleUntilDrawn } from '../../testing/settle.testing';
 
 interface Sent {
   body: Record<string, unknown> | undefined;
@@ -201,6 +201,7 @@ describe('MyCouponsPage', () => {
       );
       expect(t.notices.texts()).toEqual(['LOCATION.LOACTION_PRM']);
       expect(t.page.coupons.locationFailed()).toBe(true);
+      await settleUntilDrawn(t.fixture, 'app-retry');
       const lines = t.el.querySelectorAll('app-warning, .location-help, app-retry');
       expect([...lines].map((n) => n.textContent?.trim())).toEqual(shown);
       expect(t.notices.anyBusy()).toBe(false);
