@@ -7,6 +7,7 @@ import { recordRequests } from './support/api';
 import { DEMO_SIGNED_IN, openFromMenu } from './support/engagement';
 import { expectText, usePhone } from './support/fixture';
 import { CENTRE } from './support/harness';
+import { STEP_TIMEOUT, named, waitForPageAlone } from './support/waits';
 
 const FAILED = 'Hay un error! Inténtalo de nuevo.';
 const retryOn = (screen: Locator) => screen.locator('app-retry ion-button');
@@ -17,7 +18,14 @@ const cards = (page: Page) => feed(page).locator('.promotion-card');
 async function tapRetry(screen: Locator): Promise<void> {
   const button = retryOn(screen).filter({ hasText: 'Reintentar' });
   await button.waitFor({ state: 'visible' });
+  const tapped = await button.elementHandle();
   await button.click();
+  // The old screen stays in the document for a moment beside the new one.
+  if (tapped) {
+    await named('the tapped "Reintentar" to leave the document', STEP_TIMEOUT, () =>
+      screen.page().waitForFunction((el) => !el.isConnected, tapped, { timeout: STEP_TIMEOUT }),
+    );
+  }
 }
 
 /** A finger's downward drag from the top of the screen's content, as a pull to refresh. */
@@ -99,6 +107,7 @@ describe('failures and retries', () => {
     const screen = page.locator('page-map-list');
     await expectText(screen.locator('.map-view app-warning'), FAILED);
     await tapRetry(screen.locator('.map-view'));
+    await waitForPageAlone(page, 'page-map-list');
     await screen.locator('ion-segment-button[value="list"]').click();
     await screen.locator('.store-row').first().waitFor({ state: 'visible' });
     assert.equal(await retryOn(screen).count(), 0);
