@@ -224,21 +224,21 @@ describe('LocationSequence', () => {
       await t.run.begin('android');
       expect(t.busy.visible()).toBe(false);
       expect(t.notices.shown).toEqual([{ variant: 'standard', text: key }]);
-      expect([t.run.locerr(), t.run.message()]).toEqual([true, key]);
+      expect([t.run.failed(), t.run.message()]).toEqual([true, key]);
       expect(t.continued).toEqual([]);
     });
 
     it('a position keeps the indicator for the first request and clears an earlier warning', async () => {
       const t = setup({ authorizationStatus: 'denied_always' });
       await t.run.begin('ios');
-      expect(t.run.locerr()).toBe(true);
+      expect(t.run.failed()).toBe(true);
 
       t.busy.show();
       t.device.script = {};
       t.device.changeState();
       await settle();
       expect(t.continued).toEqual([HERE]);
-      expect([t.run.locerr(), t.run.message()]).toEqual([false, '']);
+      expect([t.run.failed(), t.run.message()]).toEqual([false, '']);
       expect(t.busy.visible()).toBe(true);
       expect(t.run.position()).toEqual(HERE);
     });
@@ -369,7 +369,7 @@ describe('LocationSequence', () => {
       expect(t.device.calls).not.toContain('openLocationSettings');
       if (outcome === 'error') {
         expect(t.busy.visible()).toBe(false);
-        expect([t.run.locerr(), t.run.message()]).toEqual([true, 'LOCATION.LOCATION_ERR']);
+        expect([t.run.failed(), t.run.message()]).toEqual([true, 'LOCATION.LOCATION_ERR']);
       } else {
         expect(t.continued).toEqual([HERE]);
       }

@@ -22,8 +22,8 @@ export interface LocationBusy {
 
 /** The steps, under the names the screens know them by. */
 export type LocationStep =
-  | 'checkandroidperm'
-  | 'checkiosperm'
+  | 'checkAndroidPermission'
+  | 'checkIosAuthorization'
   | 'checkLocationEnabled'
   | 'checkDiagnostic'
   | 'requestLocation'
@@ -119,7 +119,7 @@ const STALE: LocationOutcome = { kind: 'stale' };
  */
 export class LocationRun {
   /** Set when the sequence ended refused or in error; `message` holds the key. */
-  readonly locerr = signal(false);
+  readonly failed = signal(false);
   readonly message = signal('');
   readonly position = signal<GeoPosition | undefined>(undefined);
   readonly state = signal<LocationRunState>('idle');
@@ -145,16 +145,16 @@ export class LocationRun {
   /** Picks the branch for the platform and runs it. */
   begin(platform: unknown): Promise<LocationOutcome> {
     this.branch = platformBranch(platform);
-    if (this.branch === 'android') return this.checkandroidperm();
-    if (this.branch === 'ios') return this.checkiosperm();
+    if (this.branch === 'android') return this.checkAndroidPermission();
+    if (this.branch === 'ios') return this.checkIosAuthorization();
     return this.follow(async () => ERROR);
   }
 
-  checkandroidperm(): Promise<LocationOutcome> {
+  checkAndroidPermission(): Promise<LocationOutcome> {
     return this.follow((g) => this.androidPermission(g));
   }
 
-  checkiosperm(): Promise<LocationOutcome> {
+  checkIosAuthorization(): Promise<LocationOutcome> {
     return this.follow((g) => this.iosAuthorization(g));
   }
 
@@ -330,7 +330,7 @@ export class LocationRun {
       case 'position':
         this.state.set('position');
         this.position.set(outcome.position);
-        this.locerr.set(false);
+        this.failed.set(false);
         this.message.set('');
         // A screen that is gone only needs its indicator down.
         if (this.stopped) busy.hide();
@@ -340,7 +340,7 @@ export class LocationRun {
     const key = outcome.kind === 'refused' ? LOCATION_REFUSED_KEY : LOCATION_ERROR_KEY;
     this.state.set(outcome.kind);
     this.message.set(key);
-    this.locerr.set(true);
+    this.failed.set(true);
     busy.hide();
     if (this.stopped) return;
     if (variant === 'screen') {

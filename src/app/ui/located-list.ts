@@ -67,7 +67,7 @@ export class LocatedList<T> {
     this.items = this.list.items;
     this.hasMore = this.list.hasMore;
     this.position = this.location.position;
-    this.locationFailed = this.location.locerr;
+    this.locationFailed = this.location.failed;
     this.locationMessage = this.location.message;
   }
 

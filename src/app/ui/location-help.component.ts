@@ -21,7 +21,7 @@ import { RetryComponent } from './retry.component';
  * the retry builds the screen anew (its location sequence runs again); with
  * `own` it emits `retry` instead. `drawn` tells once its help is on screen.
  *
- *   @if (locerr()) {
+ *   @if (locationFailed()) {
  *     <app-warning [key]="message()" />
  *     <app-location-help [key]="message()" />
  *   }
