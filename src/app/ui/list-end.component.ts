@@ -29,9 +29,9 @@ export type ListEndSource = Pick<PagedList<unknown>, 'hasMore' | 'revision'>;
  * and "por favor espera..." while the next page loads. Place it last inside
  * the screen's `ion-content`; it shows only while the list has more pages:
  *
- *   <app-list-end [list]="list" (reached)="doInfinite($event)" />
+ *   <app-list-end [list]="list" (reached)="loadMore($event)" />
  *
- *   doInfinite(end: ListEndEvent) {
+ *   loadMore(end: ListEndEvent) {
  *     const run = this.list.currentRun;
  *     this.list.scheduleNext((page) => void this.loadMore(page, end, run));
  *   }

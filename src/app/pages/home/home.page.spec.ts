@@ -338,7 +338,7 @@ describe('HomePage', () => {
         [2, [6, 7, 8, 9, 10]],
         [3, [11]],
       ] as const) {
-        t.page.doInfinite(t.listEnd);
+        t.page.loadMore(t.listEnd);
         vi.advanceTimersByTime(999);
         expect(t.open(LIST)).toEqual([]);
         vi.advanceTimersByTime(1);
@@ -369,7 +369,7 @@ describe('HomePage', () => {
         const t = await build();
         await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 3));
         fakeTimers();
-        t.page.doInfinite(t.listEnd);
+        t.page.loadMore(t.listEnd);
         vi.advanceTimersByTime(1000);
         await t.answer(LIST, reply, fail);
         expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
@@ -377,7 +377,7 @@ describe('HomePage', () => {
         expect(t.endShown()).toBe(true);
         expect(t.cards()).toHaveLength(5);
 
-        t.page.doInfinite(t.listEnd);
+        t.page.loadMore(t.listEnd);
         vi.advanceTimersByTime(1000);
         expect(t.open(LIST)[0].body?.['page']).toBe(2);
       },
@@ -388,7 +388,7 @@ describe('HomePage', () => {
     const t = await build({ kind: 'ios' });
     await t.answer(LIST, pageReply([1, 2, 3, 4, 5], 1, 2));
     fakeTimers();
-    t.page.doInfinite(t.listEnd);
+    t.page.loadMore(t.listEnd);
     vi.advanceTimersByTime(1000);
 
     t.device.changeState('authorized_when_in_use');
@@ -415,7 +415,7 @@ describe('HomePage', () => {
 
   it('shares the app text with both store links in one message; a failure shows the error notice', async () => {
     const t = await build();
-    await t.page.shareapp();
+    await t.page.shareApp();
     expect(t.share.shared).toEqual([
       {
         message:
@@ -425,7 +425,7 @@ describe('HomePage', () => {
     ]);
     expect(t.notices.shown).toEqual([]);
     t.share.failWith = new Error('unavailable');
-    await t.page.shareapp();
+    await t.page.shareApp();
     expect(t.notices.texts()).toEqual(['LOGIN.ERROR']);
   });
 

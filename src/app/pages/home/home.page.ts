@@ -36,16 +36,16 @@ import { WarningComponent } from '../../ui/warning.component';
 
 /** What a card or a slide shows of a promotion. */
 interface Picture {
-  promotion_id: unknown;
-  image1: string;
+  promotionId: unknown;
+  imageUrl: string;
   /** What the picture shows, for screen readers. */
   label: string;
 }
 
 function picture(record: Reply): Picture {
   return {
-    promotion_id: record['promotion_id'],
-    image1: textField(record, 'image1'),
+    promotionId: record['promotion_id'],
+    imageUrl: textField(record, 'image1'),
     label: textField(record, 'promotion_title') || 'Promoción',
   };
 }
@@ -69,7 +69,7 @@ const RECONNECT_DELAY_MS = 2000;
     RefresherComponent,
   ],
   template: `
-    <app-page-header title="Promociones" endAction="share" (action)="shareapp()" />
+    <app-page-header title="Promociones" endAction="share" (action)="shareApp()" />
     <ion-content>
       <!-- Pull to refresh is not needed for the first card: it loads once that is in. -->
       @defer (when startPathOver()) {
@@ -85,10 +85,10 @@ const RECONNECT_DELAY_MS = 2000;
           <swiper-container #slider init="false" class="slider">
             @for (s of slides; track $index) {
               <swiper-slide>
-                <button type="button" class="picture-button" (click)="viewDetails(s.promotion_id)">
+                <button type="button" class="picture-button" (click)="viewDetails(s.promotionId)">
                   <img
                     class="slide-image"
-                    [src]="s.image1"
+                    [src]="s.imageUrl"
                     [alt]="s.label"
                     width="390"
                     height="220"
@@ -104,7 +104,7 @@ const RECONNECT_DELAY_MS = 2000;
           <button
             type="button"
             class="picture-button promotion-card"
-            (click)="viewDetails(c.promotion_id)"
+            (click)="viewDetails(c.promotionId)"
           >
             <img
               class="card-image"
@@ -131,7 +131,7 @@ const RECONNECT_DELAY_MS = 2000;
       }
       <!-- Its infinite scroll loads beside the first page's request, outside the start files. -->
       @defer (on immediate) {
-        <app-list-end [list]="list" (reached)="doInfinite($event)" />
+        <app-list-end [list]="list" (reached)="loadMore($event)" />
       }
     </ion-content>
   `,
@@ -226,7 +226,7 @@ export class HomePage {
     shown: (records) => {
       this.firstPageFailed.set(false);
       // The slider waits for the first card: its pictures and Swiper would compete with it.
-      void this.startPath.whenDone.then(() => this.loadads());
+      void this.startPath.whenDone.then(() => this.loadAdvertisements());
       if (!records.length) this.list.clear();
       this.hasPromotions.set(records.length > 0);
       // Drawn now rather than at the next frame: at start that is the frame
@@ -261,7 +261,7 @@ export class HomePage {
     return this.promotions().map((record, i) => {
       const card = picture(record);
       const shown = i === 0 || allPictures;
-      return { ...card, src: shown ? card.image1 : null, alt: shown ? card.label : '' };
+      return { ...card, src: shown ? card.imageUrl : null, alt: shown ? card.label : '' };
     });
   });
   /** One set per slider: a new set of slides builds a new slider. */
@@ -347,7 +347,7 @@ export class HomePage {
   }
 
   /** Advertisements in the background: a failure leaves the slider as it is. */
-  loadads(): Promise<void> {
+  loadAdvertisements(): Promise<void> {
     return this.remote.post('promotions/get_ads').then(
       (reply) => {
         this.advertisedPromotions.set(listData(reply));
@@ -357,7 +357,7 @@ export class HomePage {
     );
   }
 
-  doInfinite(end: ListEndEvent): void {
+  loadMore(end: ListEndEvent): void {
     this.feed.loadMore(end);
   }
 
@@ -373,7 +373,7 @@ export class HomePage {
       .catch((err) => console.log('details did not open', err));
   }
 
-  async shareapp(): Promise<void> {
+  async shareApp(): Promise<void> {
     const text = await this.catalogue.lookup('MENU.SHARE');
     const { androidStoreLink, iosStoreLink } = this.config;
     try {
