@@ -86,7 +86,7 @@ describe('MyCouponsPage', () => {
     [{ image2: 'b' }, ['b']],
     [{ image1: '', image2: '' }, []],
   ])('pictures of %j', (entry, slides) => {
-    expect(withSlides(entry)).toMatchObject({ slides, image_arrlen: slides.length });
+    expect(withSlides(entry)).toMatchObject({ slides, pictureCount: slides.length });
   });
 
   it('signed out: the feed becomes root, nothing is located or asked', async () => {
@@ -137,7 +137,7 @@ describe('MyCouponsPage', () => {
     };
     expect(scroll.threshold).toBe('10%');
     const end = { complete: vi.fn() };
-    t.page.doInfinite(end);
+    t.page.loadMore(end);
     await vi.advanceTimersByTimeAsync(1000);
     expect(end.complete).toHaveBeenCalledTimes(1);
     expect(t.notices.anyBusy()).toBe(true);
@@ -149,14 +149,14 @@ describe('MyCouponsPage', () => {
     expect(t.titles()).toHaveLength(5);
     expect(t.page.coupons.list.page()).toBe(1);
 
-    t.page.doInfinite(end);
+    t.page.loadMore(end);
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.sent[0].body).toMatchObject({ page: 2 });
     await t.answer({ data: coupons([6, 7, 8, 9, 10]), page: 2, total_page: 3 });
     expect(t.titles()).toHaveLength(10);
 
     // A page without its page count fails the same way.
-    t.page.doInfinite(end);
+    t.page.loadMore(end);
     await vi.advanceTimersByTimeAsync(1000);
     await t.answer({ data: coupons([11]), page: 3 });
     expect(t.notices.texts()).toEqual(['LOGIN.ERROR', 'LOGIN.ERROR']);

@@ -38,7 +38,7 @@ export const COUPONS_PER_PAGE = 5;
 /** A coupon offer with the pictures its card shows. */
 export interface CouponEntry extends Reply {
   slides: string[];
-  image_arrlen: number;
+  pictureCount: number;
 }
 
 /** The present, non-empty pictures among image1 to image3, in that order. */
@@ -46,7 +46,7 @@ export function withSlides(entry: Reply): CouponEntry {
   const slides = ['image1', 'image2', 'image3']
     .map((field) => textField(entry, field))
     .filter((src) => src !== '');
-  return { ...entry, slides, image_arrlen: slides.length };
+  return { ...entry, slides, pictureCount: slides.length };
 }
 
 /** The coupon offers near the phone, as picture cards, five a page. */
@@ -96,9 +96,9 @@ export function withSlides(entry: Reply): CouponEntry {
             (keydown.enter)="generateCoupon(c.entry)"
             (keydown.space)="$event.preventDefault(); generateCoupon(c.entry)"
           >
-            @if (c.image_arrlen === 1) {
+            @if (c.pictureCount === 1) {
               <img class="card-image" [src]="c.slides[0]" alt="" />
-            } @else if (c.image_arrlen > 1) {
+            } @else if (c.pictureCount > 1) {
               <swiper-container class="card-slides">
                 @for (src of c.slides; track $index) {
                   <swiper-slide><img class="card-image" [src]="src" alt="" /></swiper-slide>
@@ -123,7 +123,7 @@ export function withSlides(entry: Reply): CouponEntry {
           [list]="list"
           text="Loading more data..."
           threshold="10%"
-          (reached)="doInfinite($event)"
+          (reached)="loadMore($event)"
         />
       }
     </ion-content>
@@ -205,7 +205,7 @@ export class MyCouponsPage {
     this.coupons.items().map((entry) => ({
       entry,
       slides: entry.slides,
-      image_arrlen: entry.image_arrlen,
+      pictureCount: entry.pictureCount,
       title: textField(entry, 'promotion_title'),
     })),
   );
@@ -215,7 +215,7 @@ export class MyCouponsPage {
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     effect(() => {
       // Swiper Element, loaded with the first card that has more than one picture.
-      if (this.coupons.items().some((c) => c.image_arrlen > 1)) void registerSwiper();
+      if (this.coupons.items().some((c) => c.pictureCount > 1)) void registerSwiper();
     });
     if (!this.signedIn) {
       this.coupons.location.stop();
@@ -234,7 +234,7 @@ export class MyCouponsPage {
   }
 
   /** The list end was reached: the next page under the screen's indicator. */
-  doInfinite(end: ListEndEvent): void {
+  loadMore(end: ListEndEvent): void {
     this.coupons.loadMore(end);
   }
 
