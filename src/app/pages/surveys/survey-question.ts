@@ -19,3 +19,15 @@ export function answerRows(question: Reply | undefined): AnswerRow[] {
   }
   return rows;
 }
+
+/** A question of `surveys/get_surveys`, with its fields under clear names. */
+export interface SurveyQuestion {
+  /** The id as the backend wrote it: the answer sends it back unchanged. */
+  id: unknown;
+  text: string;
+  answers: AnswerRow[];
+}
+
+export function surveyQuestion(record: Reply): SurveyQuestion {
+  return { id: record['ques_id'], text: textField(record, 'ques'), answers: answerRows(record) };
+}

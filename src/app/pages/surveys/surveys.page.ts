@@ -17,14 +17,14 @@ import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
-import { Reply, asReply, isOk, listData, textField } from '../../backend/reply';
+import { asReply, isOk, listData, textField } from '../../backend/reply';
 import { AppEvents } from '../../account/app-events';
 import { NoticeService } from '../../ui/notice.service';
 import { RefresherComponent } from '../../ui/refresher.component';
 import { RetryComponent } from '../../ui/retry.component';
 import { requireSignIn } from '../../account/sign-in-guard';
 import { WarningComponent } from '../../ui/warning.component';
-import { answerRows } from './survey-question';
+import { SurveyQuestion, surveyQuestion } from './survey-question';
 
 @Component({
   selector: 'page-surveys',
@@ -82,7 +82,7 @@ import { answerRows } from './survey-question';
           >
         </div>
       }
-      @if (!isques()) {
+      @if (!hasQuestions()) {
         <app-warning key="SURVEY.SURVEY_MESSAGE" />
       }
       @if (loadFailed()) {
@@ -104,13 +104,15 @@ export class SurveysPage {
   private readonly events = inject(AppEvents);
   private readonly loader = this.notices.busy();
 
-  readonly question_set = signal<Reply[]>([]);
-  readonly curr_index = signal(0);
-  readonly curr_ques = signal<Reply | undefined>(undefined);
+  readonly questions = signal<SurveyQuestion[]>([]);
+  readonly questionIndex = signal(0);
+  readonly currentQuestion = computed<SurveyQuestion | undefined>(
+    () => this.questions()[this.questionIndex()],
+  );
   /** Questions not yet answered. */
-  readonly length = signal(0);
+  readonly unanswered = signal(0);
   /** False once the list is empty or the last answer is accepted. */
-  readonly isques = signal(true);
+  readonly hasQuestions = signal(true);
   /** The chosen answer's number as a text, "" when none. */
   readonly answer = signal('');
   /** An answer is on its way; further taps on "continuar" wait for it. */
@@ -118,19 +120,21 @@ export class SurveysPage {
   /** The questions could not be fetched: the screen says so and offers "Reintentar". */
   protected readonly loadFailed = signal(false);
 
-  protected readonly questionShown = computed(() => !!this.curr_ques() && this.isques());
-  protected readonly questionText = computed(() => textField(this.curr_ques(), 'ques'));
-  protected readonly questionId = computed(() => this.curr_ques()?.['ques_id']);
-  protected readonly rows = computed(() => answerRows(this.curr_ques()));
+  protected readonly questionShown = computed(
+    () => !!this.currentQuestion() && this.hasQuestions(),
+  );
+  protected readonly questionText = computed(() => this.currentQuestion()?.text ?? '');
+  protected readonly questionId = computed(() => this.currentQuestion()?.id);
+  protected readonly rows = computed(() => this.currentQuestion()?.answers ?? []);
   protected readonly continueDisabled = computed(() => this.answer() === '' || this.sending());
 
   constructor() {
     addIcons({ menu });
     if (!requireSignIn()) return;
-    void this.loadsurvey();
+    void this.loadQuestions();
   }
 
-  async loadsurvey(): Promise<void> {
+  async loadQuestions(): Promise<void> {
     this.loader.show();
     let reply: unknown;
     try {
@@ -146,28 +150,27 @@ export class SurveysPage {
     this.loader.hide();
     // A reply without a list changes nothing.
     if (!Array.isArray(asReply(reply)?.['data'])) return;
-    const questions = listData(reply);
+    const questions = listData(reply).map(surveyQuestion);
     if (questions.length === 0) {
-      this.isques.set(false);
+      this.hasQuestions.set(false);
       return;
     }
-    this.question_set.set(questions);
-    this.curr_ques.set(questions[this.curr_index()]);
-    this.length.set(questions.length);
+    this.questions.set(questions);
+    this.unanswered.set(questions.length);
   }
 
   protected choose(value: unknown): void {
     this.answer.set(typeof value === 'string' ? value : '');
   }
 
-  async submitAnswer(quesId: unknown, answer: string): Promise<void> {
+  async submitAnswer(questionId: unknown, answer: string): Promise<void> {
     if (this.sending() || answer === '') return;
     this.sending.set(true);
     let reply: unknown;
     try {
       reply = await this.remote.post('surveys/survey_response', {
         user_id: this.account.read('user_id'),
-        survey_id: quesId,
+        survey_id: questionId,
         answer_id: answer,
       });
     } catch {
@@ -182,12 +185,11 @@ export class SurveysPage {
       return;
     }
     this.answer.set('');
-    this.length.update((n) => n - 1);
-    if (this.length() > 0) {
-      this.curr_index.update((i) => i + 1);
-      this.curr_ques.set(this.question_set()[this.curr_index()]);
+    this.unanswered.update((n) => n - 1);
+    if (this.unanswered() > 0) {
+      this.questionIndex.update((i) => i + 1);
     } else {
-      this.isques.set(false);
+      this.hasQuestions.set(false);
     }
     if (message) void this.notices.standard(message);
     this.events.surveyAnswered.publish();
