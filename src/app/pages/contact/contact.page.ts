@@ -66,7 +66,7 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
             type="button"
             class="channel mail"
             aria-label="Correo"
-            (click)="openmail(channels().email)"
+            (click)="openMail(channels().email)"
           >
             <img src="assets/imgs/mail.png" alt="" />
           </button>
@@ -74,7 +74,7 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
             type="button"
             class="channel whatsapp"
             aria-label="WhatsApp"
-            (click)="checkplatform(channels().whatsapp)"
+            (click)="openWhatsApp(channels().whatsapp)"
           >
             <img src="assets/imgs/whatsapp.png" alt="" />
           </button>
@@ -84,7 +84,7 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
             type="button"
             class="channel facebook"
             aria-label="Facebook"
-            (click)="opensocial(channels().facebook)"
+            (click)="openSocialPage(channels().facebook)"
           >
             <img src="assets/imgs/facebook.png" alt="" />
           </button>
@@ -92,7 +92,7 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
             type="button"
             class="channel twitter"
             aria-label="Twitter"
-            (click)="opensocial(channels().twitter)"
+            (click)="openSocialPage(channels().twitter)"
           >
             <img src="assets/imgs/twitter.png" alt="" />
           </button>
@@ -100,12 +100,12 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
             type="button"
             class="channel instagram"
             aria-label="Instagram"
-            (click)="opensocial(channels().instagram)"
+            (click)="openSocialPage(channels().instagram)"
           >
             <img src="assets/imgs/instagram.png" alt="" />
           </button>
         </div>
-        <ion-button expand="block" class="send" (click)="opencontactmodal()"
+        <ion-button expand="block" class="send" (click)="openContactForm()"
           >Enviar Mensaje</ion-button
         >
       </div>
@@ -181,28 +181,28 @@ export class ContactPage {
   /** The channels as configured; "" for one not given. */
   readonly channels = signal<ContactChannels>(NO_CHANNELS);
   readonly platform = this.account.read('platform');
-  readonly loadingall = this.notices.busy();
+  private readonly busy = this.notices.busy();
   /** The channels could not be fetched: the screen says so and offers "Reintentar". */
   protected readonly loadFailed = signal(false);
 
   constructor() {
     addIcons({ menu });
-    this.startloader();
-    void this.loadcontactdata();
+    this.busy.show();
+    void this.loadChannels();
   }
 
-  async loadcontactdata(): Promise<void> {
+  async loadChannels(): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.remote.post('settings/get_configs', {});
     } catch {
-      this.hideloader();
+      this.busy.hide();
       this.loadFailed.set(true);
       void this.notices.standard('LOGIN.ERROR');
       return;
     }
     this.channels.set(readChannels(reply));
-    this.hideloader();
+    this.busy.hide();
   }
 
   /** The dialler, only for a configured phone number. */
@@ -212,23 +212,25 @@ export class ContactPage {
     await this.dialler.call(number).catch(() => this.notices.standard('LOGIN.ERROR'));
   }
 
-  async checkplatform(number: string): Promise<void> {
+  async openWhatsApp(number: string): Promise<void> {
     if (!isPhoneNumber(number)) return;
-    if (this.platform !== 'ios') return this.shareonwhatsapp({ phone: number });
-    let abid: string | undefined;
+    if (this.platform !== 'ios') return this.openWhatsAppChat({ phone: number });
+    let contactId: string | undefined;
     try {
-      abid = await this.addressBook.findByNumber(number);
+      contactId = await this.addressBook.findByNumber(number);
     } catch {
       // A search that cannot run does nothing.
       return;
     }
-    return abid === undefined ? this.addcontact(number) : this.shareonwhatsapp({ abid });
+    return contactId === undefined
+      ? this.addWhatsAppContact(number)
+      : this.openWhatsAppChat({ abid: contactId });
   }
 
-  async addcontact(number: string): Promise<void> {
-    let abid: string;
+  async addWhatsAppContact(number: string): Promise<void> {
+    let contactId: string;
     try {
-      abid = await this.addressBook.addContact({
+      contactId = await this.addressBook.addContact({
         displayName: WHATSAPP_CONTACT_NAME,
         mobile: number,
       });
@@ -236,10 +238,10 @@ export class ContactPage {
       void this.notices.standard('MENU.WHATSAPP_ERROR');
       return;
     }
-    return this.shareonwhatsapp({ abid });
+    return this.openWhatsAppChat({ abid: contactId });
   }
 
-  async shareonwhatsapp(receiver: WhatsAppReceiver): Promise<void> {
+  async openWhatsAppChat(receiver: WhatsAppReceiver): Promise<void> {
     const text = await this.catalogue.lookup('MENU.CONTACT_MESSAGE');
     try {
       await this.whatsApp.openChat(receiver, text);
@@ -248,7 +250,7 @@ export class ContactPage {
     }
   }
 
-  async openmail(address: string): Promise<void> {
+  async openMail(address: string): Promise<void> {
     if (address === '') return;
     try {
       await this.mail.compose({ to: [address], cc: [], bcc: [], subject: '', body: '' });
@@ -258,26 +260,18 @@ export class ContactPage {
   }
 
   /** Web pages only: any other scheme is ignored. */
-  async opensocial(url: string): Promise<void> {
+  async openSocialPage(url: string): Promise<void> {
     if (!isWebAddress(url)) return;
     // The browser reports nothing back.
     await this.browser.open(url).catch(() => undefined);
   }
 
   /** The form, only when there is an address to write to. */
-  opencontactmodal(): void {
+  openContactForm(): void {
     const email = this.channels().email;
     if (email === '') return;
     void this.nav
       .presentModal('ContactModalPage', { email_id: email }, undefined, 'Formulario de Contacto')
       .catch(() => undefined);
-  }
-
-  startloader(): void {
-    this.loadingall.show();
-  }
-
-  hideloader(): void {
-    this.loadingall.hide();
   }
 }
