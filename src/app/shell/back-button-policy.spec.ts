@@ -28,7 +28,7 @@ describe('BackButtonPolicy', () => {
     await t.back.press();
     expect(t.menu.open).toBe(false);
     expect(t.policy.count()).toBe(0);
-    expect(t.policy.currentview()).toBe(HomePage);
+    expect(t.policy.currentView()).toBe(HomePage);
     expect(t.notices.shown).toEqual([]);
   });
 
@@ -55,7 +55,7 @@ describe('BackButtonPolicy', () => {
     await t.back.press();
     expect(t.nav.stack).toEqual([HomePage]);
     expect(t.policy.count()).toBe(0);
-    expect(t.policy.currentview()).toBe(PushedPage);
+    expect(t.policy.currentView()).toBe(PushedPage);
   });
 
   it('at a root screen: a second press within 5000 ms exits', async () => {
@@ -72,7 +72,7 @@ describe('BackButtonPolicy', () => {
     const t = await startAt();
     await t.back.press();
     await vi.advanceTimersByTimeAsync(5000);
-    expect([t.policy.count(), t.policy.currentview()]).toEqual([0, '']);
+    expect([t.policy.count(), t.policy.currentView()]).toEqual([0, '']);
     await t.back.press();
     expect(t.device.exits).toBe(0);
     expect(t.notices.texts('backButton').length).toBe(2);
@@ -97,7 +97,7 @@ describe('BackButtonPolicy', () => {
     await t.back.press(); // records PushedPage, pops
     await t.back.press(); // root: another screen than recorded, counts 1
     expect(t.device.exits).toBe(0);
-    expect(t.policy.currentview()).toBe(HomePage);
+    expect(t.policy.currentView()).toBe(HomePage);
     await t.back.press();
     expect(t.device.exits).toBe(1);
   });

@@ -27,7 +27,7 @@ export class BackButtonPolicy {
   /** Back presses counted at a screen that cannot go back. */
   readonly count = signal(0);
   /** The screen active when counting began; "" when none is recorded. */
-  readonly currentview = signal<unknown>('');
+  readonly currentView = signal<unknown>('');
   private backTimer?: ReturnType<typeof setTimeout>;
 
   /** Becomes the app's back-button handler (priority 1); returns its removal. */
@@ -41,7 +41,7 @@ export class BackButtonPolicy {
 
   async backButtonAction(): Promise<void> {
     const active = (await this.nav.activePage()) ?? null;
-    if (this.currentview() === '') this.currentview.set(active);
+    if (this.currentView() === '') this.currentView.set(active);
 
     if ((await this.menu.isOpen()) || (await this.menu.isAnimating())) {
       await this.menu.closeWhenStill();
@@ -64,9 +64,9 @@ export class BackButtonPolicy {
       return;
     }
 
-    if (this.currentview() !== active) {
+    if (this.currentView() !== active) {
       // Counting began at another screen: start again here.
-      this.currentview.set(active);
+      this.currentView.set(active);
       this.count.set(1);
     } else {
       this.count.update((c) => c + 1);
@@ -79,7 +79,7 @@ export class BackButtonPolicy {
     clearTimeout(this.backTimer);
     this.backTimer = setTimeout(() => {
       this.count.set(0);
-      this.currentview.set('');
+      this.currentView.set('');
     }, BACK_WINDOW_MS);
   }
 

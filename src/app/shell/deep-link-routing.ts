@@ -18,7 +18,7 @@ export class DeepLinkRouting {
     this.navIsReady();
   }
 
-  checkdeeplinking(): void {
+  listenForDeepLinks(): void {
     this.deepLinks.route(DEEP_LINK_ROUTE, (params) => void this.openDeepLink(params));
   }
 

@@ -10,7 +10,7 @@ export interface MenuEntry {
   /** Drawn dimmed. */
   disable: boolean;
   /** Opening needs a signed-in user. */
-  checkforlogin: boolean;
+  needsSignIn: boolean;
   icon: string;
 }
 
@@ -19,14 +19,14 @@ export function buildPages(signedIn: boolean): MenuEntry[] {
   const entry = (
     title: string,
     component: PageName,
-    checkforlogin: boolean,
+    needsSignIn: boolean,
     icon: string,
   ): MenuEntry => ({
     title,
     component,
     show: true,
-    disable: checkforlogin && !signedIn,
-    checkforlogin,
+    disable: needsSignIn && !signedIn,
+    needsSignIn,
     icon: `assets/imgs/${icon}`,
   });
   return [

@@ -243,7 +243,7 @@ export class SideMenuComponent {
   }
 
   openPage(page: MenuEntry): void {
-    if (!page.checkforlogin || this.account.signedIn()) {
+    if (!page.needsSignIn || this.account.signedIn()) {
       void this.nav.setRoot(page.component).catch(() => undefined);
       return;
     }

@@ -23,13 +23,13 @@ export class StartUp {
     await this.splash.hide();
     // Browsers store "web": screens treat it as "android".
     this.account.set('platform', this.device.kind());
-    this.pushsetup();
-    this.deepLinks.checkdeeplinking();
+    this.setUpPush();
+    this.deepLinks.listenForDeepLinks();
     await this.statusBar.styleBlackOpaque();
   }
 
   /** Registers with the push service and keeps the device's push id. */
-  pushsetup(): void {
+  setUpPush(): void {
     try {
       this.push.init(this.config.oneSignalAppId, this.config.oneSignalSenderId);
       // On at every start: the setting of the settings screen lives on the backend.
