@@ -38,7 +38,7 @@ function defineIconButtons(): void {
  * end (its tap is `(action)`). `color` tints title and icons, `background`
  * the bar; both stay Ionic's own while unset.
  *
- *   <app-page-header title="Cupones" endAction="close" (action)="closeview()" />
+ *   <app-page-header title="Cupones" endAction="close" (action)="close()" />
  */
 @Component({
   selector: 'app-page-header',

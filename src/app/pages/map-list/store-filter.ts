@@ -5,8 +5,6 @@ import { listData, textField } from '../../backend/reply';
 
 /** A filter of `filters/get_filters`, as the filter prompt offers it. */
 export interface FilterOption {
-  filter_id: unknown;
-  filter_name: string;
   type: 'checkbox';
   /** The filter id as text: ids are compared as text. */
   value: string;
@@ -47,8 +45,6 @@ export class StoreFilter {
           seen.add(value);
           const label = textField(filter, 'filter_name');
           options.push({
-            filter_id: filter['filter_id'],
-            filter_name: label,
             type: 'checkbox',
             value,
             label,

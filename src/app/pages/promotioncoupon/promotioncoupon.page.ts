@@ -30,7 +30,7 @@ export const BARCODE_HEIGHT = 150;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PageHeaderComponent, IonContent, FullBrightnessDirective],
   template: `
-    <app-page-header title="Cupones" endAction="close" (action)="closeview()" />
+    <app-page-header title="Cupones" endAction="close" (action)="close()" />
     <ion-content>
       <div class="coupon">
         <img
@@ -159,7 +159,7 @@ export class PromotionCouponPage implements OnInit {
       .catch((err: unknown) => console.log('coupon not kept', err));
   }
 
-  async closeview(): Promise<void> {
+  async close(): Promise<void> {
     await this.nav.pop();
   }
 }

@@ -53,7 +53,7 @@ async function open(storage: Record<string, string> = { islogin: 'true', user_id
     await remote.answer(path, value, fail);
     await render();
   };
-  const shown = () => fixture.componentInstance.is_send_notification();
+  const shown = () => fixture.componentInstance.notificationsOn();
   return { fixture, remote, notices, nav, toggle, flip, reply, shown };
 }
 

@@ -53,7 +53,7 @@ import { WalletTransferComponent } from './wallet-transfer.component';
           <!-- ionChange fires for the user's flips only, never for [checked]. -->
           <!-- No state to show until the backend has told it. -->
           <ion-toggle
-            [checked]="is_send_notification()"
+            [checked]="notificationsOn()"
             [disabled]="!known()"
             (ionChange)="flip($event.detail.checked)"
             >{{ label() }}</ion-toggle
@@ -82,7 +82,7 @@ export class SettingsPage {
   protected readonly title = lookedUp('MENU.SETTINGS');
   protected readonly label = lookedUp('SETTINGS.PUSH_NOTIFICATION');
   /** The switch: the user receives push notifications. */
-  readonly is_send_notification = signal(false);
+  readonly notificationsOn = signal(false);
   /** The backend has reported the setting (or the user has flipped it since). */
   protected readonly known = signal(false);
   /** The setting could not be fetched: the screen says so and offers "Reintentar". */
@@ -119,7 +119,7 @@ export class SettingsPage {
       return;
     }
     if (listData(reply).some((r) => textField(r, 'notification_status').trim() === '1')) {
-      this.is_send_notification.set(true);
+      this.notificationsOn.set(true);
       this.recorded = true;
     }
     this.known.set(true);
@@ -127,7 +127,7 @@ export class SettingsPage {
 
   /** A flip by the user. */
   flip(state: boolean): void {
-    this.is_send_notification.set(state);
+    this.notificationsOn.set(state);
     void this.setNotificationStatus(state);
   }
 
@@ -156,6 +156,6 @@ export class SettingsPage {
 
   /** A refused or failed latest flip: the switch shows what the backend holds. */
   private putBack(flip: number): void {
-    if (flip === this.flips) this.is_send_notification.set(this.recorded);
+    if (flip === this.flips) this.notificationsOn.set(this.recorded);
   }
 }
