@@ -1,5 +1,5 @@
 import { ElementRef, Signal, afterNextRender, inject, signal } from '@angular/core';
-import { AbstractControl } from '@angular/forms';
+import { AbstractControl, FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BarcodeRenderer } from '../platform/barcode';
 import { AppNav, PageName } from '../ui/app-nav';
@@ -84,15 +84,52 @@ export class WalletList<T> {
   }
 }
 
+/**
+ * A wallet editor's mode: a new entry, or a saved one shown read-only (its
+ * barcode above, its values as text) until "Editar" opens the fields.
+ */
+export class EntryMode<R, F extends FormGroup> {
+  private readonly isAdding = signal(true);
+  private readonly isViewing = signal(false);
+  private readonly saved = signal<Partial<R>>({});
+  readonly adding = this.isAdding.asReadonly();
+  readonly viewing = this.isViewing.asReadonly();
+  /** The saved entry as it was opened, with its row id. */
+  readonly stored = this.saved.asReadonly();
+
+  constructor(private readonly form: F) {}
+
+  /** Opens for a new entry, or shows `record` in the form through `values`. */
+  open(
+    adding: boolean,
+    record: R | undefined,
+    values: (record: Partial<R>) => Parameters<F['setValue']>[0],
+  ): void {
+    this.isViewing.set(false);
+    this.isAdding.set(adding);
+    if (adding) return;
+    this.saved.set({ ...record });
+    this.form.setValue(values(this.saved()));
+    this.isViewing.set(true);
+    this.form.disable();
+  }
+
+  /** "Editar": the fields open for changes. */
+  startEditing(): void {
+    this.isViewing.set(false);
+    this.form.enable();
+  }
+}
+
 /** A field's error line: shown only once the user changed or left the field. */
 export function fieldError(control: AbstractControl, message: () => string): string {
   return control.invalid && (control.dirty || control.touched) ? message() : '';
 }
 
 /**
- * What the two wallet editors share: notices, closing with a value, the
- * delete question, the choice list from the backend, the barcode drawn once,
- * and one statement at a time (a second tap while one runs is ignored).
+ * What the wallet editors share: notices, closing with a value, the delete
+ * question, the choice list from the backend, and one statement at a time (a
+ * second tap while one runs is ignored).
  */
 export class WalletEditor {
   private readonly nav = inject(AppNav);
@@ -100,7 +137,6 @@ export class WalletEditor {
   private readonly catalogue = inject(MessageCatalogue);
   private readonly alerts = inject(AlertController);
   private readonly choiceLists = inject(WalletChoices);
-  private readonly barcodes = inject(BarcodeRenderer);
   private readonly wallet = inject(WalletDatabase);
   private closed = false;
   private readonly running = signal(false);
@@ -163,8 +199,8 @@ export class WalletEditor {
     }
   }
 
-  /** "Cancel" only closes the question; "Ok" runs `confirmed`. */
-  async confirmDelete(confirmed: () => void): Promise<void> {
+  /** "Cancel" only closes the question; "Ok" runs the delete `statement` as `write` does. */
+  async confirmDelete(statement: () => Promise<void>): Promise<void> {
     if (this.running()) return;
     try {
       const alert = await this.alerts.create({
@@ -172,7 +208,10 @@ export class WalletEditor {
         message: this.catalogue.instant(`${this.messages}.DELETE_WARNING_MESSAGE`),
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Ok', handler: () => confirmed() },
+          {
+            text: 'Ok',
+            handler: () => void this.write(statement, 'DELETE_SUCCESS_MESSAGE'),
+          },
         ],
       });
       await alert.present();
@@ -184,28 +223,6 @@ export class WalletEditor {
   /** The `data` list of a choice endpoint, or the last one kept while it fails. */
   choices<T>(path: ChoicePath): Promise<T[]> {
     return this.choiceLists.list<T>(path);
-  }
-
-  /**
-   * Draws `text` once, after the first layout; a code that cannot be drawn
-   * leaves it empty. The signal turns true once the barcode is on screen.
-   */
-  drawOnce(
-    image: () => ElementRef<HTMLImageElement> | undefined,
-    text: () => string,
-    width: number,
-  ): Signal<boolean> {
-    const drawn = signal(false);
-    afterNextRender(() => {
-      const target = image()?.nativeElement;
-      const code = text();
-      if (!target || code === '') return;
-      void this.barcodes
-        .draw(target, code, { height: 120, width })
-        .catch(() => false)
-        .then((ok) => drawn.set(ok));
-    });
-    return drawn.asReadonly();
   }
 
   closeModal(value: boolean): void {
@@ -224,4 +241,27 @@ export class WalletEditor {
     // Once closing, the buttons are on their way out: the notice takes its usual place.
     void this.notices.wallet(text, this.closed ? undefined : this.actions());
   }
+}
+
+/**
+ * Draws `text` once, after the first layout; a code that cannot be drawn
+ * leaves it empty. The signal turns true once the barcode is on screen.
+ */
+export function drawBarcodeOnce(
+  image: () => ElementRef<HTMLImageElement> | undefined,
+  text: () => string,
+  width: () => number,
+): Signal<boolean> {
+  const barcodes = inject(BarcodeRenderer);
+  const drawn = signal(false);
+  afterNextRender(() => {
+    const target = image()?.nativeElement;
+    const code = text();
+    if (!target || code === '') return;
+    void barcodes
+      .draw(target, code, { height: 120, width: width() })
+      .catch(() => false)
+      .then((ok) => drawn.set(ok));
+  });
+  return drawn.asReadonly();
 }

@@ -14,7 +14,7 @@ import { FullBrightnessDirective } from '../../ui/full-brightness';
 import { lookedUp } from '../../ui/message-catalogue';
 import { PageHeaderComponent } from '../../ui/page-header.component';
 import { KeptCoupon, WalletDatabase } from '../../wallet/wallet-database';
-import { WalletEditor } from '../wallet-screens';
+import { WalletEditor, drawBarcodeOnce } from '../wallet-screens';
 import { generatedWhen } from './kept-coupon-texts';
 
 /** Narrow bar of the kept coupon's barcode, as on the coupon screen. */
@@ -117,10 +117,10 @@ export class KeptCouponPage {
   protected readonly deleteLabel = lookedUp('KEPT_COUPONS.DELETE');
 
   private readonly barcode = viewChild<ElementRef<HTMLImageElement>>('barcode');
-  protected readonly barcodeDrawn = this.editor.drawOnce(
+  protected readonly barcodeDrawn = drawBarcodeOnce(
     () => this.barcode(),
     () => this.code(),
-    BAR_WIDTH,
+    () => BAR_WIDTH,
   );
 
   close(): void {
@@ -128,11 +128,6 @@ export class KeptCouponPage {
   }
 
   deleteCoupon(): Promise<void> {
-    return this.editor.confirmDelete(() => {
-      void this.editor.write(
-        () => this.wallet.deleteKeptCoupon(this.coupon()?.id),
-        'DELETE_SUCCESS_MESSAGE',
-      );
-    });
+    return this.editor.confirmDelete(() => this.wallet.deleteKeptCoupon(this.coupon()?.id));
   }
 }

@@ -27,12 +27,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
-import { FullBrightnessDirective } from '../../ui/full-brightness';
 import { lookedUp } from '../../ui/message-catalogue';
 import { requireSignIn } from '../../account/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { formChanges } from '../../ui/form-changes';
-import { WalletEditor, fieldError } from '../wallet-screens';
+import { WalletBarcodeComponent } from '../wallet-barcode.component';
+import { WalletEditorActionsComponent } from '../wallet-editor-actions.component';
+import { EntryMode, WalletEditor, fieldError } from '../wallet-screens';
 
 interface OperatorChoice {
   operator_id: unknown;
@@ -49,7 +50,8 @@ export const sameId = (a: unknown, b: unknown) =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    FullBrightnessDirective,
+    WalletBarcodeComponent,
+    WalletEditorActionsComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -79,16 +81,12 @@ export const sameId = (a: unknown, b: unknown) =>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding" [class.viewing]="viewing()">
-      <div class="barcode-block" [hidden]="adding()">
-        <p>{{ barcodeMessage() }}</p>
-        <img
-          #barcode
-          class="barcode"
-          alt=""
-          [class.drawn]="barcodeDrawn()"
-          [appFullBrightness]="barcodeDrawn()"
-        />
-      </div>
+      <app-wallet-barcode
+        [hidden]="adding()"
+        [message]="barcodeMessage()"
+        [code]="barcodeText()"
+        [barWidth]="3"
+      />
       <form name="rechargeform" [formGroup]="form" novalidate>
         <ion-list [lines]="viewing() ? 'none' : 'full'">
           <ion-item>
@@ -142,27 +140,17 @@ export const sameId = (a: unknown, b: unknown) =>
       </form>
     </ion-content>
     <ion-footer>
-      <div class="actions" #actions>
-        @if (!viewing()) {
-          <ion-button expand="block" [disabled]="saveDisabled()" (click)="save()"
-            >Guardar</ion-button
-          >
-        } @else {
-          <ion-button expand="block" (click)="startEditing()">Editar</ion-button>
-        }
-        <ion-button expand="block" color="medium" (click)="closeModal(false)">Cancelar</ion-button>
-        @if (!adding()) {
-          <ion-button
-            class="delete"
-            expand="block"
-            fill="outline"
-            color="danger"
-            [disabled]="editor.busy()"
-            (click)="confirmDelete(record().id)"
-            >Eliminar</ion-button
-          >
-        }
-      </div>
+      <app-wallet-editor-actions
+        #actions
+        [adding]="adding()"
+        [viewing]="viewing()"
+        [saveDisabled]="saveDisabled()"
+        [busy]="editor.busy()"
+        (save)="save()"
+        (edit)="startEditing()"
+        (leave)="closeModal(false)"
+        (remove)="confirmDelete(record().id)"
+      />
     </ion-footer>
   `,
   styleUrl: '../wallet-editor.css',
@@ -172,14 +160,12 @@ export class RecargasModalPage implements OnInit {
   readonly data = input<RechargeRecord>();
 
   private readonly wallet = inject(WalletDatabase);
-  private readonly actions = viewChild<ElementRef<HTMLElement>>('actions');
+  private readonly actions = viewChild('actions', { read: ElementRef<HTMLElement> });
   // Notices of an editor that stays open stand above its buttons.
   protected readonly editor = new WalletEditor('RECHARGES', () => this.actions()?.nativeElement);
   protected readonly sameId = sameId;
 
   private signedIn = false;
-  readonly adding = signal(true);
-  readonly viewing = signal(false);
   readonly operators = signal<unknown[]>([]);
 
   readonly form = new FormGroup({
@@ -191,14 +177,14 @@ export class RecargasModalPage implements OnInit {
     company: new FormControl<unknown>(null, { validators: [Validators.required] }),
   });
 
-  private readonly stored = signal<Partial<RechargeRecord>>({});
+  private readonly mode = new EntryMode<RechargeRecord, RecargasModalPage['form']>(this.form);
+  readonly adding = this.mode.adding;
+  readonly viewing = this.mode.viewing;
+  private readonly stored = this.mode.stored;
   private readonly formChanged = formChanges(this.form);
-  private readonly barcode = viewChild<ElementRef<HTMLImageElement>>('barcode');
-  /** True once the barcode is drawn; the screen is at full brightness meanwhile. */
-  protected readonly barcodeDrawn = this.editor.drawOnce(
-    () => this.barcode(),
-    () => (this.adding() ? '' : (this.stored().phoneNumber ?? '')),
-    3,
+  /** What the barcode of a saved entry shows. */
+  protected readonly barcodeText = computed(() =>
+    this.adding() ? '' : (this.stored().phoneNumber ?? ''),
   );
 
   /** The record bound to the form, with the row id of a saved number. */
@@ -251,19 +237,11 @@ export class RecargasModalPage implements OnInit {
   ngOnInit(): void {
     // Signed out, the feed is root already: nothing loads for nobody.
     if (!this.signedIn) return;
-    this.viewing.set(false);
-    this.adding.set(this.type() !== false);
-    if (!this.adding()) {
-      const record = this.data();
-      this.stored.set({ ...record });
-      this.form.setValue({
-        name: String(record?.name ?? ''),
-        phone: String(record?.phoneNumber ?? ''),
-        company: record?.operatorId ?? null,
-      });
-      this.viewing.set(true);
-      this.form.disable();
-    }
+    this.mode.open(this.type() !== false, this.data(), (record) => ({
+      name: String(record.name ?? ''),
+      phone: String(record.phoneNumber ?? ''),
+      company: record.operatorId ?? null,
+    }));
     void this.loadOperators();
   }
 
@@ -295,18 +273,14 @@ export class RecargasModalPage implements OnInit {
     return this.editor.write(() => this.wallet.updateRecharge(record), 'EDIT_SUCCESS_MESSAGE');
   }
 
+  /** "Eliminar": asks first, then deletes the saved entry. */
   confirmDelete(id: unknown): Promise<void> {
-    return this.editor.confirmDelete(() => void this.deleteRecharge(id));
-  }
-
-  deleteRecharge(id: unknown): Promise<void> {
-    return this.editor.write(() => this.wallet.deleteRecharge(id), 'DELETE_SUCCESS_MESSAGE');
+    return this.editor.confirmDelete(() => this.wallet.deleteRecharge(id));
   }
 
   /** "Editar": the fields open for changes. */
   startEditing(): void {
-    this.viewing.set(false);
-    this.form.enable();
+    this.mode.startEditing();
   }
 
   closeModal(value: boolean): void {

@@ -36,13 +36,14 @@ import { addIcons } from 'ionicons';
 import { camera, close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
 import { BarcodeScanner } from '../../platform/scanner';
-import { FullBrightnessDirective } from '../../ui/full-brightness';
 import { lookedUp } from '../../ui/message-catalogue';
 import { requireSignIn } from '../../account/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { amountText, twoDecimals, pickedDate } from '../../wallet/wallet-values';
 import { formChanges } from '../../ui/form-changes';
-import { WalletEditor, fieldError } from '../wallet-screens';
+import { WalletBarcodeComponent } from '../wallet-barcode.component';
+import { WalletEditorActionsComponent } from '../wallet-editor-actions.component';
+import { EntryMode, WalletEditor, fieldError } from '../wallet-screens';
 import { ExpiryPickerComponent } from './expiry-picker.component';
 
 /** Years the expiry picker offers: this one and the next ones. */
@@ -60,7 +61,8 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    FullBrightnessDirective,
+    WalletBarcodeComponent,
+    WalletEditorActionsComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -98,13 +100,11 @@ export class ServiceModalPage implements OnInit {
 
   private readonly wallet = inject(WalletDatabase);
   private readonly scanner = inject(BarcodeScanner);
-  private readonly actions = viewChild<ElementRef<HTMLElement>>('actions');
+  private readonly actions = viewChild('actions', { read: ElementRef<HTMLElement> });
   // Notices of an editor that stays open stand above its buttons.
   protected readonly editor = new WalletEditor('SERVICES', () => this.actions()?.nativeElement);
 
   private signedIn = false;
-  readonly adding = signal(true);
-  readonly viewing = signal(false);
   readonly providers = signal<unknown[]>([]);
   protected readonly pickerOpen = signal(false);
   /** The tap that opened the picker: the popover stands by the field, not off centre. */
@@ -123,14 +123,14 @@ export class ServiceModalPage implements OnInit {
   protected readonly firstYear = new Date().getFullYear();
   protected readonly pickerYears = PICKER_YEARS;
 
-  private readonly stored = signal<Partial<ServiceRecord>>({});
+  private readonly mode = new EntryMode<ServiceRecord, ServiceModalPage['form']>(this.form);
+  readonly adding = this.mode.adding;
+  readonly viewing = this.mode.viewing;
+  private readonly stored = this.mode.stored;
   private readonly formChanged = formChanges(this.form);
-  private readonly barcode = viewChild<ElementRef<HTMLImageElement>>('barcode');
-  /** True once the barcode is drawn; the screen is at full brightness meanwhile. */
-  protected readonly barcodeDrawn = this.editor.drawOnce(
-    () => this.barcode(),
-    () => (this.adding() ? '' : (this.stored().barcode ?? '')),
-    2,
+  /** What the barcode of a saved entry shows. */
+  protected readonly barcodeText = computed(() =>
+    this.adding() ? '' : (this.stored().barcode ?? ''),
   );
 
   /** The record bound to the form, with the row id of a saved bill. */
@@ -173,20 +173,12 @@ export class ServiceModalPage implements OnInit {
   ngOnInit(): void {
     // Signed out, the feed is root already: nothing loads for nobody.
     if (!this.signedIn) return;
-    this.viewing.set(false);
-    this.adding.set(this.type() !== false);
-    if (!this.adding()) {
-      const record = this.data();
-      this.stored.set({ ...record });
-      this.form.setValue({
-        serviceName: String(record?.serviceName ?? ''),
-        amount: amountText(record?.amount),
-        expiryDate: String(record?.expiryDate ?? ''),
-        barcode: String(record?.barcode ?? ''),
-      });
-      this.viewing.set(true);
-      this.form.disable();
-    }
+    this.mode.open(this.type() !== false, this.data(), (record) => ({
+      serviceName: String(record.serviceName ?? ''),
+      amount: amountText(record.amount),
+      expiryDate: String(record.expiryDate ?? ''),
+      barcode: String(record.barcode ?? ''),
+    }));
     void this.loadProviders();
   }
 
@@ -280,18 +272,14 @@ export class ServiceModalPage implements OnInit {
     return this.editor.write(() => this.wallet.updateService(record), 'EDIT_SUCCESS_MESSAGE');
   }
 
+  /** "Eliminar": asks first, then deletes the saved entry. */
   confirmDelete(id: unknown): Promise<void> {
-    return this.editor.confirmDelete(() => void this.deleteService(id));
-  }
-
-  deleteService(id: unknown): Promise<void> {
-    return this.editor.write(() => this.wallet.deleteService(id), 'DELETE_SUCCESS_MESSAGE');
+    return this.editor.confirmDelete(() => this.wallet.deleteService(id));
   }
 
   /** "Editar": the fields open for changes. */
   startEditing(): void {
-    this.viewing.set(false);
-    this.form.enable();
+    this.mode.startEditing();
   }
 
   closeModal(value: boolean): void {
