@@ -10,7 +10,6 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { startBackendProcess } from './lib/backend.mjs';
 import {
   BASELINE_BROWSER_DIR,
@@ -18,7 +17,8 @@ import {
   buildLocal,
   LOCAL_BROWSER_DIR,
 } from './lib/build.mjs';
-import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
+import { ensureChromium } from './lib/chromium.mjs';
+import { onPhone } from './lib/bench-phone.mjs';
 import { measureScrollOnce } from './lib/bench-scroll.mjs';
 import { measureWallet } from './lib/bench-wallet.mjs';
 import { measureWorkerVisits } from './lib/bench-worker.mjs';
@@ -188,20 +188,8 @@ function pageFigures(firstMs) {
 }
 
 async function measureOnce(executablePath, target, profile) {
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-MX',
-      geolocation: CENTRE,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const phone = { executablePath, centre: CENTRE, cpuSlowdown: CPU_SLOWDOWN };
+  return onPhone(phone, async ({ page, cdp }) => {
     if (profile.conditions) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
@@ -224,9 +212,7 @@ async function measureOnce(executablePath, target, profile) {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     return { firstContentMs, ...figures, jsHeapBytes: heap.usedSize };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 const STORE_MARKERS = 'page-map-list .leaflet-marker-icon.map-marker';
@@ -236,19 +222,7 @@ const STORE_MARKERS = 'page-map-list .leaflet-marker-icon.map-marker';
  * drawn on the offline map (pictures loaded).
  */
 async function measureStoreFinder(executablePath, appUrl) {
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-MX',
-      geolocation: CENTRE,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+  return onPhone({ executablePath, centre: CENTRE }, async ({ page, cdp }) => {
     await page.goto(appUrl);
     await page.locator(ROOT_CONTENT).waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 });
@@ -274,9 +248,7 @@ async function measureStoreFinder(executablePath, appUrl) {
       { polling: 'raf', timeout: 60_000 },
     );
     return drawn.jsonValue();
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 function summary(runs) {

@@ -1,8 +1,7 @@
 // The benchmark's feed scroll: the layout shift while the feed's next pages
 // arrive one after another, the list scrolled to its end each time (as a thumb
 // does; scrolling itself is no shift), at 4x CPU.
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from './chromium.mjs';
+import { onPhone } from './bench-phone.mjs';
 
 const CARDS = 'page-home .promotion-card';
 const CONTENT = 'page-home ion-content';
@@ -31,20 +30,7 @@ function observeShifts() {
  * shift after the first page and the elements that moved.
  */
 export async function measureScrollOnce({ executablePath, appUrl, pages, cpuSlowdown, centre }) {
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-MX',
-      geolocation: centre,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return onPhone({ executablePath, centre, cpuSlowdown }, async ({ page }) => {
     await page.addInitScript(observeShifts);
     await page.goto(appUrl);
     await page.locator(CARDS).first().waitFor({ timeout: 60_000 });
@@ -78,7 +64,5 @@ export async function measureScrollOnce({ executablePath, appUrl, pages, cpuSlow
       layoutShift: shifts.reduce((n, s) => n + s.v, 0),
       moved: [...new Set(shifts.flatMap((s) => s.moved))].sort(),
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }

@@ -6,6 +6,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { PHONE } from './bench-phone.mjs';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 
 export const WALLET_BILLS = 1000;
@@ -23,11 +24,7 @@ async function launch(executablePath, profile, cpuSlowdown) {
     executablePath,
     headless: true,
     args: CHROMIUM_ARGS,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-MX',
+    ...PHONE,
     // The app's service worker would answer from its cache.
     serviceWorkers: 'block',
   });

@@ -1,8 +1,7 @@
 // The benchmark's first and repeat visit with the service worker: what a new
 // user's browser downloads until the worker has the shell, until it also has
 // the files the app caches in the background, and on the next visit.
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from './chromium.mjs';
+import { onPhone } from './bench-phone.mjs';
 
 const CARD = 'page-home .promotion-card';
 /** The bench's own look at the worker's caches, left out of the counts. */
@@ -29,18 +28,8 @@ function groupsHeld([names, manifestUrl]) {
 export async function measureWorkerVisits({ executablePath, appUrl, centre }) {
   // Counts the worker's own requests too.
   process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-MX',
-      geolocation: centre,
-      permissions: ['geolocation'],
-      serviceWorkers: 'allow',
-    });
+  const phone = { executablePath, centre, context: { serviceWorkers: 'allow' } };
+  return onPhone(phone, async ({ page, context }) => {
     let bytes = 0;
     let requests = 0;
     const sizes = [];
@@ -60,7 +49,6 @@ export async function measureWorkerVisits({ executablePath, appUrl, centre }) {
       await Promise.all(sizes);
       return { requests, kib: Math.round(bytes / 1024) };
     };
-    const page = await context.newPage();
     const until = async (groups) => {
       const deadline = Date.now() + 120_000;
       while (!(await page.evaluate(groupsHeld, [groups, OWN_LOOK]))) {
@@ -87,7 +75,5 @@ export async function measureWorkerVisits({ executablePath, appUrl, centre }) {
       firstVisitUntilAllCached: all,
       repeatVisit: await figures(),
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
