@@ -100,6 +100,24 @@ export function storeDestination(store: StoreRecord): string {
   return destinationText(store['location_lat'], store['location_long']);
 }
 
+/** The store's id as the backend wrote it: a coupon for it sends it back unchanged. */
+export function storeId(store: StoreRecord): unknown {
+  return store['location_id'];
+}
+
+export function storeName(store: StoreRecord | undefined): string {
+  return textField(store, 'location_name');
+}
+
+export function storeAddress(store: StoreRecord | undefined): string {
+  return textField(store, 'address');
+}
+
+/** How far the store is, rounded to `places` decimals ("" when unknown). */
+export function storeDistance(store: StoreRecord | undefined, places: number): string {
+  return distanceText(store?.['distance'], places);
+}
+
 /** Whether a "lat,lng" text is two plain decimal numbers, as navigation apps need. */
 export function isPlainPoint(point: string): boolean {
   const parts = point.split(',');

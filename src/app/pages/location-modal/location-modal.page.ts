@@ -15,8 +15,8 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { AccountState } from '../../backend/account-state';
 import { ChosenStores } from '../../backend/chosen-stores';
-import { Reply, textField } from '../../backend/reply';
-import { storesPageBody } from '../../backend/store-record';
+import { Reply } from '../../backend/reply';
+import { storeId, storeName, storesPageBody } from '../../backend/store-record';
 import { AppNav } from '../../ui/app-nav';
 import { ListEndComponent, ListEndEvent } from '../../ui/list-end.component';
 import { LocatedList } from '../../ui/located-list';
@@ -94,8 +94,8 @@ export class LocationModalPage {
   private readonly platform = signal(this.account.read('platform') ?? '');
   readonly rows = computed(() =>
     this.stores.items().map((r): StoreRow => ({
-      id: r['location_id'],
-      name: textField(r, 'location_name'),
+      id: storeId(r),
+      name: storeName(r),
     })),
   );
 

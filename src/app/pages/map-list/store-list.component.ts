@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { textField } from '../../backend/reply';
-import { StoreRecord, distanceText } from '../../backend/store-record';
+import { StoreRecord, storeAddress, storeDistance, storeName } from '../../backend/store-record';
 import { AppNav } from '../../ui/app-nav';
 
 interface StoreRow {
@@ -51,9 +50,9 @@ export class StoreListComponent {
   protected readonly rows = computed(() =>
     this.stores().map((store): StoreRow => ({
       store,
-      name: textField(store, 'location_name'),
-      address: textField(store, 'address'),
-      distance: distanceText(store['distance'], 1),
+      name: storeName(store),
+      address: storeAddress(store),
+      distance: storeDistance(store, 1),
     })),
   );
 

@@ -11,8 +11,13 @@ import {
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close, informationCircle } from 'ionicons/icons';
-import { textField } from '../../backend/reply';
-import { StoreRecord, destinationText, pointText, storePosition } from '../../backend/store-record';
+import {
+  StoreRecord,
+  pointText,
+  storeDestination,
+  storeName,
+  storePosition,
+} from '../../backend/store-record';
 import { GeoPosition } from '../../platform/location/location.port';
 import { MapMarker, MapProvider, MapView } from '../../platform/map/map.port';
 import { AppNav } from '../../ui/app-nav';
@@ -117,7 +122,7 @@ export class StoreMapComponent {
       if (!position) continue;
       const marker: MapMarker = view.addMarker({
         position,
-        title: textField(store, 'location_name'),
+        title: storeName(store),
         onTap: () => this.markerTapped(view, store, marker),
       });
       this.storeMarkers.set(store, marker);
@@ -142,7 +147,7 @@ export class StoreMapComponent {
     this.closeWindow();
     const position = this.position();
     const start = position ? pointText(position) : '';
-    const destination = destinationText(store['location_lat'], store['location_long']);
+    const destination = storeDestination(store);
     return this.directions.launch(start, destination, this.platform(), (key) =>
       this.notices.closable(key),
     );

@@ -1,5 +1,4 @@
-import { StoreRecord } from '../../backend/store-record';
-import { textField } from '../../backend/reply';
+import { StoreRecord, storeAddress, storeName } from '../../backend/store-record';
 
 export interface StoreWindowActions {
   /** Text of the directions link. */
@@ -40,10 +39,10 @@ export function storeWindow(store: StoreRecord, actions: StoreWindowActions): HT
   );
   const name = document.createElement('div');
   name.className = 'store-window-name';
-  name.textContent = textField(store, 'location_name');
+  name.textContent = storeName(store);
   const address = document.createElement('div');
   address.className = 'store-window-address';
-  address.textContent = textField(store, 'address');
+  address.textContent = storeAddress(store);
   const link = document.createElement('a');
   link.className = 'store-window-directions';
   link.href = '#';

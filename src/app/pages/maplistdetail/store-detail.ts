@@ -9,8 +9,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountState } from '../../backend/account-state';
 import { positionFix } from '../../backend/location-sequence';
-import { asReply, textField } from '../../backend/reply';
-import { StoreRecord, distanceText, pointText, storeDestination } from '../../backend/store-record';
+import { asReply } from '../../backend/reply';
+import {
+  StoreRecord,
+  pointText,
+  storeAddress,
+  storeDestination,
+  storeDistance,
+  storeName,
+} from '../../backend/store-record';
 import { DeviceLocation, GeoPosition } from '../../platform/location/location.port';
 import { AppNav } from '../../ui/app-nav';
 import { DIRECTIONS_KEY, Directions } from '../../ui/directions';
@@ -52,9 +59,9 @@ export abstract class StoreDetail implements OnInit {
   readonly position = signal<GeoPosition | undefined>(undefined);
   readonly platform = signal(inject(AccountState).read('platform') ?? '');
 
-  protected readonly title = computed(() => textField(this.store(), 'location_name'));
-  protected readonly address = computed(() => textField(this.store(), 'address'));
-  protected readonly distance = computed(() => distanceText(this.store()?.['distance'], 3));
+  protected readonly title = computed(() => storeName(this.store()));
+  protected readonly address = computed(() => storeAddress(this.store()));
+  protected readonly distance = computed(() => storeDistance(this.store(), 3));
   protected readonly directionsText = lookedUp(DIRECTIONS_KEY);
 
   constructor() {
