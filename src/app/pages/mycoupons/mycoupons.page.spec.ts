@@ -11,7 +11,7 @@ import { KeyValueStore } from '../../platform/storage/storage.port';
 import { AppNav } from '../../ui/app-nav';
 import { MessageCatalogue } from '../../ui/message-catalogue';
 import { FakeNoticeService, provideFakeNotices } from '../../ui/notice.fake';
-import { MyCouponsPage, withSlides } from './mycoupons.page';
+import { MyCouponsPage, couponEntry } from './mycoupons.page';
 import { fakeTimers, settle, settleUntilDrawn } from '../../testing/settle.testing';
 
 interface Sent {
@@ -86,7 +86,7 @@ describe('MyCouponsPage', () => {
     [{ image2: 'b' }, ['b']],
     [{ image1: '', image2: '' }, []],
   ])('pictures of %j', (entry, slides) => {
-    expect(withSlides(entry)).toMatchObject({ slides, pictureCount: slides.length });
+    expect(couponEntry(entry)).toMatchObject({ slides, pictureCount: slides.length });
   });
 
   it('signed out: the feed becomes root, nothing is located or asked', async () => {

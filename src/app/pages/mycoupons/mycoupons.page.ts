@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  computed,
   effect,
   inject,
   signal,
@@ -35,18 +34,27 @@ import { WarningComponent } from '../../ui/warning.component';
 
 export const COUPONS_PER_PAGE = 5;
 
-/** A coupon offer with the pictures its card shows. */
-export interface CouponEntry extends Reply {
+/** A coupon offer as its card shows it. */
+export interface CouponEntry {
+  /** As the backend wrote it: the details screen asks for it unchanged. */
+  promotionId: unknown;
+  title: string;
+  /** The present, non-empty pictures among the three, in order. */
   slides: string[];
   pictureCount: number;
 }
 
-/** The present, non-empty pictures among image1 to image3, in that order. */
-export function withSlides(entry: Reply): CouponEntry {
+/** Reads an offer of `promotions/list_coupons_v1`. */
+export function couponEntry(record: Reply): CouponEntry {
   const slides = ['image1', 'image2', 'image3']
-    .map((field) => textField(entry, field))
+    .map((field) => textField(record, field))
     .filter((src) => src !== '');
-  return { ...entry, slides, pictureCount: slides.length };
+  return {
+    promotionId: record['promotion_id'],
+    title: textField(record, 'promotion_title'),
+    slides,
+    pictureCount: slides.length,
+  };
 }
 
 /** The coupon offers near the phone, as picture cards, five a page. */
@@ -86,15 +94,15 @@ export function withSlides(entry: Reply): CouponEntry {
         <ion-label>{{ keptCouponsTitle() }}</ion-label>
       </ion-item>
       @if (hasCoupons()) {
-        @for (c of cards(); track $index) {
+        @for (c of coupons.items(); track $index) {
           <!-- A div with a button's role: a real button cannot hold the card's slider. -->
           <div
             class="coupon-card"
             role="button"
             tabindex="0"
-            (click)="generateCoupon(c.entry)"
-            (keydown.enter)="generateCoupon(c.entry)"
-            (keydown.space)="$event.preventDefault(); generateCoupon(c.entry)"
+            (click)="generateCoupon(c)"
+            (keydown.enter)="generateCoupon(c)"
+            (keydown.space)="$event.preventDefault(); generateCoupon(c)"
           >
             @if (c.pictureCount === 1) {
               <img class="card-image" [src]="c.slides[0]" alt="" />
@@ -201,14 +209,6 @@ export class MyCouponsPage {
   protected readonly loadFailed = signal(false);
   private readonly platform = signal(this.account.read('platform') ?? '');
   protected readonly keptCouponsTitle = lookedUp('KEPT_COUPONS.TITLE');
-  protected readonly cards = computed(() =>
-    this.coupons.items().map((entry) => ({
-      entry,
-      slides: entry.slides,
-      pictureCount: entry.pictureCount,
-      title: textField(entry, 'promotion_title'),
-    })),
-  );
 
   constructor() {
     addIcons({ menu, barcodeOutline });
@@ -238,8 +238,8 @@ export class MyCouponsPage {
     this.coupons.loadMore(end);
   }
 
-  generateCoupon(entry: Reply): void {
-    const id = entry['promotion_id'];
+  generateCoupon(entry: CouponEntry): void {
+    const id = entry.promotionId;
     if (!isPresentId(id)) return;
     this.nav
       .push('ProductDetailsPage', { promotionId: id, page_previous: 'coupons' })
@@ -254,6 +254,6 @@ export class MyCouponsPage {
   private entries(reply: unknown): unknown {
     const records = listData<Reply>(reply);
     if (!records.length) return reply;
-    return { ...(reply as Reply), data: records.map(withSlides) };
+    return { ...(reply as Reply), data: records.map(couponEntry) };
   }
 }
