@@ -4,7 +4,7 @@ describe('promotionRecord', () => {
   it('reads the backend fields under clear names, pictures present only', () => {
     expect(
       promotionRecord({
-        promotion_id: '7',
+        promotion_id: 7,
         promotion_title: 'Helados 2x1',
         promotion_discription: 'Dos por uno',
         image1: 'a.jpg',
@@ -15,6 +15,7 @@ describe('promotionRecord', () => {
       }),
     ).toEqual({
       id: '7',
+      rawId: 7,
       exists: true,
       title: 'Helados 2x1',
       description: 'Dos por uno',

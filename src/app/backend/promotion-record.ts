@@ -5,8 +5,10 @@ import { Reply, asReply, intField, isPresentId, textField } from './reply';
  * clear names. The backend's field names stay in this file.
  */
 export interface PromotionRecord {
-  /** The id as the backend wrote it ("" when absent). */
+  /** The id as text ("" when absent). */
   id: string;
+  /** The id exactly as received, for a request that sends it back. */
+  rawId: unknown;
   /** False when the reply names no promotion (an absent, "" or 0 id). */
   exists: boolean;
   title: string;
@@ -27,6 +29,7 @@ export function promotionRecord(reply: unknown): PromotionRecord {
   const pictures = ['image1', 'image2', 'image3'].map((field) => textField(record, field));
   return {
     id: textField(record, 'promotion_id'),
+    rawId: record?.['promotion_id'],
     exists: isPresentId(record?.['promotion_id'], { textZeroIsId: true }),
     title: textField(record, 'promotion_title'),
     description: textField(record, 'promotion_discription'),

@@ -117,7 +117,7 @@ export class PromotionCouponPage implements OnInit {
     let reply: unknown;
     try {
       reply = await this.remote.post('promotions/redeem_promotion', {
-        promotion_id: this.record()?.['promotion_id'],
+        promotion_id: this.fields().rawId,
         user_id: this.account.read('user_id'),
         location_id: this.location_id(),
       });
