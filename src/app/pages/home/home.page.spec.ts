@@ -26,11 +26,11 @@ interface Sent {
 }
 
 const promos = (ids: number[]) => ids.map((id) => ({ promotion_id: id, image1: `img${id}.jpg` }));
-const pageReply = (ids: number[], page: number, total_pages: number) => ({
+const pageReply = (ids: number[], page: number, totalPages: number) => ({
   status: '1',
   data: promos(ids),
   page,
-  total_pages,
+  total_pages: totalPages,
 });
 
 async function build(
