@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { lookedUp } from '../ui/message-catalogue';
-import { WalletRow, WalletRowsComponent } from './wallet-rows.component';
+import { WalletRowsComponent } from './wallet-rows.component';
+import { WalletListView } from './wallet-screens';
 
 /**
  * A wallet list's body: its rows, or its start message while it has none, or,
@@ -12,17 +13,19 @@ import { WalletRow, WalletRowsComponent } from './wallet-rows.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [WalletRowsComponent, IonButton],
   template: `
-    @if (elsewhere()) {
+    @if (list().elsewhere()) {
       <div class="start elsewhere">
         <p>{{ elsewhereMessage() }}</p>
-        <ion-button [disabled]="moving()" (click)="moveHere.emit()">{{ moveLabel() }}</ion-button>
+        <ion-button [disabled]="list().bringing()" (click)="list().moveHere()">{{
+          moveLabel()
+        }}</ion-button>
       </div>
-    } @else if (rows().length === 0) {
+    } @else if (list().rows().length === 0) {
       <div class="start">
         <p>{{ startMessage() }}</p>
       </div>
     } @else {
-      <app-wallet-rows [rows]="rows()" (opened)="opened.emit($event)" />
+      <app-wallet-rows [rows]="list().rows()" (opened)="opened.emit($event)" />
     }
   `,
   styles: `
@@ -47,16 +50,11 @@ import { WalletRow, WalletRowsComponent } from './wallet-rows.component';
   `,
 })
 export class WalletListComponent {
-  readonly rows = input.required<WalletRow[]>();
+  readonly list = input.required<WalletListView>();
   /** The message key shown while there are no rows. */
   readonly startKey = input.required<string>();
   /** The index of the row tapped. */
   readonly opened = output<number>();
-  /** Another tab holds the wallet. */
-  readonly elsewhere = input(false);
-  /** The wallet is on its way here. */
-  readonly moving = input(false);
-  readonly moveHere = output<void>();
   protected readonly startMessage = lookedUp(() => this.startKey());
   protected readonly elsewhereMessage = lookedUp('WALLET.ELSEWHERE');
   protected readonly moveLabel = lookedUp('WALLET.MOVE_HERE');

@@ -1,6 +1,8 @@
-import { ElementRef, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { ElementRef, Signal, afterNextRender, computed, inject, signal } from '@angular/core';
 import { AbstractControl, FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { requireSignIn } from '../account/sign-in-guard';
+import { AccountState } from '../backend/account-state';
 import { BarcodeRenderer } from '../platform/barcode';
 import { AppNav, PageName } from '../ui/app-nav';
 import { MessageCatalogue } from '../ui/message-catalogue';
@@ -11,31 +13,53 @@ import {
   SqliteUnavailableError,
   WalletDatabase,
 } from '../wallet/wallet-database';
+import type { WalletRow } from './wallet-rows.component';
 
 /** Shown where the browser cannot keep the wallet on the device. */
 export const STORAGE_UNAVAILABLE =
   'Este navegador no puede guardar la cartera en el dispositivo: lo que agregues no se conservará.';
 
+/** What a wallet list's body shows and offers (`app-wallet-list`). */
+export interface WalletListView {
+  readonly rows: Signal<WalletRow[]>;
+  /** Another tab holds the wallet: the list is not shown, the move is offered. */
+  readonly elsewhere: Signal<boolean>;
+  /** True while the wallet is being brought here. */
+  readonly bringing: Signal<boolean>;
+  moveHere(): Promise<void>;
+}
+
 /**
- * A wallet list: the records of one table, loaded when built and again after
- * an editor closes with true. A failed load keeps what the list held.
+ * A wallet list: the signed-in user's records of one table, loaded by `start`
+ * and again after an editor closes with true. A failed load keeps what the
+ * list held.
  */
-export class WalletList<T> {
+export class WalletList<T> implements WalletListView {
+  private readonly account = inject(AccountState);
   private readonly nav = inject(AppNav);
   private readonly notices = inject(NoticeService);
   private readonly wallet = inject(WalletDatabase);
   private readonly records = signal<T[]>([]);
   private readonly moving = signal(false);
   readonly items: Signal<T[]> = this.records.asReadonly();
-  /** Another tab holds the wallet: the list is not shown, the move is offered. */
+  readonly rows = computed(() => this.records().map(this.row));
   readonly elsewhere = this.wallet.heldElsewhere;
-  /** True while the wallet is being brought here. */
   readonly bringing = this.moving.asReadonly();
 
+  /** `row`: what the list shows of a record; `editor`: the screen that opens one. */
   constructor(
     private readonly select: (userId: unknown) => Promise<T[]>,
+    private readonly row: (record: T) => WalletRow,
     private readonly editor: PageName,
   ) {}
+
+  /**
+   * Call first in the screen's constructor: lists the signed-in user's records;
+   * signed out, the feed becomes root and nothing is read.
+   */
+  start(): void {
+    if (requireSignIn()) void this.load(this.userId());
+  }
 
   async load(userId: unknown): Promise<void> {
     try {
@@ -48,7 +72,7 @@ export class WalletList<T> {
   }
 
   /** Brings the wallet from the tab holding it (which lets go), then loads it here. */
-  async moveHere(userId: unknown): Promise<void> {
+  async moveHere(): Promise<void> {
     if (this.moving()) return;
     this.moving.set(true);
     try {
@@ -59,18 +83,14 @@ export class WalletList<T> {
     } finally {
       this.moving.set(false);
     }
-    await this.load(userId);
+    await this.load(this.userId());
   }
 
   /**
    * Presents the editor; reloads for the user signed in then when it closes with true.
    * `label` names the editor's dialog for screen readers when its header has no title.
    */
-  async edit(
-    params: Record<string, unknown>,
-    userId: () => unknown,
-    label?: string,
-  ): Promise<void> {
+  async edit(params: Record<string, unknown>, label?: string): Promise<void> {
     let changed = false;
     try {
       const shown = label
@@ -80,7 +100,11 @@ export class WalletList<T> {
     } catch {
       return;
     }
-    if (changed) await this.load(userId());
+    if (changed) await this.load(this.userId());
+  }
+
+  private userId(): unknown {
+    return this.account.read('user_id');
   }
 }
 

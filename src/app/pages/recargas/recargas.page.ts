@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +9,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, menu } from 'ionicons/icons';
-import { AccountState } from '../../backend/account-state';
-import { requireSignIn } from '../../account/sign-in-guard';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { WalletListComponent } from '../wallet-list.component';
 import { WalletList } from '../wallet-screens';
@@ -44,10 +42,7 @@ import { WalletList } from '../wallet-screens';
     </ion-header>
     <ion-content>
       <app-wallet-list
-        [rows]="rows()"
-        [elsewhere]="elsewhere()"
-        [moving]="moving()"
-        (moveHere)="moveHere()"
+        [list]="list"
         startKey="RECHARGES.START_MESSAGE"
         (opened)="openRecord(recharges()[$event])"
       />
@@ -55,30 +50,17 @@ import { WalletList } from '../wallet-screens';
   `,
 })
 export class RecargasPage {
-  private readonly account = inject(AccountState);
   private readonly wallet = inject(WalletDatabase);
-  private readonly list = new WalletList<RechargeRecord>(
+  protected readonly list = new WalletList<RechargeRecord>(
     (userId) => this.wallet.listRecharges(userId),
+    (r) => ({ id: r.id, heading: r.name, line: r.phoneNumber }),
     'RecargasModalPage',
   );
-
   readonly recharges = this.list.items;
-  protected readonly rows = computed(() =>
-    this.recharges().map((r) => ({ id: r.id, heading: r.name, line: r.phoneNumber })),
-  );
 
   constructor() {
     addIcons({ menu, addCircle });
-    if (!requireSignIn()) return;
-    void this.retrieveData(this.account.read('user_id'));
-  }
-
-  protected readonly elsewhere = this.list.elsewhere;
-  protected readonly moving = this.list.bringing;
-
-  /** Brings the wallet from the tab holding it, then lists it here. */
-  moveHere(): Promise<void> {
-    return this.list.moveHere(this.account.read('user_id'));
+    this.list.start();
   }
 
   retrieveData(userId: unknown): Promise<void> {
@@ -86,15 +68,11 @@ export class RecargasPage {
   }
 
   openRechargeEditor(): Promise<void> {
-    return this.afterEditor({ type: true });
+    return this.list.edit({ type: true });
   }
 
   openRecord(record: RechargeRecord): Promise<void> {
     // Viewing, the editor shows no title: its dialog is named after the number's name.
-    return this.afterEditor({ type: false, data: record }, String(record.name ?? ''));
-  }
-
-  private afterEditor(params: Record<string, unknown>, label?: string): Promise<void> {
-    return this.list.edit(params, () => this.account.read('user_id'), label || undefined);
+    return this.list.edit({ type: false, data: record }, String(record.name ?? '') || undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +9,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, menu } from 'ionicons/icons';
-import { AccountState } from '../../backend/account-state';
-import { requireSignIn } from '../../account/sign-in-guard';
 import { ServiceRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { longDate } from '../../wallet/wallet-values';
 import { WalletListComponent } from '../wallet-list.component';
@@ -45,10 +43,7 @@ import { WalletList } from '../wallet-screens';
     </ion-header>
     <ion-content>
       <app-wallet-list
-        [rows]="rows()"
-        [elsewhere]="elsewhere()"
-        [moving]="moving()"
-        (moveHere)="moveHere()"
+        [list]="list"
         startKey="SERVICES.START_MESSAGE"
         (opened)="openRecord(services()[$event])"
       />
@@ -56,35 +51,18 @@ import { WalletList } from '../wallet-screens';
   `,
 })
 export class ServicePage {
-  private readonly account = inject(AccountState);
   private readonly wallet = inject(WalletDatabase);
-  private readonly list = new WalletList<ServiceRecord>(
+  /** Each bill under its expiry date, written as a long date. */
+  protected readonly list = new WalletList<ServiceRecord>(
     (userId) => this.wallet.listServices(userId),
+    (r) => ({ id: r.id, heading: r.serviceName, line: longDate(r.expiryDate) }),
     'ServiceModalPage',
   );
-
   readonly services = this.list.items;
-  /** The expiry date of each bill as a long date. */
-  protected readonly rows = computed(() =>
-    this.services().map((r) => ({
-      id: r.id,
-      heading: r.serviceName,
-      line: longDate(r.expiryDate),
-    })),
-  );
 
   constructor() {
     addIcons({ menu, addCircle });
-    if (!requireSignIn()) return;
-    void this.retrieveData(this.account.read('user_id'));
-  }
-
-  protected readonly elsewhere = this.list.elsewhere;
-  protected readonly moving = this.list.bringing;
-
-  /** Brings the wallet from the tab holding it, then lists it here. */
-  moveHere(): Promise<void> {
-    return this.list.moveHere(this.account.read('user_id'));
+    this.list.start();
   }
 
   retrieveData(userId: unknown): Promise<void> {
@@ -92,14 +70,10 @@ export class ServicePage {
   }
 
   openServiceEditor(): Promise<void> {
-    return this.afterEditor({ type: true });
+    return this.list.edit({ type: true });
   }
 
   openRecord(record: ServiceRecord): Promise<void> {
-    return this.afterEditor({ type: false, data: record });
-  }
-
-  private afterEditor(params: Record<string, unknown>): Promise<void> {
-    return this.list.edit(params, () => this.account.read('user_id'));
+    return this.list.edit({ type: false, data: record });
   }
 }
