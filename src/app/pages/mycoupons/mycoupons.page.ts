@@ -100,9 +100,9 @@ export function couponEntry(record: Reply): CouponEntry {
             class="coupon-card"
             role="button"
             tabindex="0"
-            (click)="generateCoupon(c)"
-            (keydown.enter)="generateCoupon(c)"
-            (keydown.space)="$event.preventDefault(); generateCoupon(c)"
+            (click)="viewDetails(c)"
+            (keydown.enter)="viewDetails(c)"
+            (keydown.space)="$event.preventDefault(); viewDetails(c)"
           >
             @if (c.pictureCount === 1) {
               <img class="card-image" [src]="c.slides[0]" alt="" />
@@ -238,7 +238,7 @@ export class MyCouponsPage {
     this.coupons.loadMore(end);
   }
 
-  generateCoupon(entry: CouponEntry): void {
+  viewDetails(entry: CouponEntry): void {
     const id = entry.promotionId;
     if (!isPresentId(id)) return;
     this.nav
