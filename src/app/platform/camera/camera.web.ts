@@ -1,11 +1,5 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import {
-  PictureCamera,
-  PictureCancelledError,
-  PictureFile,
-  PictureRequest,
-  PictureSource,
-} from './camera.port';
+import { PictureCamera, PictureFile, PictureRequest, PictureSource } from './camera.port';
+import { takePhoto } from './camera.photo';
 
 let cameraView: Promise<void> | undefined;
 
@@ -24,21 +18,9 @@ function defineCameraView(): Promise<void> {
 export class WebPictureCamera extends PictureCamera {
   async getPicture(source: PictureSource, request: PictureRequest): Promise<string> {
     if (source === 'camera') await defineCameraView();
-    try {
-      const photo = await Camera.getPhoto({
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        resultType: CameraResultType.Uri,
-        quality: request.quality,
-        width: request.width,
-        height: request.height,
-        saveToGallery: false,
-      });
-      if (!photo.webPath) throw new Error('no picture');
-      return photo.webPath;
-    } catch (err) {
-      const text = err instanceof Error ? err.message : String(err);
-      throw /cancel/i.test(text) ? new PictureCancelledError() : err;
-    }
+    const photo = await takePhoto(source, request);
+    if (!photo.webPath) throw new Error('no picture');
+    return photo.webPath;
   }
 
   // A browser hands out blob: addresses; they are the file.
