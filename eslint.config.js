@@ -135,6 +135,48 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // Names in the code are camelCase English. The spellings of the backend, the stored
+    // values and the wallet file stay in object keys and in what is destructured from them;
+    // screens take navigation parameters as inputs under the names they are opened with.
+    files: ['**/src/app/**/*.ts', 'dev-backend/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: ['camelCase'], leadingUnderscore: 'allow' },
+        {
+          selector: 'variable',
+          format: ['camelCase', 'UPPER_CASE', 'PascalCase'],
+          leadingUnderscore: 'allow',
+        },
+        { selector: 'function', format: ['camelCase', 'PascalCase'] },
+        { selector: 'typeLike', format: ['PascalCase'] },
+        { selector: 'enumMember', format: ['PascalCase', 'UPPER_CASE'] },
+        { selector: 'import', format: null },
+        { selector: ['variable', 'parameter'], modifiers: ['destructured'], format: null },
+        {
+          selector: ['objectLiteralProperty', 'objectLiteralMethod', 'typeProperty', 'typeMethod'],
+          format: null,
+        },
+        {
+          selector: 'classProperty',
+          modifiers: ['static', 'readonly'],
+          format: ['camelCase', 'UPPER_CASE'],
+        },
+        {
+          selector: 'classProperty',
+          filter: { regex: '^(page_previous|location_id|location_data|email_id)$', match: true },
+          format: null,
+        },
+        // A loaded library under its usual name.
+        {
+          selector: 'parameterProperty',
+          filter: { regex: '^(L|SQL)$', match: true },
+          format: null,
+        },
+      ],
+    },
+  },
+  {
     files: ['src/app/platform/**/*.ts'],
     rules: { 'no-restricted-imports': restrict(ENVIRONMENTS), 'no-restricted-syntax': 'off' },
   },

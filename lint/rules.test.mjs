@@ -57,4 +57,12 @@ describe('lint rules', () => {
       'ui/header.ts': [],
     });
   });
+
+  it("reject snake_case in the code's own names; allow it in object keys, destructured keys and navigation inputs", async () => {
+    const found = await lint('pages/names/run-together.ts', 'pages/names/boundary.ts');
+    assert.deepEqual(found, {
+      'pages/names/run-together.ts': ['@typescript-eslint/naming-convention'],
+      'pages/names/boundary.ts': [],
+    });
+  });
 });
