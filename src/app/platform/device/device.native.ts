@@ -1,15 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { DevicePlatform, PlatformKind } from './device.port';
+import { DevicePlatform, PlatformKind, pageLoaded } from './device.port';
 
 export class NativeDevicePlatform extends DevicePlatform {
   ready(): Promise<void> {
     // Capacitor plugins are usable as soon as the bridge has loaded the page.
-    return document.readyState === 'loading'
-      ? new Promise((resolve) =>
-          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-        )
-      : Promise.resolve();
+    return pageLoaded();
   }
 
   kind(): PlatformKind {

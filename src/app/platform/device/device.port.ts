@@ -8,3 +8,12 @@ export abstract class DevicePlatform {
   /** Closes the app; does nothing where apps cannot exit (iOS, web). */
   abstract exitApp(): void;
 }
+
+/** Resolves once the page's document has loaded; at once when it has already. */
+export function pageLoaded(): Promise<void> {
+  return document.readyState === 'loading'
+    ? new Promise((resolve) =>
+        document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+      )
+    : Promise.resolve();
+}

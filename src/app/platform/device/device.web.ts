@@ -1,12 +1,8 @@
-import { DevicePlatform, PlatformKind } from './device.port';
+import { DevicePlatform, PlatformKind, pageLoaded } from './device.port';
 
 export class WebDevicePlatform extends DevicePlatform {
   ready(): Promise<void> {
-    return document.readyState === 'loading'
-      ? new Promise((resolve) =>
-          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-        )
-      : Promise.resolve();
+    return pageLoaded();
   }
 
   kind(): PlatformKind {
