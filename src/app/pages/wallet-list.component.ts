@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { lookedUp } from '../ui/message-catalogue';
 import { WalletRowsComponent } from './wallet-rows.component';
-import { WalletListView } from './wallet-screens';
+import type { WalletListView } from './wallet-screens';
 
 /**
  * A wallet list's body: its rows, or its start message while it has none, or,
