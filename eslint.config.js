@@ -25,7 +25,7 @@ const NATIVE_PLUGINS = {
 const ENVIRONMENTS = {
   group: ['**/environments/*', 'environments/*'],
   message:
-    'Read settings through the AppConfig token; only app.config.ts and the start files import environments.',
+    'Read settings through the AppConfig token; only app.config.ts and src/start/ import environments.',
 };
 const restrict = (...patterns) => ['error', { patterns }];
 // The same for `import('...')`, which no-restricted-imports does not see.
@@ -63,6 +63,12 @@ const LAYER_ZONES = [
     target: app('pages/**/!(*.spec).ts'),
     from: app('platform/*/!(index|*.port).ts'),
     message: 'Screens use a facility through its port (platform/<facility> or its .port file).',
+  },
+  {
+    // The start sits above the whole app: it builds it, and nothing in it calls back.
+    target: app('**'),
+    from: '**/src/start/**',
+    message: 'src/start/ starts the app; the app gets what it asked for through StartAnswers.',
   },
 ];
 
@@ -181,8 +187,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(ENVIRONMENTS), 'no-restricted-syntax': 'off' },
   },
   {
-    // The start files run before there is an injector to read the token from.
-    files: ['src/app/app.config.ts', 'src/main.ts', 'src/early-start.ts'],
+    // The start runs before there is an injector to read the token from.
+    files: ['src/app/app.config.ts', 'src/start/**/*.ts'],
     rules: { 'no-restricted-imports': restrict(NATIVE_PLUGINS) },
   },
   {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
@@ -31,21 +30,17 @@ describe('the page policy', () => {
       );
     assert.ok(meta, `no policy at the head of the page:\n${html.slice(0, 300)}`);
     const policy = meta[1];
-    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-      (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
-    );
-    assert.equal(inline.length, 1);
-    assert.match(policy, new RegExp(`script-src 'self' 'wasm-unsafe-eval' ${inline[0]};`));
+    // No inline script: every script comes from the app's own files.
+    assert.doesNotMatch(html, /<script>/);
+    assert.match(policy, /script-src 'self' 'wasm-unsafe-eval';/);
     assert.equal(res.headers.get('content-security-policy'), `${policy}; frame-ancestors 'none'`);
     assert.equal(res.headers.get('x-frame-options'), 'DENY');
   });
 
-  it('lets its inline script run and keeps the app out of another site’s frame', async () => {
+  it('keeps the app out of another site’s frame', async () => {
     const phone = await phones.open();
     const { page } = phone;
     await page.locator('page-home .promotion-card').first().waitFor();
-    // The inline script asked its questions (its hash let it run).
-    assert.equal(await page.evaluate(() => Symbol.for('zelvo.start-handoff') in globalThis), true);
 
     const appUrl = phones.stack().appUrl;
     const framer = await framingSite(appUrl);

@@ -44,8 +44,8 @@ describe('app start', () => {
     const policy = await page
       .locator('head meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
-    // The backend is the page's own origin; the one inline script is allowed by its hash.
-    assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+';/);
+    // The backend is the page's own origin; no inline script is allowed.
+    assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval';/);
     assert.ok(policy?.includes(`connect-src 'self' blob:;`), policy ?? 'no policy');
 
     const tried = await page.evaluate(async () => {

@@ -87,24 +87,24 @@ describe('start path', () => {
     assert.match(await js.text(), /bootstrapApplication|ɵɵ|function/);
   });
 
-  it('marks the files loaded at start for eager compilation, and only those', async () => {
+  it('starts from two files, the entry and the app it preloads, marked for eager compilation', async () => {
     const html = await (await fetch(phones.stack().appUrl)).text();
-    const started = [...html.matchAll(/(?:src|href)="((?:main|polyfills)-[^"]+\.js)"/g)].map(
+    const entry = /<script src="([^"]+\.js)" type="module">/.exec(html)?.[1];
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)">/g)].map(
       (m) => m[1],
     );
-    assert.equal(started.length, 2, 'the start file and the app code in index.html');
-    const main = started.find((f) => f.startsWith('main-'));
-    assert.ok(main);
-    // A chunk loaded later is not marked.
-    const lazy = /import\(`\.\/(chunk-[^`]+\.js)`\)/.exec(
-      await (await fetch(new URL(main, phones.stack().appUrl))).text(),
-    );
-    for (const file of [...started, lazy?.[1]]) {
+    assert.ok(entry, 'the entry in index.html');
+    assert.equal(preloaded.length, 1, 'the app preloaded beside the entry');
+    const [app] = preloaded;
+    const code = async (file: string) => (await fetch(new URL(file, phones.stack().appUrl))).text();
+    // The entry loads the app with import(); the app loads the screens the same way.
+    assert.ok((await code(entry)).includes(`import(\`./${app}\`)`), 'the entry imports the app');
+    const lazy = /import\(`\.\/([^`]+\.js)`\)/.exec(await code(app))?.[1];
+    for (const file of [entry, app, lazy]) {
       assert.ok(file);
-      const code = await (await fetch(new URL(file, phones.stack().appUrl))).text();
       assert.equal(
-        code.startsWith('//# allFunctionsCalledOnLoad\n'),
-        file !== lazy?.[1],
+        (await code(file)).startsWith('//# allFunctionsCalledOnLoad\n'),
+        file !== lazy,
         `compile hint on ${file}`,
       );
     }

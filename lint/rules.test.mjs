@@ -9,14 +9,18 @@ import { ESLint } from 'eslint';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIXTURES = join(ROOT, 'lint/fixtures/src/app');
 
-/** Rule ids reported for each fixture file, by path below src/app/. */
+/** Rule ids reported for each fixture file, by path below src/app/ (or `below`). */
 async function lint(...files) {
+  return lintBelow(FIXTURES, files);
+}
+
+async function lintBelow(below, files) {
   // The fixtures are ignored by the ordinary run; here they are the subject.
   const eslint = new ESLint({ cwd: ROOT, ignore: false });
-  const results = await eslint.lintFiles(files.map((f) => join(FIXTURES, f)));
+  const results = await eslint.lintFiles(files.map((f) => join(below, f)));
   return Object.fromEntries(
     results.map((r) => [
-      r.filePath.slice(FIXTURES.length + 1),
+      r.filePath.slice(below.length + 1),
       [...new Set(r.messages.map((m) => m.ruleId ?? `fatal: ${m.message}`))].sort(),
     ]),
   );
@@ -63,6 +67,17 @@ describe('lint rules', () => {
     assert.deepEqual(found, {
       'pages/names/run-together.ts': ['@typescript-eslint/naming-convention'],
       'pages/names/boundary.ts': [],
+    });
+  });
+
+  it('keep the start on top: it may import the app, and nothing in the app imports it', async () => {
+    const found = await lintBelow(join(FIXTURES, '..'), [
+      'start/main.ts',
+      'app/platform/share/early.ts',
+    ]);
+    assert.deepEqual(found, {
+      'start/main.ts': [],
+      'app/platform/share/early.ts': ['import-x/no-restricted-paths'],
     });
   });
 });

@@ -5,7 +5,7 @@
 // headless Chromium with phone emulation and 4x CPU throttling, without and
 // with a Fast 3G link. Prints JSON.
 //
-//   npm run bench -- --runs 7 --no-build
+//   npm run bench -- --runs 7 --no-build --first-card-only
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +28,8 @@ const argv = process.argv.slice(2);
 const runsArg = argv.indexOf('--runs');
 const RUNS = Math.max(5, Number(runsArg >= 0 ? argv[runsArg + 1] : process.env.BENCH_RUNS) || 5);
 const BUILD = !argv.includes('--no-build');
+// Only the start: first card and initial files, without the later screens' figures.
+const FIRST_CARD_ONLY = argv.includes('--first-card-only');
 const CPU_SLOWDOWN = 4;
 const CENTRE = { latitude: 19.4326, longitude: -99.1332 };
 const CARD = '[data-bench="first-card"]';
@@ -344,13 +346,13 @@ try {
   }
 
   const storeFinder = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (FIRST_CARD_ONLY ? 0 : RUNS); i++) {
     const ms = await measureStoreFinder(executablePath, app.url);
     log(`store finder ${i + 1}/${RUNS}: ${Math.round(ms)} ms`);
     storeFinder.push(ms);
   }
   const scroll = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (FIRST_CARD_ONLY ? 0 : RUNS); i++) {
     const r = await measureScrollOnce({
       executablePath,
       appUrl: app.url,
@@ -361,8 +363,11 @@ try {
     log(`feed scroll ${i + 1}/${RUNS}: ${r.pagesLoaded} pages, shift ${r.layoutShift.toFixed(3)}`);
     scroll.push(r);
   }
-  const worker = await measureWorkerVisits({ executablePath, appUrl: app.url, centre: CENTRE });
-  log(`service worker: ${JSON.stringify(worker)}`);
+  const worker = FIRST_CARD_ONLY
+    ? undefined
+    : await measureWorkerVisits({ executablePath, appUrl: app.url, centre: CENTRE });
+  if (worker) log(`service worker: ${JSON.stringify(worker)}`);
+  const later = (figures) => (FIRST_CARD_ONLY ? undefined : figures);
   const result = {
     app: 'npm run build -- --configuration local (dist/local/browser)',
     baseline: 'dist/baseline/browser',
@@ -379,36 +384,38 @@ try {
       ]),
     ),
     profiles,
-    storeFinder: {
+    storeFinder: later({
       what: 'menu entry tapped to all first-page store markers drawn (offline map)',
       medianMs: round(median(storeFinder)),
       samplesMs: storeFinder.map((ms) => Math.round(ms)),
-    },
-    feedScroll: {
+    }),
+    feedScroll: later({
       what: `layout shift while the feed's next ${SCROLL_PAGES} pages arrive, scrolled to its end each time`,
       layoutShiftMedian: round(median(scroll.map((r) => r.layoutShift)), 4),
       layoutShiftMax: round(Math.max(...scroll.map((r) => r.layoutShift)), 4),
       pagesLoaded: scroll.map((r) => r.pagesLoaded),
       moved: [...new Set(scroll.flatMap((r) => r.moved))].sort(),
-    },
-    serviceWorker: {
+    }),
+    serviceWorker: later({
       what: 'a first visit until the worker holds the shell, until it holds every file, and the next visit (KiB transferred)',
       ...worker,
-    },
+    }),
     initial: initialAssets(LOCAL_BROWSER_DIR),
     baselineInitial: (({ js, css }) => ({
       js: { raw: js.raw, gzip: js.gzip, files: js.files.length },
       css: { raw: css.raw, gzip: css.gzip },
     }))(initialAssets(BASELINE_BROWSER_DIR)),
-    wallet: await measureWallet({
-      executablePath,
-      appUrl: app.url,
-      dir: LOCAL_BROWSER_DIR,
-      runs: RUNS,
-      cpuSlowdown: CPU_SLOWDOWN,
-      log,
-      median,
-    }),
+    wallet: FIRST_CARD_ONLY
+      ? undefined
+      : await measureWallet({
+          executablePath,
+          appUrl: app.url,
+          dir: LOCAL_BROWSER_DIR,
+          runs: RUNS,
+          cpuSlowdown: CPU_SLOWDOWN,
+          log,
+          median,
+        }),
   };
   console.log(JSON.stringify(result, null, 2));
   log(

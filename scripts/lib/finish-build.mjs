@@ -1,11 +1,12 @@
 // Finishes a built app (every configuration of `npm run build`):
-// - Angular writes at most 10 modulepreload links; the other initial chunks would
-//   be found only once main.js runs, a second wave of requests. A link is added
-//   for every initial JS file index.html does not name yet.
-// - Where the build has a start file (the polyfills entry), the first location
-//   questions are asked by a small script inline in the head, while the page is
-//   still parsed, and main.js becomes a preload link the start file loads: the
-//   answers are then handled before main.js is evaluated, not after.
+// - The entry index.html loads (src/start/main.ts) does the early work and loads
+//   the app with `import()`. Angular splits what that app imports into dozens of
+//   chunks shared with the screens; they are bundled again here so that the app
+//   and everything it imports statically is one file, which index.html preloads
+//   beside the entry: two files at start, fetched at once. Both are found from
+//   the module graph: the script index.html names, and its dynamic imports.
+// - Angular writes at most 10 modulepreload links; a link is added for every
+//   other initial JS file index.html does not name yet.
 // - The files index.html loads at start are marked for Chromium's eager
 //   compilation (a compile-hint comment on their first line): their functions run
 //   while the first screen is built, and compiling each on its first call did a
@@ -16,8 +17,8 @@
 //   files, ngsw.json. A name served as immutable then never stands for two
 //   contents, whatever the build or the finishing did.
 // - index.html gets the Content-Security-Policy built from the configuration's
-//   settings as its first element after the charset, with the inline script's
-//   hash, so the policy holds from the first byte parsed.
+//   settings as its first element after the charset, so the policy holds from
+//   the first byte parsed.
 // - The service worker's records (ngsw.json) are kept in step, and of the JS
 //   files only the start files stay in its prefetched group ("app"); the others
 //   go to the group the app fills in the background ("later"), so a first visit
@@ -28,12 +29,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
+import { rolldown } from 'rolldown';
 import { ROOT } from './backend.mjs';
 import { initialFiles } from './initial-files.mjs';
 
-/** Must match APP_CODE_ATTRIBUTE in src/app/shell/app-code.ts. */
-const APP_CODE_ATTRIBUTE = 'data-app-code';
-const EARLY_SCRIPT_ENTRY = join(ROOT, 'src', 'early-ask.ts');
 const POLICY_ENTRY = join(ROOT, 'src', 'app', 'config', 'content-security-policy.ts');
 const ENVIRONMENT = 'src/environments/environment.ts';
 /** Stands for the serving origin while the settings are read at build time. */
@@ -41,8 +40,6 @@ const SERVED_FROM = 'https://served-from.invalid';
 
 const MODULE_SCRIPT =
   /<script\b[^>]*\bsrc="[^"]+"[^>]*type="module"|<script\b[^>]*type="module"[^>]*\bsrc=/;
-const START_FILE = /<script\b[^>]*\bsrc="polyfills-[^"]+\.js"[^>]*><\/script>/;
-const MAIN_SCRIPT = /<script\b[^>]*\bsrc="(main-[^"]+\.js)"[^>]*><\/script>/;
 /** A content-hashed output name, as Angular writes them: `main-A5MPMUDH.js`. */
 const HASHED_JS = /^(.+)-[A-Za-z0-9_-]{8}\.js$/;
 const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
@@ -55,30 +52,109 @@ export function withCompileHint(code) {
   return code.startsWith(EAGER_COMPILE_HINT) ? code : `${EAGER_COMPILE_HINT}\n${code}`;
 }
 
-/** The inline script asking the first location questions, minified. */
-export function earlyScript() {
-  const { outputFiles } = buildSync({
-    entryPoints: [EARLY_SCRIPT_ENTRY],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  return outputFiles[0].text.trim();
+/** The module script index.html loads: the app's entry. */
+export function entryScript(html) {
+  const tag = [...html.matchAll(/<script\b[^>]*>/g)].find((m) => /\btype="module"/.test(m[0]));
+  return tag && /\bsrc="([^"]+)"/.exec(tag[0])?.[1];
 }
 
-/** index.html with the early script and main.js loaded by the start file; unchanged without one. */
-export function withStartFile(html, script = earlyScript()) {
-  if (!START_FILE.test(html) || !MAIN_SCRIPT.test(html)) return html;
-  const page = html.replace(
-    MAIN_SCRIPT,
-    (_, src) => `<link rel="modulepreload" href="${src}" ${APP_CODE_ATTRIBUTE}>`,
-  );
-  // Before the style sheet: a script after one would wait for it.
-  const at = page.search(/<link\b[^>]*rel="stylesheet"|<\/head>/);
-  return `${page.slice(0, at)}<script>${script}</script>${page.slice(at)}`;
+/** Modules reachable from `from` through static imports, `graph` being id -> module info. */
+function staticallyReached(graph, from, stopAt = new Set()) {
+  const reached = new Set();
+  const queue = [...from];
+  while (queue.length) {
+    const id = queue.pop();
+    if (reached.has(id) || stopAt.has(id)) continue;
+    reached.add(id);
+    queue.push(...(graph.get(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * Bundles the build's JS files again (as modules, from the entry), putting the
+ * code the entry loads with `import()`, and every file that code imports
+ * statically, into one chunk. What the entry itself imports stays in the entry;
+ * the screens' chunks import from the merged one as they imported from its
+ * parts. Returns the entry's new name and the merged chunk(s) to preload.
+ * Without an entry or a dynamic import, nothing changes.
+ */
+export async function mergeAppCode(dir, entry) {
+  const names = new Set(readdirSync(dir).filter((f) => f.endsWith('.js')));
+  const unchanged = { entry, appCode: [], removed: [], added: [] };
+  if (!entry || !names.has(entry)) return unchanged;
+  const read = (f) => readFileSync(join(dir, f), 'utf8');
+  const maps = [...names].some((f) => existsSync(join(dir, `${f}.map`)));
+  const used = new Set();
+  let appModules = new Set();
+  const bundle = await rolldown({
+    input: { [entry.replace(/\.js$/, '')]: entry },
+    logLevel: 'silent',
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-files',
+        resolveId(source) {
+          const file = source.startsWith('./') ? source.slice(2) : source;
+          return names.has(file) ? file : { id: source, external: true };
+        },
+        load(id) {
+          used.add(id);
+          const map = join(dir, `${id}.map`);
+          return { code: read(id), map: existsSync(map) ? readFileSync(map, 'utf8') : undefined };
+        },
+        buildEnd() {
+          const graph = new Map([...this.getModuleIds()].map((id) => [id, this.getModuleInfo(id)]));
+          const start = staticallyReached(graph, [entry]);
+          const loaded = graph.get(entry)?.dynamicallyImportedIds ?? [];
+          appModules = staticallyReached(graph, loaded, start);
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      // The files are minified already.
+      minify: { mangle: false, compress: false },
+      sourcemap: maps,
+      entryFileNames: '[name].js',
+      chunkFileNames: (chunk) => `${chunk.name.replace(/-[A-Za-z0-9_-]{8}$/, '')}-[hash].js`,
+      codeSplitting: {
+        includeDependenciesRecursively: false,
+        groups: [{ name: 'app', test: (id) => appModules.has(id) }],
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+  const chunks = output.filter((o) => o.type === 'chunk');
+  const main = chunks.find((c) => c.isEntry);
+  if (!main?.dynamicImports.length) return unchanged;
+  for (const f of used) {
+    rmSync(join(dir, f), { force: true });
+    rmSync(join(dir, `${f}.map`), { force: true });
+  }
+  for (const chunk of chunks) {
+    writeFileSync(join(dir, chunk.fileName), chunk.code);
+    if (chunk.map && chunk.sourcemapFileName)
+      writeFileSync(join(dir, chunk.sourcemapFileName), chunk.map.toString());
+  }
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const appCode = new Set();
+  const queue = [...main.dynamicImports];
+  while (queue.length) {
+    const name = queue.pop();
+    if (appCode.has(name) || name === main.fileName) continue;
+    appCode.add(name);
+    queue.push(...(byName.get(name)?.imports ?? []));
+  }
+  return {
+    entry: main.fileName,
+    appCode: [...appCode].sort(),
+    removed: [...used].filter((f) => !byName.has(f)),
+    added: chunks.map((c) => c.fileName).filter((f) => !used.has(f)),
+  };
 }
 
 /** index.html with a modulepreload link for each of `files` it does not load yet. */
@@ -269,14 +345,43 @@ export function withPolicy(html, policy) {
 }
 
 /**
+ * The worker's manifest after the merge: files it no longer finds dropped, the
+ * merged chunks added to the prefetched group (which then keeps only the start
+ * files), and every hash taken from the finished file on disk.
+ */
+function withFilesInStep(ngsw, dir, added, startFiles) {
+  const present = (url) => existsSync(join(dir, url.slice(1)));
+  const groups = ngsw.assetGroups ?? [];
+  for (const group of groups) group.urls = group.urls.filter(present);
+  const prefetched = groups.find((g) => g.name === PREFETCHED_GROUP);
+  if (prefetched)
+    prefetched.urls = [...new Set([...prefetched.urls, ...added.map((f) => `/${f}`)])].sort();
+  const finished = withStartFilesPrefetched(ngsw, startFiles);
+  if (finished.hashTable) {
+    const hashes = {};
+    const urls = [...Object.keys(finished.hashTable), ...groups.flatMap((g) => g.urls)];
+    for (const url of [...new Set(urls)].filter(present).sort())
+      hashes[url] = createHash('sha1')
+        .update(readFileSync(join(dir, url.slice(1))))
+        .digest('hex');
+    finished.hashTable = hashes;
+  }
+  return finished;
+}
+
+/**
  * @param {string} dir a built app's browser folder
  * @param {{ configuration?: string }} options the build configuration, for its settings
- * @returns {{ preloads: string[], renamed: Map<string, string> }}
+ * @returns {Promise<{ preloads: string[], renamed: Map<string, string> }>}
  */
-export function finishBuild(dir, { configuration } = {}) {
-  const { html, js, inHtml } = initialFiles(dir);
-  const preloads = [...js].filter((f) => !inHtml.has(f)).sort();
-  let page = withStartFile(withPreloads(html, preloads));
+export async function finishBuild(dir, { configuration } = {}) {
+  const built = readFileSync(join(dir, 'index.html'), 'utf8');
+  const merged = await mergeAppCode(dir, entryScript(built));
+  const withApp = withPreloads(built, merged.appCode);
+  const { js, inHtml } = initialFiles(dir, withApp);
+  const others = [...js].filter((f) => !inHtml.has(f)).sort();
+  let page = withPreloads(withApp, others);
+  const preloads = [...merged.appCode, ...others];
 
   const files = new Map();
   const maps = new Map();
@@ -300,11 +405,7 @@ export function finishBuild(dir, { configuration } = {}) {
   }
 
   const renamed = contentNames(files);
-  const written = new Set();
-  const write = (name, text) => {
-    writeFileSync(join(dir, name), text);
-    written.add(name);
-  };
+  const write = (name, text) => writeFileSync(join(dir, name), text);
   for (const [name, code] of files) {
     const target = renamed.get(name) ?? name;
     const finished = followRenames(code, renamed);
@@ -320,30 +421,26 @@ export function finishBuild(dir, { configuration } = {}) {
 
   page = followRenames(page, renamed);
   page = withPolicy(page, buildPolicy(configuration, inlineScriptHashes(page)));
-  if (page !== html) write('index.html', page);
+  if (page !== built) write('index.html', page);
 
   const manifest = join(dir, 'ngsw.json');
   if (existsSync(manifest)) {
-    const startFiles = new Set([...js].map((f) => renamed.get(f) ?? f));
-    const ngsw = withStartFilesPrefetched(
+    const newName = (f) => renamed.get(f) ?? f;
+    const ngsw = withFilesInStep(
       JSON.parse(followRenames(readFileSync(manifest, 'utf8'), renamed)),
-      startFiles,
+      dir,
+      merged.added.map(newName),
+      new Set([...js].map(newName)),
     );
-    for (const key of Object.keys(ngsw.hashTable ?? {})) {
-      if (!written.has(key.slice(1))) continue;
-      ngsw.hashTable[key] = createHash('sha1')
-        .update(readFileSync(join(dir, key.slice(1))))
-        .digest('hex');
-    }
     writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
   }
-  return { preloads, renamed };
+  return { preloads: preloads.map((f) => renamed.get(f) ?? f), renamed };
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--configuration');
-  const { preloads, renamed } = finishBuild(args[0], {
+  const { preloads, renamed } = await finishBuild(args[0], {
     configuration: at >= 0 ? args[at + 1] : undefined,
   });
   console.log(

@@ -6,9 +6,11 @@ import { join } from 'node:path';
 const STATIC_IMPORT =
   /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 
-/** @param {string} dir a built app's browser folder */
-export function initialFiles(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+/**
+ * @param {string} dir a built app's browser folder
+ * @param {string} [html] its index.html, when not the one on disk
+ */
+export function initialFiles(dir, html = readFileSync(join(dir, 'index.html'), 'utf8')) {
   const inHtml = new Set();
   const css = new Set();
   for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) inHtml.add(m[1]);

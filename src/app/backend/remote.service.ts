@@ -2,7 +2,7 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, from, map, timeout } from 'rxjs';
 import { AppConfig } from '../config/app-config';
-import { WireReply, takeEarlyReply } from './early-reply';
+import { StartAnswers, WireReply } from '../platform/start-answers';
 
 export type RequestBody = Record<string, unknown> | FormData;
 
@@ -36,6 +36,7 @@ export function withoutAbsent(body: Record<string, unknown>): Record<string, unk
 export class RemoteService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(AppConfig);
+  private readonly startAnswers = inject(StartAnswers, { optional: true });
 
   /** The full URL of an endpoint path under the backend base URL. */
   url(path: string): string {
@@ -49,7 +50,8 @@ export class RemoteService {
 
   postRequest(url: string, body?: RequestBody): Promise<unknown> {
     const payload = body instanceof FormData ? body : withoutAbsent(body ?? {});
-    const early = payload instanceof FormData ? undefined : takeEarlyReply(url, payload);
+    const early =
+      payload instanceof FormData ? undefined : this.startAnswers?.takeReply(url, payload);
     if (early) return this.send(asResponse(early));
     return this.send(this.http.post(url, payload, { responseType: 'text', observe: 'response' }));
   }

@@ -1,6 +1,5 @@
-import { askPermissionStateEarly } from './early-fix';
 import { WebDeviceLocation } from './location.web';
-import { clearStartHandoff } from '../start-handoff';
+import { StartAnswers } from '../start-answers';
 
 type State = 'granted' | 'prompt' | 'denied';
 
@@ -87,44 +86,33 @@ describe('WebDeviceLocation', () => {
   });
 });
 
-describe('askPermissionStateEarly', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    clearStartHandoff();
-  });
+describe('WebDeviceLocation after the start', () => {
+  afterEach(() => vi.unstubAllGlobals());
 
-  beforeEach(() => clearStartHandoff());
-
-  it.each([
-    ['granted', 1, 1],
-    ['prompt', 1, 0],
-  ] as const)(
-    'permission %s: asked once before the app is built, and %s/%s fix asked with it',
-    async (state, queries, earlyFixes) => {
-      const b = browser(state, 'ok');
-      const query = vi.fn(async () => b.status);
-      vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
-      // Asked by the page itself, then again by the start file.
-      const positions = await Promise.all([askPermissionStateEarly(), askPermissionStateEarly()]);
-      expect(query).toHaveBeenCalledTimes(queries);
-      expect(b.getCurrentPosition).toHaveBeenCalledTimes(earlyFixes);
-      // Every call gets the one fix's position.
-      const position = earlyFixes ? { lat: 1.5, lng: -2.5 } : undefined;
-      expect(positions).toEqual([position, position]);
-    },
-  );
-
-  it("the adapter's first checks take the answers asked at start; later fixes are asked afresh", async () => {
+  it('takes the first checks from the answers asked at start; later fixes are asked afresh', async () => {
     const b = browser('granted', 'ok');
     const query = vi.fn(async () => b.status);
     vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
-    await askPermissionStateEarly();
-    const loc = new WebDeviceLocation();
+    const answers = new StartAnswers();
+    answers.permission = Promise.resolve(b.status as unknown as PermissionStatus);
+    answers.keepFix(
+      Promise.resolve({ coords: { latitude: 3.5, longitude: 4.5 } } as GeolocationPosition),
+    );
+    const loc = new WebDeviceLocation(answers);
     expect(await loc.hasAndroidPermission()).toBe(true);
+    expect(await loc.currentPosition()).toEqual({ lat: 3.5, lng: 4.5 });
+    expect(query).not.toHaveBeenCalled();
+    expect(b.getCurrentPosition).not.toHaveBeenCalled();
     expect(await loc.currentPosition()).toEqual({ lat: 1.5, lng: -2.5 });
-    expect(query).toHaveBeenCalledTimes(1);
-    expect(b.getCurrentPosition).toHaveBeenCalledTimes(1);
-    await loc.currentPosition();
-    expect(b.getCurrentPosition).toHaveBeenCalledTimes(2);
+    expect(b.getCurrentPosition).toHaveBeenCalledOnce();
+  });
+
+  it('asks afresh when the fix asked at start failed', async () => {
+    const b = browser('granted', 'ok');
+    const answers = new StartAnswers();
+    answers.keepFix(Promise.reject(new Error('timeout')));
+    const loc = new WebDeviceLocation(answers);
+    expect(await loc.currentPosition()).toEqual({ lat: 1.5, lng: -2.5 });
+    expect(b.getCurrentPosition).toHaveBeenCalledOnce();
   });
 });

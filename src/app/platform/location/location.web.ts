@@ -5,8 +5,8 @@ import {
   LocationUnavailableError,
   POSITION_TIMEOUT_MS,
 } from './location.port';
-import { startHandoff } from '../start-handoff';
-import { queryPermission, requestFix, takeEarlyFix } from './early-fix';
+import { StartAnswers } from '../start-answers';
+import { queryPermission, requestFix } from './browser-geolocation';
 
 type Permission = 'granted' | 'prompt' | 'denied';
 
@@ -14,9 +14,14 @@ type Permission = 'granted' | 'prompt' | 'denied';
  * The browser's Permissions and Geolocation APIs, answering the Android
  * branch's questions: "granted" is held, "prompt" is asked by requesting a
  * fix, "denied" is refused. There is no location switch in a browser, so
- * switched on and available are true wherever geolocation exists.
+ * switched on and available are true wherever geolocation exists. Its first
+ * checks take the answers the start asked for.
  */
 export class WebDeviceLocation extends DeviceLocation {
+  constructor(private readonly startAnswers?: StartAnswers | null) {
+    super();
+  }
+
   private permissionStatus?: Promise<PermissionStatus | undefined>;
   private readonly stateHandlers = new HandlerSet<[string]>(
     (fire) => void this.watchPermission(fire),
@@ -47,7 +52,7 @@ export class WebDeviceLocation extends DeviceLocation {
   }
 
   private status(): Promise<PermissionStatus | undefined> {
-    this.permissionStatus ??= startHandoff().permission ?? queryPermission();
+    this.permissionStatus ??= this.startAnswers?.permission ?? queryPermission();
     return this.permissionStatus;
   }
 
@@ -111,7 +116,7 @@ export class WebDeviceLocation extends DeviceLocation {
 
   async currentPosition(): Promise<GeoPosition> {
     const options = { timeout: POSITION_TIMEOUT_MS };
-    const early = takeEarlyFix();
+    const early = this.startAnswers?.takeFix();
     const fix = await (early ? early.catch(() => this.fix(options)) : this.fix(options));
     return { lat: fix.coords.latitude, lng: fix.coords.longitude };
   }

@@ -1,10 +1,9 @@
-import { postEarly } from '../backend/early-reply';
-import { PROMOTIONS_PATH, promotionsPageBody } from '../backend/promotions-page';
-import { listData, textField } from '../backend/reply';
-import type { AppSettings } from '../config/app-config';
-import type { GeoPosition } from '../platform/location/location.port';
-import { askPermissionStateEarly } from '../platform/location/early-fix';
-import { insideNativeShell, startHandoff } from '../platform/start-handoff';
+import { PROMOTIONS_PATH, promotionsPageBody } from '../app/backend/promotions-page';
+import { listData, textField } from '../app/backend/reply';
+import type { AppSettings } from '../app/config/app-config';
+import type { GeoPosition } from '../app/platform/location/location.port';
+import type { StartAnswers } from '../app/platform/start-answers';
+import { postEarly } from './early-answers';
 
 /** Pictures asked for at start, held until they are in so they are not dropped. */
 const preloading = new Set<HTMLImageElement>();
@@ -45,6 +44,7 @@ export function firstPicture(text: string): string {
  * nothing to do; never rejects.
  */
 export function fetchFirstPageEarly(
+  answers: StartAnswers,
   settings: Pick<AppSettings, 'backendBaseUrl'>,
   position: Promise<GeoPosition | undefined>,
 ): Promise<void> {
@@ -52,22 +52,10 @@ export function fetchFirstPageEarly(
     .then((p) => {
       if (!p || !Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return;
       const body = promotionsPageBody(1, p.lat, p.lng);
-      return postEarly(settings.backendBaseUrl + PROMOTIONS_PATH, body).then((reply) => {
+      return postEarly(answers, settings.backendBaseUrl + PROMOTIONS_PATH, body).then((reply) => {
         const src = reply.status >= 200 && reply.status < 300 ? firstPicture(reply.text) : '';
         if (src) preloadPicture(src);
       });
     })
     .catch(() => undefined);
-}
-
-/**
- * Starts the above once, in a browser: from the start file where the build has
- * one, else from the app's own start.
- */
-export function startFirstPageEarly(settings: Pick<AppSettings, 'backendBaseUrl'>): Promise<void> {
-  const handoff = startHandoff();
-  handoff.firstPage ??= insideNativeShell()
-    ? Promise.resolve()
-    : fetchFirstPageEarly(settings, askPermissionStateEarly());
-  return handoff.firstPage;
 }

@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AppConfig, AppSettings } from '../config/app-config';
-import { EARLY_REPLY_FRESH_MS } from '../backend/early-reply';
-import { PROMOTIONS_PATH, promotionsPageBody } from '../backend/promotions-page';
-import { RemoteError, RemoteService } from '../backend/remote.service';
-import { clearStartHandoff } from '../platform/start-handoff';
-import { fetchFirstPageEarly, firstPicture } from './early-first-page';
-import { fakeTimers } from '../testing/settle.testing';
+import { AppConfig, AppSettings } from '../app/config/app-config';
+import { PROMOTIONS_PATH, promotionsPageBody } from '../app/backend/promotions-page';
+import { RemoteError, RemoteService } from '../app/backend/remote.service';
+import { START_ANSWER_FRESH_MS, StartAnswers } from '../app/platform/start-answers';
+import { fetchFirstPageEarly, firstPicture } from './first-page';
+import { fakeTimers } from '../app/testing/settle.testing';
 
 const BASE = 'http://api.test/';
 const HERE = { lat: 19.4326, lng: -99.1332 };
@@ -66,9 +65,17 @@ function watchPictures(): string[] {
   return asked;
 }
 
+/** What the start hands the app, shared by the early fetch and the app's remote service. */
+let answers: StartAnswers;
+beforeEach(() => (answers = new StartAnswers()));
+
+const fetchEarly = (position: Promise<{ lat: number; lng: number } | undefined>) =>
+  fetchFirstPageEarly(answers, { backendBaseUrl: BASE }, position);
+
 function remote(settings: Partial<AppSettings> = {}) {
   TestBed.configureTestingModule({
     providers: [
+      { provide: StartAnswers, useValue: answers },
       provideHttpClient(),
       provideHttpClientTesting(),
       {
@@ -95,7 +102,6 @@ async function outcome(reply: Promise<unknown>) {
 }
 
 afterEach(() => {
-  clearStartHandoff();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -104,7 +110,7 @@ describe('the first page fetched at start', () => {
   it('is the very request the feed makes, which it answers once; the next goes out', async () => {
     const calls = stubRequests({ status: 200, text: LIST });
     const pictures = watchPictures();
-    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    await fetchEarly(Promise.resolve(HERE));
     expect(
       calls.map((c) => [c.url, c.method, c.headers['Content-Type'], JSON.parse(c.body)]),
     ).toEqual([
@@ -127,7 +133,7 @@ describe('the first page fetched at start', () => {
 
   it('serves no other request: another position or page goes out as usual', async () => {
     stubRequests({ status: 200, text: LIST });
-    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    await fetchEarly(Promise.resolve(HERE));
     const { remote: service, http } = remote();
     void feedFirstPage(service, { lat: 19.5, lng: -99.1332 });
     void service.post(PROMOTIONS_PATH, promotionsPageBody(2, HERE.lat, HERE.lng));
@@ -145,7 +151,7 @@ describe('the first page fetched at start', () => {
   ] as const)('ends as the same request would: %s', async (_label, reply, failure) => {
     const pictures = watchPictures();
     stubRequests(reply);
-    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    await fetchEarly(Promise.resolve(HERE));
     expect(pictures).toEqual([]);
     const { remote: service } = remote();
     expect(await outcome(feedFirstPage(service))).toEqual(failure);
@@ -154,7 +160,7 @@ describe('the first page fetched at start', () => {
   it('a reply that never comes fails once the time-out passes', async () => {
     fakeTimers();
     stubRequests('never');
-    void fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    void fetchEarly(Promise.resolve(HERE));
     await vi.advanceTimersByTimeAsync(0);
     const { remote: service } = remote({ backendTimeoutMs: 10_000 });
     const result = outcome(feedFirstPage(service));
@@ -165,8 +171,8 @@ describe('the first page fetched at start', () => {
   it('is not used once stale: the feed asks afresh', async () => {
     fakeTimers();
     stubRequests({ status: 200, text: LIST });
-    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
-    vi.setSystemTime(Date.now() + EARLY_REPLY_FRESH_MS);
+    await fetchEarly(Promise.resolve(HERE));
+    vi.setSystemTime(Date.now() + START_ANSWER_FRESH_MS);
     const { remote: service, http } = remote();
     void feedFirstPage(service);
     http.expectOne(BASE + PROMOTIONS_PATH).flush('{}');
@@ -177,7 +183,7 @@ describe('the first page fetched at start', () => {
     ['a fix that is not a position', { lat: Number.NaN, lng: 2 }],
   ])('nothing is sent with %s', async (_label, fix) => {
     const calls = stubRequests({ status: 200, text: LIST });
-    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(fix));
+    await fetchEarly(Promise.resolve(fix));
     expect(calls).toEqual([]);
   });
 });
@@ -197,7 +203,7 @@ describe('the first picture of a reply', () => {
   it('is fetched only from a web address', async () => {
     const pictures = watchPictures();
     stubRequests({ status: 200, text: '{"data":[{"image1":"javascript:alert(1)"}]}' });
-    await fetchFirstPageEarly({ backendBaseUrl: BASE }, Promise.resolve(HERE));
+    await fetchEarly(Promise.resolve(HERE));
     expect(pictures).toEqual([]);
   });
 });
