@@ -5,7 +5,7 @@
 // headless Chromium with phone emulation and 4x CPU throttling, without and
 // with a Fast 3G link. Prints JSON.
 //
-//   npm run bench -- --runs 7 --no-build --first-card-only
+//   npm run bench -- --runs 7 --no-build --first-card-only --compare <dir>
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +30,8 @@ const RUNS = Math.max(5, Number(runsArg >= 0 ? argv[runsArg + 1] : process.env.B
 const BUILD = !argv.includes('--no-build');
 // Only the start: first card and initial files, without the later screens' figures.
 const FIRST_CARD_ONLY = argv.includes('--first-card-only');
+// Other builds of the app (browser folders), measured in the same interleaved rounds.
+const COMPARED = argv.flatMap((a, i) => (argv[i - 1] === '--compare' ? [a] : []));
 const CPU_SLOWDOWN = 4;
 const CENTRE = { latitude: 19.4326, longitude: -99.1332 };
 const CARD = '[data-bench="first-card"]';
@@ -293,7 +295,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
 const backends = [];
 try {
   // Both are served the same way, by the local backend.
-  for (const staticDir of [LOCAL_BROWSER_DIR, BASELINE_BROWSER_DIR]) {
+  for (const staticDir of [LOCAL_BROWSER_DIR, BASELINE_BROWSER_DIR, ...COMPARED]) {
     backends.push(
       await startBackendProcess({
         port: 0,
@@ -309,6 +311,11 @@ try {
     selector: hasCardMarker(LOCAL_BROWSER_DIR) ? CARD : ROOT_CONTENT,
   };
   const baseline = { name: 'baseline', url: `${backends[1].origin}/`, selector: CARD };
+  const compared = COMPARED.map((dir, i) => ({
+    name: dir,
+    url: `${backends[2 + i].origin}/`,
+    selector: hasCardMarker(dir) ? CARD : ROOT_CONTENT,
+  }));
 
   const profiles = {};
   for (const profile of PROFILES) {
@@ -317,10 +324,10 @@ try {
       await measureOnce(executablePath, app, profile);
       await measureOnce(executablePath, baseline, profile);
     }
-    const runs = { app: [], baseline: [] };
+    const runs = Object.fromEntries([app, baseline, ...compared].map((t) => [t.name, []]));
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, alternating which goes first.
-      const order = i % 2 ? [baseline, app] : [app, baseline];
+      const order = i % 2 ? [baseline, ...compared, app] : [app, ...compared, baseline];
       for (const target of order) {
         const r = await measureOnce(executablePath, target, profile);
         log(
@@ -342,6 +349,15 @@ try {
       ),
       app: appSummary,
       baseline: baselineSummary,
+      compared: compared.length
+        ? Object.fromEntries(
+            compared.map((t) => {
+              const other = summary(runs[t.name]);
+              const ratio = other.firstContentMedianMs / baselineSummary.firstContentMedianMs;
+              return [t.name, { firstCardOverBaselineContent: round(ratio, 3), ...other }];
+            }),
+          )
+        : undefined,
     };
   }
 
@@ -401,6 +417,14 @@ try {
       ...worker,
     }),
     initial: initialAssets(LOCAL_BROWSER_DIR),
+    comparedInitial: COMPARED.length
+      ? Object.fromEntries(
+          COMPARED.map((dir) => {
+            const { js } = initialAssets(dir);
+            return [dir, { raw: js.raw, gzip: js.gzip, files: js.files.length }];
+          }),
+        )
+      : undefined,
     baselineInitial: (({ js, css }) => ({
       js: { raw: js.raw, gzip: js.gzip, files: js.files.length },
       css: { raw: css.raw, gzip: css.gzip },
@@ -423,6 +447,12 @@ try {
       .map(([k, v]) => `${k} ${v.firstCardOverBaselineContent}`)
       .join(', ')}`,
   );
+  for (const t of compared)
+    log(
+      `${t.name}: ${Object.entries(profiles)
+        .map(([k, v]) => `${k} ${v.compared[t.name].firstCardOverBaselineContent}`)
+        .join(', ')}`,
+    );
 } finally {
   for (const b of backends) await b.stop();
   rmSync(dataDir, { recursive: true, force: true });
