@@ -36,11 +36,22 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
   const y = Math.round(box.y + 20);
   const touch = await page.context().newCDPSession(page);
   const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= 15; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step * 20) });
+  // The refresher takes pulls only once its gesture is set up, a moment after it is drawn
+  // (sooner or later on a busy machine): a pull it did not start on is made again.
+  await content.evaluate((el) => {
+    el.addEventListener('ionStart', () => el.setAttribute('data-pull-started', ''), { once: true });
+  });
+  for (let pull = 0; pull < 50; pull++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 15; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(step * 20),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (await content.evaluate((el) => el.hasAttribute('data-pull-started'))) break;
   }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
 
