@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { close, map } from 'ionicons/icons';
+import { map } from 'ionicons/icons';
 import { STORE_DETAIL_IMPORTS, StoreDetail } from '../maplistdetail/store-detail';
 
 /** A store of the map, over the map: the detail without its own map. */
@@ -15,6 +15,6 @@ export class MapDetailPopupPage extends StoreDetail {
 
   constructor() {
     super();
-    addIcons({ close, map });
+    addIcons({ map });
   }
 }

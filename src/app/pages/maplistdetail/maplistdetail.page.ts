@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { close, map } from 'ionicons/icons';
+import { map } from 'ionicons/icons';
 import { storePosition } from '../../backend/store-record';
 import { MapProvider, MapView } from '../../platform/map/map.port';
 import { STORE_DETAIL_IMPORTS, StoreDetail } from './store-detail';
@@ -40,7 +40,7 @@ export class MapListDetailPage extends StoreDetail {
 
   constructor() {
     super();
-    addIcons({ close, map });
+    addIcons({ map });
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       this.view?.destroy();

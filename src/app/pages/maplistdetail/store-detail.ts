@@ -1,11 +1,8 @@
 import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountState } from '../../backend/account-state';
 import { positionFix } from '../../backend/location-sequence';
@@ -23,13 +20,12 @@ import { AppNav } from '../../ui/app-nav';
 import { DIRECTIONS_KEY, Directions } from '../../ui/directions';
 import { NoticeService } from '../../ui/notice.service';
 import { lookedUp } from '../../ui/message-catalogue';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 
 /** The toolkit parts of the shared detail template. */
 export const STORE_DETAIL_IMPORTS = [
-  IonHeader,
+  PageHeaderComponent,
   IonToolbar,
-  IonTitle,
-  IonButtons,
   IonButton,
   IonIcon,
   IonContent,

@@ -1,25 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter, menu } from 'ionicons/icons';
+import { eye, eyeOff, logoFacebook, logoGoogle, logoTwitter } from 'ionicons/icons';
 import { passwordDigest } from '../../backend/password-digest';
 import { RemoteService } from '../../backend/remote.service';
 import { hasStatus, isOk, textField } from '../../backend/reply';
 import { formChanges } from '../../ui/form-changes';
 import { lookedUp } from '../../ui/message-catalogue';
 import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { PasswordEye } from '../../ui/password-eye';
 import { requireSignedOut } from '../../account/sign-in-guard';
 import { REGISTER_SCREEN_FLOWS, SignInFlows } from '../../account/sign-in-flows';
@@ -41,12 +37,8 @@ export interface SignUpFormValues {
   selector: 'page-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -56,12 +48,7 @@ export interface SignUpFormValues {
     IonText,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title><span class="title-text">Registrar</span></ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header title="Registrar" />
     <ion-content class="ion-padding">
       <ion-button expand="block" class="provider facebook" (click)="signInWith('facebook')">
         <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>
@@ -278,7 +265,7 @@ export class RegisterPage {
   });
 
   constructor() {
-    addIcons({ menu, eye, eyeOff, logoFacebook, logoTwitter, logoGoogle });
+    addIcons({ eye, eyeOff, logoFacebook, logoTwitter, logoGoogle });
     requireSignedOut();
   }
 
