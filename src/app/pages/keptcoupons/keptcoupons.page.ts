@@ -14,7 +14,7 @@ import { WalletList } from '../wallet-screens';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PageHeaderComponent, IonContent, WalletListComponent],
   template: `
-    <app-page-header [title]="title()" endAction="close" (action)="closeview()" />
+    <app-page-header [title]="title()" endAction="close" (action)="close()" />
     <ion-content>
       <app-wallet-list
         [list]="list"
@@ -45,7 +45,7 @@ export class KeptCouponsPage {
     return this.list.edit({ coupon }, coupon.promotionTitle || coupon.couponCode);
   }
 
-  async closeview(): Promise<void> {
+  async close(): Promise<void> {
     await this.nav.pop();
   }
 }

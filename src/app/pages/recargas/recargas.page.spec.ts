@@ -36,9 +36,9 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
   it('keeps its rows on a failed load, with no notice', async () => {
     const t = await walletScreen(RecargasPage);
     await t.wallet.addRecharge({ name: 'Casa', phoneNumber: '0551234567', operatorId: 1 });
-    await t.page.retrieveData('7');
+    await t.page.loadRows('7');
     t.sqlite.failing = /^SELECT/;
-    await t.page.retrieveData('7');
+    await t.page.loadRows('7');
     expect(t.page.recharges()).toHaveLength(1);
     expect(t.notices.shown).toEqual([]);
   });
@@ -49,7 +49,7 @@ describe('RecargasPage', { timeout: 20_000 }, () => {
     off.sqlite.failOpen = new SqliteUnavailableError();
     // A fresh database service, as after a restart.
     (off.wallet as unknown as { database?: unknown }).database = undefined;
-    await off.page.retrieveData('7');
+    await off.page.loadRows('7');
     expect(off.notices.texts('wallet')[0]).toMatch(/no puede guardar/);
   });
 

@@ -63,7 +63,7 @@ export class RecargasPage {
     this.list.start();
   }
 
-  retrieveData(userId: unknown): Promise<void> {
+  loadRows(userId: unknown): Promise<void> {
     return this.list.load(userId);
   }
 

@@ -36,8 +36,8 @@ import { WalletEditorActionsComponent } from '../wallet-editor-actions.component
 import { EntryMode, WalletEditor, fieldError } from '../wallet-screens';
 
 interface OperatorChoice {
-  operator_id: unknown;
-  operator_name: string;
+  id: unknown;
+  name: string;
 }
 
 /** Ids from the backend come as text, ids from the database as integers. */
@@ -125,9 +125,7 @@ export const sameId = (a: unknown, b: unknown) =>
               [compareWith]="sameId"
             >
               @for (choice of operatorChoices(); track $index) {
-                <ion-select-option [value]="choice.operator_id">{{
-                  choice.operator_name
-                }}</ion-select-option>
+                <ion-select-option [value]="choice.id">{{ choice.name }}</ion-select-option>
               }
             </ion-select>
           </ion-item>
@@ -201,8 +199,8 @@ export class RecargasModalPage implements OnInit {
 
   protected readonly operatorChoices = computed(() =>
     this.operators().map((o): OperatorChoice => ({
-      operator_id: (o as Record<string, unknown>)['operator_id'],
-      operator_name: textField(o, 'operator_name'),
+      id: (o as Record<string, unknown>)['operator_id'],
+      name: textField(o, 'operator_name'),
     })),
   );
   protected readonly barcodeMessage = lookedUp('RECHARGES.BARCODE_INFO_MESSAGE');

@@ -65,7 +65,7 @@ export class ServicePage {
     this.list.start();
   }
 
-  retrieveData(userId: unknown): Promise<void> {
+  loadRows(userId: unknown): Promise<void> {
     return this.list.load(userId);
   }
 
