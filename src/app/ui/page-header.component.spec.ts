@@ -1,8 +1,26 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SideMenu } from './ionic-core';
 import { ICON_BUTTONS_WAIT_MS, PageHeaderComponent } from './page-header.component';
 import { StartPath } from './start-path';
 import { fakeTimers } from '../testing/settle.testing';
+
+/** A screen with buttons and a second bar of its own. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PageHeaderComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <app-page-header title="Tiendas" [endSpacer]="spacer()" [wordedButtons]="worded()">
+      <ion-buttons slot="end"><ion-button class="filter-button">F</ion-button></ion-buttons>
+      <ion-toolbar class="second"><ion-segment></ion-segment></ion-toolbar>
+    </app-page-header>
+  `,
+})
+class ScreenWithButtons {
+  readonly spacer = signal(false);
+  readonly worded = signal(false);
+}
 
 describe('PageHeaderComponent', () => {
   afterEach(() => {
@@ -64,5 +82,48 @@ describe('PageHeaderComponent', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(startPath.done()).toBe(false);
     expect(defined).toEqual(expect.arrayContaining(['ion-menu-button', 'ion-button', 'ion-icon']));
+  });
+
+  it("puts a screen's own end buttons in its bar and its second bar under it, in the header", async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: SideMenu, useValue: { buttonTapped: vi.fn(async () => true) } }],
+    });
+    const fixture = TestBed.createComponent(ScreenWithButtons);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const bars = [...el.querySelectorAll('ion-header > ion-toolbar')];
+    expect(bars.map((bar) => bar.classList.contains('second'))).toEqual([false, true]);
+    const ends = bars[0].querySelectorAll(':scope > ion-buttons[slot="end"]');
+    expect([...ends].map((end) => end.innerHTML.includes('filter-button'))).toEqual([true]);
+    expect(bars[0].querySelector('.title-text')?.textContent).toBe('Tiendas');
+
+    fixture.componentInstance.spacer.set(true);
+    fixture.componentInstance.worded.set(true);
+    await fixture.whenStable();
+    expect(bars[0].classList.contains('worded-buttons')).toBe(true);
+    // The spacer comes first, then the screen's own buttons.
+    const order = [...bars[0].querySelectorAll(':scope > ion-buttons[slot="end"]')].map((end) =>
+      end.querySelector('.spacer') ? 'spacer' : 'own',
+    );
+    expect(order).toEqual(['spacer', 'own']);
+  });
+
+  it('marks a close button both ways and leaves no end space beside an action', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: SideMenu, useValue: { buttonTapped: vi.fn(async () => true) } }],
+    });
+    const fixture = TestBed.createComponent(PageHeaderComponent);
+    fixture.componentRef.setInput('endAction', 'close');
+    fixture.componentRef.setInput('endSpacer', true);
+    fixture.componentRef.setInput('menu', false);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const close = el.querySelector('ion-button');
+    expect([...(close?.classList ?? [])].filter((c) => c.startsWith('close'))).toEqual([
+      'close-button',
+      'close',
+    ]);
+    expect(el.querySelector('.spacer')).toBeNull();
+    expect(el.querySelector('ion-menu-button')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  booleanAttribute,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -36,9 +37,16 @@ function defineIconButtons(): void {
 /**
  * A screen's header: the menu button, the title and one action button at the
  * end (its tap is `(action)`). `color` tints title and icons, `background`
- * the bar; both stay Ionic's own while unset.
+ * the bar; both stay Ionic's own while unset. A screen with buttons of its own
+ * puts them in as `<ion-buttons slot="end">` (`wordedButtons` when they are
+ * words), and a second bar as an `<ion-toolbar>`; `endSpacer` keeps a button's
+ * width free at the end when there is none.
  *
  *   <app-page-header title="Cupones" endAction="close" (action)="close()" />
+ *   <app-page-header title="Tiendas">
+ *     <ion-buttons slot="end">...</ion-buttons>
+ *     <ion-toolbar>...</ion-toolbar>
+ *   </app-page-header>
  */
 @Component({
   selector: 'app-page-header',
@@ -48,7 +56,7 @@ function defineIconButtons(): void {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
-      <ion-toolbar [style.--background]="background()">
+      <ion-toolbar [style.--background]="background()" [class.worded-buttons]="wordedButtons()">
         @if (menu()) {
           <ion-buttons slot="start">
             <!-- Shown from the first frame: the menu's element is defined a moment later.
@@ -67,8 +75,10 @@ function defineIconButtons(): void {
         }
         @if (endAction(); as name) {
           <ion-buttons slot="end">
+            <!-- A close button is known as both, in the screens and in their tests. -->
             <ion-button
               [class.close-button]="name === 'close'"
+              [class.close]="name === 'close'"
               [class.share-button]="name === 'share'"
               [attr.aria-label]="actionLabel()"
               (click)="action.emit()"
@@ -81,8 +91,12 @@ function defineIconButtons(): void {
               ></ion-icon>
             </ion-button>
           </ion-buttons>
+        } @else if (endSpacer()) {
+          <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
         }
+        <ng-content select="[slot=end]" />
       </ion-toolbar>
+      <ng-content select="ion-toolbar" />
     </ion-header>
   `,
   styles: `
@@ -98,6 +112,10 @@ function defineIconButtons(): void {
       height: 48px;
       margin: 0;
     }
+    .spacer {
+      display: inline-block;
+      width: 48px;
+    }
   `,
 })
 export class PageHeaderComponent {
@@ -106,6 +124,8 @@ export class PageHeaderComponent {
   readonly endAction = input<HeaderAction | undefined>(undefined);
   readonly color = input<string | undefined>(undefined);
   readonly background = input<string | undefined>(undefined);
+  readonly endSpacer = input(false, { transform: booleanAttribute });
+  readonly wordedButtons = input(false, { transform: booleanAttribute });
   readonly action = output<void>();
   private readonly sideMenu = inject(SideMenu);
 

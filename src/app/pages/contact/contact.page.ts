@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { InAppBrowser, isWebAddress } from '../../platform/browser';
@@ -18,6 +11,7 @@ import { WhatsApp, WhatsAppReceiver } from '../../platform/whatsapp';
 import { AppNav } from '../../ui/app-nav';
 import { MessageCatalogue, lookedUp } from '../../ui/message-catalogue';
 import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { RetryComponent } from '../../ui/retry.component';
 import { WarningComponent } from '../../ui/warning.component';
 import { ContactChannels, NO_CHANNELS, readChannels } from './contact-channels';
@@ -28,27 +22,9 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
 @Component({
   selector: 'page-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    WarningComponent,
-    RetryComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonButton, WarningComponent, RetryComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title
-          ><span class="title-text">{{ title() }}</span></ion-title
-        >
-        <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header [title]="title()" endSpacer />
     <ion-content class="ion-padding">
       <div class="contact">
         @if (loadFailed()) {
@@ -159,10 +135,6 @@ export const WHATSAPP_CONTACT_NAME = 'Zelvo Admin';
       width: 100%;
       margin-top: 12px;
     }
-    .spacer {
-      display: inline-block;
-      width: 48px;
-    }
   `,
 })
 export class ContactPage {
@@ -186,7 +158,6 @@ export class ContactPage {
   protected readonly loadFailed = signal(false);
 
   constructor() {
-    addIcons({ menu });
     this.busy.show();
     void this.loadChannels();
   }

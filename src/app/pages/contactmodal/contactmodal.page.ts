@@ -2,34 +2,24 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { MailComposer } from '../../platform/mail';
 import { AppNav } from '../../ui/app-nav';
 import { lookedUp } from '../../ui/message-catalogue';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 
 @Component({
   selector: 'page-contactmodal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -37,16 +27,12 @@ import { lookedUp } from '../../ui/message-catalogue';
     IonTextarea,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title><span class="title-text">Formulario de Contacto</span></ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close" aria-label="Cerrar" (click)="closeModal()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header
+      title="Formulario de Contacto"
+      [menu]="false"
+      endAction="close"
+      (action)="closeModal()"
+    />
     <ion-content class="ion-padding">
       <p class="info">{{ info() }}</p>
       <form name="contactform" [formGroup]="form" (ngSubmit)="sendByMail()" novalidate>
@@ -88,10 +74,6 @@ export class ContactModalPage {
   protected readonly valid = toSignal(this.form.statusChanges.pipe(map(() => this.form.valid)), {
     initialValue: this.form.valid,
   });
-
-  constructor() {
-    addIcons({ close });
-  }
 
   /** The composer with the typed texts; the form keeps them whatever happens. */
   async sendByMail(): Promise<void> {

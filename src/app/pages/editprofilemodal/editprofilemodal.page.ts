@@ -8,21 +8,17 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from 'ionicons/icons';
 import { AccountState, AccountKey, profileValue } from '../../backend/account-state';
 import { passwordDigest } from '../../backend/password-digest';
 import { profilePicture } from '../../backend/profile-picture';
@@ -34,6 +30,7 @@ import { AppNav } from '../../ui/app-nav';
 import { formChanges } from '../../ui/form-changes';
 import { lookedUp } from '../../ui/message-catalogue';
 import { BusyIndicator, NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { PasswordEye } from '../../ui/password-eye';
 import { requireSignIn } from '../../account/sign-in-guard';
 import { ProfilePicturePickerComponent } from './profile-picture-picker.component';
@@ -42,11 +39,8 @@ import { ProfilePicturePickerComponent } from './profile-picture-picker.componen
   selector: 'page-editprofilemodal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -60,16 +54,12 @@ import { ProfilePicturePickerComponent } from './profile-picture-picker.componen
     ProfilePicturePickerComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title><span class="title-text">Editar Cuenta</span></ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close" aria-label="Cerrar" (click)="close(false)">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header
+      title="Editar Cuenta"
+      [menu]="false"
+      endAction="close"
+      (action)="close(false)"
+    />
     <ion-content class="ion-padding">
       <app-profile-picture-picker [storedUrl]="storedPicture()" (picked)="picture.set($event)" />
       <form name="editform" [formGroup]="editForm" (ngSubmit)="save()" novalidate>
@@ -234,7 +224,7 @@ export class EditProfileModalPage {
   });
 
   constructor() {
-    addIcons({ close, eye, eyeOff });
+    addIcons({ eye, eyeOff });
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     if (!requireSignIn()) return;
     const a = this.account;

@@ -11,22 +11,20 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { funnel, menu } from 'ionicons/icons';
+import { funnel } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { StoreRecord, storesPageBody } from '../../backend/store-record';
 import { ListEndComponent, ListEndEvent } from '../../ui/list-end.component';
 import { LocatedList } from '../../ui/located-list';
 import { LocationHelpComponent } from '../../ui/location-help.component';
 import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { RefresherComponent } from '../../ui/refresher.component';
 import { RetryComponent } from '../../ui/retry.component';
 import { WarningComponent } from '../../ui/warning.component';
@@ -44,12 +42,10 @@ export type StoreView = 'map' | 'list';
   selector: 'page-map-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     NgTemplateOutlet,
-    IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonSegment,
@@ -111,7 +107,7 @@ export class MapListPage {
   private readonly storeMap = viewChild.required(StoreMapComponent);
 
   constructor() {
-    addIcons({ menu, funnel });
+    addIcons({ funnel });
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     this.stores.begin(this.platform());
   }

@@ -7,17 +7,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { barcodeOutline, menu } from 'ionicons/icons';
+import { barcodeOutline } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { Reply, isPresentId, listData, textField } from '../../backend/reply';
 import { AppNav } from '../../ui/app-nav';
@@ -26,6 +21,7 @@ import { LocatedList } from '../../ui/located-list';
 import { LocationHelpComponent } from '../../ui/location-help.component';
 import { lookedUp } from '../../ui/message-catalogue';
 import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { RefresherComponent } from '../../ui/refresher.component';
 import { RetryComponent } from '../../ui/retry.component';
 import { registerSwiper } from '../../ui/slider';
@@ -63,11 +59,7 @@ export function couponEntry(record: Reply): CouponEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonItem,
     IonIcon,
@@ -79,13 +71,7 @@ export function couponEntry(record: Reply): CouponEntry {
     RefresherComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title><span class="title-text">Cupones</span></ion-title>
-        <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header title="Cupones" endSpacer />
     <ion-content>
       <app-refresher />
       <!-- Kept on the phone: reachable without a signal, before the offers load. -->
@@ -137,10 +123,6 @@ export function couponEntry(record: Reply): CouponEntry {
     </ion-content>
   `,
   styles: `
-    .spacer {
-      display: inline-block;
-      width: 48px;
-    }
     .coupon-card {
       margin: 10px;
       border-radius: 4px;
@@ -211,7 +193,7 @@ export class MyCouponsPage {
   protected readonly keptCouponsTitle = lookedUp('KEPT_COUPONS.TITLE');
 
   constructor() {
-    addIcons({ menu, barcodeOutline });
+    addIcons({ barcodeOutline });
     inject(DestroyRef).onDestroy(() => this.busy.hide());
     effect(() => {
       // Swiper Element, loaded with the first card that has more than one picture.

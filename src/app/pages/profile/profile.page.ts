@@ -2,43 +2,27 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { menu, openOutline } from 'ionicons/icons';
+import { openOutline } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { profilePicture } from '../../backend/profile-picture';
 import { AppNav } from '../../ui/app-nav';
 import { requireSignIn } from '../../account/sign-in-guard';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 
 @Component({
   selector: 'page-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-  ],
+  imports: [PageHeaderComponent, IonButtons, IonButton, IonIcon, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title><span class="title-text">Mi Cuenta</span></ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Editar Cuenta" (click)="openEditor()">
-            <ion-icon slot="icon-only" name="open-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header title="Mi Cuenta">
+      <ion-buttons slot="end">
+        <ion-button aria-label="Editar Cuenta" (click)="openEditor()">
+          <ion-icon slot="icon-only" name="open-outline" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </app-page-header>
     <ion-content class="ion-padding">
       <div class="profile">
         @if (pictureUrl()) {
@@ -77,7 +61,7 @@ export class ProfilePage {
   protected readonly pictureUrl = signal('');
 
   constructor() {
-    addIcons({ menu, 'open-outline': openOutline });
+    addIcons({ 'open-outline': openOutline });
     if (!requireSignIn()) return;
     this.loadProfile();
   }

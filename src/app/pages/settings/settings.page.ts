@@ -1,20 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { isOk, listData, textField } from '../../backend/reply';
 import { lookedUp } from '../../ui/message-catalogue';
 import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { RetryComponent } from '../../ui/retry.component';
 import { requireSignIn } from '../../account/sign-in-guard';
 import { WarningComponent } from '../../ui/warning.component';
@@ -24,11 +18,7 @@ import { WalletTransferComponent } from './wallet-transfer.component';
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonList,
     IonItem,
@@ -38,15 +28,7 @@ import { WalletTransferComponent } from './wallet-transfer.component';
     WalletTransferComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title
-          ><span class="title-text">{{ title() }}</span></ion-title
-        >
-        <ion-buttons slot="end"><span class="spacer"></span></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header [title]="title()" endSpacer />
     <ion-content>
       <ion-list>
         <ion-item>
@@ -67,12 +49,7 @@ import { WalletTransferComponent } from './wallet-transfer.component';
       <app-wallet-transfer />
     </ion-content>
   `,
-  styles: `
-    .spacer {
-      display: inline-block;
-      width: 48px;
-    }
-  `,
+  styles: ``,
 })
 export class SettingsPage {
   private readonly remote = inject(RemoteService);
@@ -93,7 +70,6 @@ export class SettingsPage {
   private recorded = false;
 
   constructor() {
-    addIcons({ menu });
     if (!requireSignIn()) return;
     void this.getNotificationStatus();
   }

@@ -1,25 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
 import { AccountState } from '../../backend/account-state';
 import { RemoteService } from '../../backend/remote.service';
 import { asReply, isOk, listData, textField } from '../../backend/reply';
 import { AppEvents } from '../../account/app-events';
 import { NoticeService } from '../../ui/notice.service';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 import { RefresherComponent } from '../../ui/refresher.component';
 import { RetryComponent } from '../../ui/retry.component';
 import { requireSignIn } from '../../account/sign-in-guard';
@@ -30,11 +24,7 @@ import { SurveyQuestion, surveyQuestion } from './survey-question';
   selector: 'page-surveys',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -49,12 +39,7 @@ import { SurveyQuestion, surveyQuestion } from './survey-question';
     RefresherComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title><span class="title-text">Encuestas</span></ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header title="Encuestas" />
     <ion-content>
       <app-refresher />
       @if (questionShown()) {
@@ -129,7 +114,6 @@ export class SurveysPage {
   protected readonly continueDisabled = computed(() => this.answer() === '' || this.sending());
 
   constructor() {
-    addIcons({ menu });
     if (!requireSignIn()) return;
     void this.loadQuestions();
   }
