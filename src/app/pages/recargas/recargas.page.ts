@@ -2,44 +2,27 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, menu } from 'ionicons/icons';
+import { addCircle } from 'ionicons/icons';
 import { RechargeRecord, WalletDatabase } from '../../wallet/wallet-database';
 import { WalletListComponent } from '../wallet-list.component';
 import { WalletList } from '../wallet-screens';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 
 /** The phone numbers the user keeps for air-time top-ups. */
 @Component({
   selector: 'page-recargas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    WalletListComponent,
-  ],
+  imports: [PageHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, WalletListComponent],
   template: `
-    <ion-header>
-      <ion-toolbar class="worded-buttons">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title><span class="title-text">Recargas</span></ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="add" (click)="openRechargeEditor()">
-            <ion-icon name="add-circle" aria-hidden="true"></ion-icon>&nbsp;AGREGAR
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header title="Recargas" wordedButtons>
+      <ion-buttons slot="end">
+        <ion-button class="add" (click)="openRechargeEditor()">
+          <ion-icon name="add-circle" aria-hidden="true"></ion-icon>&nbsp;AGREGAR
+        </ion-button>
+      </ion-buttons>
+    </app-page-header>
     <ion-content>
       <app-wallet-list
         [list]="list"
@@ -59,7 +42,7 @@ export class RecargasPage {
   readonly recharges = this.list.items;
 
   constructor() {
-    addIcons({ menu, addCircle });
+    addIcons({ addCircle });
     this.list.start();
   }
 

@@ -10,22 +10,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
 import { lookedUp } from '../../ui/message-catalogue';
 import { requireSignIn } from '../../account/sign-in-guard';
@@ -34,6 +26,7 @@ import { formChanges } from '../../ui/form-changes';
 import { WalletBarcodeComponent } from '../wallet-barcode.component';
 import { WalletEditorActionsComponent } from '../wallet-editor-actions.component';
 import { EntryMode, WalletEditor, fieldError } from '../wallet-screens';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 
 interface OperatorChoice {
   id: unknown;
@@ -49,15 +42,10 @@ export const sameId = (a: unknown, b: unknown) =>
   selector: 'page-recargasmodal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
     WalletBarcodeComponent,
     WalletEditorActionsComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonList,
@@ -68,18 +56,12 @@ export const sameId = (a: unknown, b: unknown) =>
     IonText,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (adding()) {
-          <ion-title><span class="title-text">Agregar Telefono</span></ion-title>
-        }
-        <ion-buttons slot="end">
-          <ion-button class="close" aria-label="Cerrar" (click)="closeModal(false)">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header
+      [title]="adding() ? 'Agregar Telefono' : ''"
+      [menu]="false"
+      endAction="close"
+      (action)="closeModal(false)"
+    />
     <ion-content class="ion-padding" [class.viewing]="viewing()">
       <app-wallet-barcode
         [hidden]="adding()"
@@ -228,7 +210,6 @@ export class RecargasModalPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ close });
     this.signedIn = requireSignIn();
   }
 

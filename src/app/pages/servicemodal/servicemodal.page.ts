@@ -18,10 +18,8 @@ import {
   Validators,
 } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -30,10 +28,8 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { camera, close } from 'ionicons/icons';
+import { camera } from 'ionicons/icons';
 import { textField } from '../../backend/reply';
 import { BarcodeScanner } from '../../platform/scanner';
 import { lookedUp } from '../../ui/message-catalogue';
@@ -45,6 +41,7 @@ import { WalletBarcodeComponent } from '../wallet-barcode.component';
 import { WalletEditorActionsComponent } from '../wallet-editor-actions.component';
 import { EntryMode, WalletEditor, fieldError } from '../wallet-screens';
 import { ExpiryPickerComponent } from './expiry-picker.component';
+import { PageHeaderComponent } from '../../ui/page-header.component';
 
 /** Years the expiry picker offers: this one and the next ones. */
 export const PICKER_YEARS = 20;
@@ -60,13 +57,10 @@ function decimalAmount(control: AbstractControl): ValidationErrors | null {
   selector: 'page-servicemodal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     ReactiveFormsModule,
     WalletBarcodeComponent,
     WalletEditorActionsComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -166,7 +160,7 @@ export class ServiceModalPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ close, camera });
+    addIcons({ camera });
     this.signedIn = requireSignIn();
   }
 
