@@ -362,10 +362,16 @@ try {
   }
 
   const storeFinder = [];
+  const comparedStoreFinder = Object.fromEntries(compared.map((t) => [t.name, []]));
   for (let i = 0; i < (FIRST_CARD_ONLY ? 0 : RUNS); i++) {
     const ms = await measureStoreFinder(executablePath, app.url);
     log(`store finder ${i + 1}/${RUNS}: ${Math.round(ms)} ms`);
     storeFinder.push(ms);
+    for (const t of compared) {
+      const other = await measureStoreFinder(executablePath, t.url);
+      log(`store finder ${t.name} ${i + 1}/${RUNS}: ${Math.round(other)} ms`);
+      comparedStoreFinder[t.name].push(other);
+    }
   }
   const scroll = [];
   for (let i = 0; i < (FIRST_CARD_ONLY ? 0 : RUNS); i++) {
@@ -404,6 +410,11 @@ try {
       what: 'menu entry tapped to all first-page store markers drawn (offline map)',
       medianMs: round(median(storeFinder)),
       samplesMs: storeFinder.map((ms) => Math.round(ms)),
+      compared: compared.length
+        ? Object.fromEntries(
+            Object.entries(comparedStoreFinder).map(([k, v]) => [k, round(median(v))]),
+          )
+        : undefined,
     }),
     feedScroll: later({
       what: `layout shift while the feed's next ${SCROLL_PAGES} pages arrive, scrolled to its end each time`,
