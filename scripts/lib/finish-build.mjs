@@ -157,6 +157,14 @@ export async function mergeAppCode(dir, entry) {
   };
 }
 
+/** index.html without the modulepreload links of `files` (merged into others). */
+export function withoutPreloads(html, files) {
+  const gone = new Set(files);
+  return html.replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/g, (tag) =>
+    gone.has(/\bhref="([^"]+)"/.exec(tag)?.[1]) ? '' : tag,
+  );
+}
+
 /** index.html with a modulepreload link for each of `files` it does not load yet. */
 export function withPreloads(html, files) {
   if (!files.length) return html;
@@ -377,7 +385,7 @@ function withFilesInStep(ngsw, dir, added, startFiles) {
 export async function finishBuild(dir, { configuration } = {}) {
   const built = readFileSync(join(dir, 'index.html'), 'utf8');
   const merged = await mergeAppCode(dir, entryScript(built));
-  const withApp = withPreloads(built, merged.appCode);
+  const withApp = withPreloads(withoutPreloads(built, merged.removed), merged.appCode);
   const { js, inHtml } = initialFiles(dir, withApp);
   const others = [...js].filter((f) => !inHtml.has(f)).sort();
   let page = withPreloads(withApp, others);

@@ -22,6 +22,7 @@ function builtApp({ leaf = 'export const leaf = 1;' } = {}) {
     'index.html':
       '<!doctype html><html><head><meta charset="utf-8"><title>Zelvo</title>' +
       '<link rel="stylesheet" href="styles-SSSSSSSS.css"></head><body><app-root></app-root>' +
+      '<link rel="modulepreload" href="chunk-EARLYAAA.js">' +
       '<script src="main-MMMMMMMM.js" type="module"></script></body></html>',
     'styles-SSSSSSSS.css': 'body{margin:0}',
     'main-MMMMMMMM.js':
@@ -175,12 +176,12 @@ describe('finishing a build', () => {
     const dir = builtApp();
     writeFileSync(join(dir, 'main-MMMMMMMM.js'), 'import{early}from"./chunk-EARLYAAA.js";');
     const { preloads } = await finishBuild(dir, { configuration: 'local' });
+    expect(preloads).toEqual([]);
     expect(named(dir, 'app')).toEqual([]);
     expect(named(dir, 'chunk')).toHaveLength(7);
-    // Only the file the entry imports, which index.html did not name.
-    expect(preloads).toEqual(
-      named(dir, 'chunk').filter((f) => read(dir, f).includes('asked early')),
-    );
+    // Angular's own preload of the file the entry imports stays, under its new name.
+    const early = named(dir, 'chunk').filter((f) => read(dir, f).includes('asked early'));
+    expect(references(dir).inIndex.sort()).toEqual([...early, ...named(dir, 'main')].sort());
   });
 
   it.each([
